@@ -1,0 +1,61 @@
+import { Injectable } from '@angular/core';
+import type { ResultTopic } from '../config/app-config';
+import type { CommandResult } from '../device/types';
+import type { PeripheralData } from '../platform/ble-central';
+
+type Empty = Record<string, never>;
+
+/** Every topic of the app with the type of the value it carries. */
+export interface TopicMap {
+  'app:connect': Empty;
+  'app:disconnect': Empty;
+  'plate:connected': PeripheralData;
+  /** No value, or the platform's error when the disconnect request failed. */
+  'plate:disconnected': unknown;
+  error: string;
+  changeLanguage: Empty;
+}
+
+type ResultTopics = { [T in ResultTopic]: CommandResult };
+export type Topics = TopicMap & ResultTopics;
+export type Topic = keyof Topics;
+export type Handler<T extends Topic> = (value: Topics[T]) => void;
+
+/**
+ * Synchronous publish/subscribe: `publish` calls every handler of the topic, in
+ * subscription order, before it returns.
+ */
+@Injectable({ providedIn: 'root' })
+export class EventBus {
+  private readonly handlers = new Map<Topic, Handler<never>[]>();
+
+  /** Subscribes `handler`; the returned function removes exactly this subscription. */
+  subscribe<T extends Topic>(topic: T, handler: Handler<T>): () => void {
+    const list = this.handlers.get(topic) ?? [];
+    list.push(handler as Handler<never>);
+    this.handlers.set(topic, list);
+    return () => {
+      const current = this.handlers.get(topic);
+      if (!current) return;
+      const i = current.indexOf(handler as Handler<never>);
+      if (i >= 0) current.splice(i, 1);
+    };
+  }
+
+  /** Removes every handler of the topic, whoever subscribed it. */
+  unsubscribe(topic: Topic): void {
+    this.handlers.delete(topic);
+  }
+
+  publish<T extends Topic>(topic: T, ...value: Topics[T] extends Empty ? [Topics[T]?] : [Topics[T]]): void;
+  publish<T extends Topic>(topic: T, value?: Topics[T]): void {
+    // A copy, so that a handler that subscribes or unsubscribes does not disturb this round.
+    const list = [...(this.handlers.get(topic) ?? [])];
+    for (const handler of list) (handler as Handler<T>)(value as Topics[T]);
+  }
+
+  /** Number of live handlers of a topic (used to check that closed pages let go). */
+  count(topic: Topic): number {
+    return this.handlers.get(topic)?.length ?? 0;
+  }
+}

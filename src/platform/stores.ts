@@ -1,0 +1,23 @@
+import type { LocalKey, ValueKey } from '../config/app-config';
+
+/** Synchronous store of texts that survives restarts. A missing key reads as null. */
+export abstract class LocalStore {
+  abstract getItem(key: LocalKey): string | null;
+  abstract setItem(key: LocalKey, value: string): void;
+  abstract removeItem(key: LocalKey): void;
+}
+
+/** Asynchronous store of JSON-able values; operations complete in the order issued. */
+export abstract class ValueStore {
+  /** Resolves with the stored value, or null when nothing is stored. */
+  abstract get<T = unknown>(key: ValueKey): Promise<T | null>;
+  abstract set(key: ValueKey, value: unknown): Promise<void>;
+  abstract remove(key: ValueKey): Promise<void>;
+}
+
+/** The platform's protected store for the account password. */
+export abstract class CredentialStore {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}

@@ -1,0 +1,88 @@
+import { Injectable } from '@angular/core';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { LocalKey, ValueKey } from '../config/app-config';
+import { CredentialStore, LocalStore, ValueStore } from './stores';
+
+@Injectable()
+export class BrowserLocalStore extends LocalStore {
+  getItem(key: LocalKey): string | null {
+    return localStorage.getItem(key);
+  }
+  setItem(key: LocalKey, value: string): void {
+    localStorage.setItem(key, value);
+  }
+  removeItem(key: LocalKey): void {
+    localStorage.removeItem(key);
+  }
+}
+
+/** Chains operations so that each starts after the previous one completed. */
+class Sequencer {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(op, op);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+export const VALUE_DB_NAME = 'kestran';
+export const VALUE_STORE_NAME = 'values';
+
+/** IndexedDB on the web and in the phone's web view. */
+@Injectable()
+export class IndexedDbValueStore extends ValueStore {
+  private readonly seq = new Sequencer();
+  private db: UseStore | undefined;
+
+  private store(): UseStore {
+    this.db ??= createStore(VALUE_DB_NAME, VALUE_STORE_NAME);
+    return this.db;
+  }
+
+  get<T = unknown>(key: ValueKey): Promise<T | null> {
+    return this.seq.run(async () => ((await get<T>(key, this.store())) ?? null) as T | null);
+  }
+  set(key: ValueKey, value: unknown): Promise<void> {
+    return this.seq.run(() => set(key, value, this.store()));
+  }
+  remove(key: ValueKey): Promise<void> {
+    return this.seq.run(() => del(key, this.store()));
+  }
+}
+
+/** In-memory store, for tests. */
+export class MemoryValueStore extends ValueStore {
+  readonly data = new Map<string, unknown>();
+  private readonly seq = new Sequencer();
+
+  get<T = unknown>(key: ValueKey): Promise<T | null> {
+    return this.seq.run(async () => (this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null));
+  }
+  set(key: ValueKey, value: unknown): Promise<void> {
+    return this.seq.run(async () => void this.data.set(key, structuredClone(value)));
+  }
+  remove(key: ValueKey): Promise<void> {
+    return this.seq.run(async () => void this.data.delete(key));
+  }
+}
+
+/**
+ * A browser has no protected store: the password lives in memory for the running
+ * app only, so a reload asks for it again instead of leaving it readable on disk.
+ */
+@Injectable()
+export class MemoryCredentialStore extends CredentialStore {
+  private readonly data = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
