@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig, LANG_ESP, type LanguageCode, isLanguageCode } from '../config/app-config';
+import { LABELS } from '../config/labels';
+import type { LabelKey } from '../config/labels/label-keys';
+import { LocalStore } from '../platform/stores';
+
+/**
+ * The current language lives only in the store, so every holder of a `LANG`
+ * sees the same choice.
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguagesProvider {
+  private readonly local = inject(LocalStore);
+
+  setLanguage(code: string): void {
+    this.local.setItem(AppConfig.storage.language, code);
+  }
+
+  /** The stored code; "Esp" is stored first when nothing (or "") is stored. */
+  getLanguage(): LanguageCode {
+    const stored = this.local.getItem(AppConfig.storage.language);
+    if (!stored) {
+      this.local.setItem(AppConfig.storage.language, LANG_ESP);
+      return LANG_ESP;
+    }
+    return isLanguageCode(stored) ? stored : LANG_ESP;
+  }
+
+  getLanguageText(code: string): string {
+    return label(code, 'LANGUAGE_TEXT');
+  }
+}
+
+/** Reads the stored language without writing it (the plate link's and page base's rule). */
+export function readLanguage(local: LocalStore): LanguageCode {
+  const stored = local.getItem(AppConfig.storage.language);
+  return isLanguageCode(stored) ? stored : LANG_ESP;
+}
+
+/** `LABELS[lang][key]`; a code other than the four reads as Spanish. */
+export function label(lang: string, key: LabelKey): string {
+  return LABELS[isLanguageCode(lang) ? lang : LANG_ESP][key];
+}
