@@ -1,186 +1,283 @@
 import type { LabelTable } from './label-keys';
 
 export const eng: LabelTable = {
-  CANCEL: 'CANCEL',
-  ACCEPT: 'ACCEPT',
-  ATTENTION: 'ATTENTION',
-  UNDERSTOOD: 'UNDERSTOOD',
-  SUCCESSFUL_ACTION: 'SUCCESSFUL_ACTION',
-  APPLY_CONFIG: 'APPLY_CONFIG',
-  PARAMETERS: 'PARAMETERS',
-  HELP: 'HELP',
-  SWITCEHD_THREE_B: 'SWITCEHD_THREE_B',
-  SWITCEHD_FOUR_B: 'SWITCEHD_FOUR_B',
-  INVERT_SENSOR: 'INVERT_SENSOR',
-  USER: 'USER',
-  PASSWORD: 'PASSWORD',
-  SELECT_LANGUAGE: 'SELECT_LANGUAGE',
-  PROFILE: 'PROFILE',
-  WARRANTY: 'WARRANTY',
-  EXIT_MSG: 'EXIT_MSG',
-  RANK_APP: 'RANK_APP',
-  HOME: 'HOME',
-  SETTINGS: 'SETTINGS',
-  MY_PROFILE: 'MY_PROFILE',
-  LANGUAGE_TEXT: 'LANGUAGE_TEXT',
-  ANTITHEFT: 'ANTITHEFT',
-  CUT: 'CUT',
+  CANCEL: 'Cancel',
+  ACCEPT: 'OK',
+  ATTENTION: 'Attention',
+  UNDERSTOOD: 'Understood',
+  SUCCESSFUL_ACTION: 'Successful action',
+  APPLY_CONFIG: 'APPLY SETTINGS',
+  PARAMETERS: 'All configurable parameters will be restored',
+  HELP: 'Help',
+  SWITCEHD_THREE_B: 'Crankshaft Sensor',
+  SWITCEHD_FOUR_B: 'Injection (Recommended)',
+  INVERT_SENSOR: 'Reverse',
+  USER: 'Username',
+  PASSWORD: 'Password',
+  SELECT_LANGUAGE: 'Choose Language',
+  PROFILE: 'Profile',
+  WARRANTY: 'Warranty',
+  EXIT_MSG: 'Are you sure you want to exit the application?',
+  RANK_APP: 'Rate our app!',
+  HOME: 'Home',
+  SETTINGS: 'Settings',
+  MY_PROFILE: 'My profile',
+  LANGUAGE_TEXT: 'English',
+  ANTITHEFT: 'ANTI-THEFT',
+  CUT: 'CUT TEST',
   CONNECTED: 'CONNECTED',
-  NO_CONNECTION: 'NO_CONNECTION',
-  ANTITHEFT_DISABLED_SUCCESSFUL: 'ANTITHEFT_DISABLED_SUCCESSFUL',
-  ANTITHEFT_ENABLED_SUCCESSFUL: 'ANTITHEFT_ENABLED_SUCCESSFUL',
-  CONFIGURATION: 'CONFIGURATION',
-  RESTORE: 'RESTORE',
-  CONFIG_PARAMS: 'CONFIG_PARAMS',
-  CONFIG_SENSOR: 'CONFIG_SENSOR',
-  SWITCHED: 'SWITCHED',
-  SWITCEHD_MSG: 'SWITCEHD_MSG',
-  SWITCEHD_TITLE: 'SWITCEHD_TITLE',
-  SWITCEHD_ONE_B: 'SWITCEHD_ONE_B',
-  SWITCEHD_TWO_B: 'SWITCEHD_TWO_B',
-  SETTINGS_PARAMETERS: 'SETTINGS_PARAMETERS',
-  CUT_TITLE: 'CUT_TITLE',
-  RESTORE_CUT_PARAMETERS: 'RESTORE_CUT_PARAMETERS',
-  TOURIN: 'TOURIN',
-  SPORT: 'SPORT',
-  RACE: 'RACE',
-  SETTING_CUT_TIME: 'SETTING_CUT_TIME',
-  SETTING_RANK_1: 'SETTING_RANK_1',
-  SETTING_RANK_2: 'SETTING_RANK_2',
-  SETTING_RANK_3: 'SETTING_RANK_3',
-  SETTING_RANK_4: 'SETTING_RANK_4',
-  SETTING_RPM_INITIAL: 'SETTING_RPM_INITIAL',
-  SETTING_RPM_UP: 'SETTING_RPM_UP',
-  SETTING_RPM_SINCE: 'SETTING_RPM_SINCE',
-  SETTING_TIME_DELAY: 'SETTING_TIME_DELAY',
-  SENSOR: 'SENSOR',
-  SENSIBILITY: 'SENSIBILITY',
-  RESTORE_SENSOR: 'RESTORE_SENSOR',
-  TEST_SENSOR: 'TEST_SENSOR',
-  FORGOT_PASSWORD: 'FORGOT_PASSWORD',
-  BUTTON_LOGIN: 'BUTTON_LOGIN',
-  BUTTON_REGISTER: 'BUTTON_REGISTER',
-  BUTTON_MANUAL: 'BUTTON_MANUAL',
-  INCORRECT_DATA: 'INCORRECT_DATA',
-  ATENTION: 'ATENTION',
-  SERIES_NUMBER: 'SERIES_NUMBER',
-  SERIES_NUMBER_PLACEHOLDER: 'SERIES_NUMBER_PLACEHOLDER',
-  MAC_ADDRESS: 'MAC_ADDRESS',
-  NAME: 'NAME',
-  CITY: 'CITY',
-  COUNTRY: 'COUNTRY',
-  AGE: 'AGE',
-  EMAIL: 'EMAIL',
-  BIKE_DATA: 'BIKE_DATA',
-  BIKE_TYPE: 'BIKE_TYPE',
-  BRAND: 'BRAND',
-  MODEL: 'MODEL',
-  COMMERCE_DATA: 'COMMERCE_DATA',
-  COMMERCE: 'COMMERCE',
-  PURCHASE_DATE: 'PURCHASE_DATE',
-  MEET_KESTRAN: 'MEET_KESTRAN',
-  SAVE: 'SAVE',
-  REGISTER: 'REGISTER',
-  REGISTER_ERROR: 'REGISTER_ERROR',
-  REGISTER_ERROR_USER_DUPLICATED: 'REGISTER_ERROR_USER_DUPLICATED',
-  SERIES_NUMBER_NOT_EXISTS: 'SERIES_NUMBER_NOT_EXISTS',
-  SERIES_NUMBER_ERROR_SEARCH: 'SERIES_NUMBER_ERROR_SEARCH',
-  SERIES_NUMBER_MUST_ENTER: 'SERIES_NUMBER_MUST_ENTER',
-  SERIES_NUMBER_NOT_VALID: 'SERIES_NUMBER_NOT_VALID',
-  PROFILE_INFO: 'PROFILE_INFO',
-  NOTIFICATIONS: 'NOTIFICATIONS',
-  SIGNOFF: 'SIGNOFF',
-  DO_TEST: 'DO_TEST',
-  PRESSBUTTON: 'PRESSBUTTON',
-  BEGIN: 'BEGIN',
-  INSTALLATION_GUIDE: 'INSTALLATION_GUIDE',
-  LINK: 'LINK',
-  TEST_RESULT: 'TEST_RESULT',
-  SEND: 'SEND',
-  REPORT: 'REPORT',
-  CAN_NOT_SENT: 'CAN_NOT_SENT',
-  APP_VERSION: 'APP_VERSION',
-  SO_VERSION: 'SO_VERSION',
-  REGULAR: 'REGULAR',
-  INVESTED: 'INVESTED',
-  DOUBLE: 'DOUBLE',
-  ACTIVATED: 'ACTIVATED',
-  DISABLED: 'DISABLED',
-  GENERIC_FAULT: 'GENERIC_FAULT',
-  SENSOR_TITLE: 'SENSOR_TITLE',
-  SENSOR_NAME: 'SENSOR_NAME',
-  SENSOR_DESCRIPTION: 'SENSOR_DESCRIPTION',
-  SENSOR_DESCRIPTION2: 'SENSOR_DESCRIPTION2',
-  CONFIG_SET: 'CONFIG_SET',
-  CUT_NAME: 'CUT_NAME',
-  AUTO_MODE: 'AUTO_MODE',
-  AUTO_DESCRIPTION: 'AUTO_DESCRIPTION',
-  EXPERT_MODE: 'EXPERT_MODE',
-  EXPERT_DESCRIPTION: 'EXPERT_DESCRIPTION',
-  NOTES: 'NOTES',
-  NOTE_DESC_1: 'NOTE_DESC_1',
-  NOTE_DESC_2: 'NOTE_DESC_2',
-  NOTE_DESC_3: 'NOTE_DESC_3',
-  NOTE_DESC_4: 'NOTE_DESC_4',
-  NOTE_DESC_5: 'NOTE_DESC_5',
-  NOTE_DESC_6: 'NOTE_DESC_6',
-  RPM_1: 'RPM_1',
-  CUT_RPM: 'CUT_RPM',
-  RETARD_TIME: 'RETARD_TIME',
-  RETARD_TIME_DESC_1: 'RETARD_TIME_DESC_1',
-  RETARD_TIME_DESC_2: 'RETARD_TIME_DESC_2',
-  RETARD_TIME_DESC_3: 'RETARD_TIME_DESC_3',
-  RANGE_1: 'RANGE_1',
-  RANGE_DESC: 'RANGE_DESC',
-  RANGE_2: 'RANGE_2',
-  RANGE_2_DESC: 'RANGE_2_DESC',
-  RANGE_3: 'RANGE_3',
-  RANGE_3_DESC: 'RANGE_3_DESC',
-  RANGE_4: 'RANGE_4',
-  RANGE_4_DESC: 'RANGE_4_DESC',
-  TIME_CUT_RPM: 'TIME_CUT_RPM',
-  TIME_CUT_RPM_DESC: 'TIME_CUT_RPM_DESC',
-  WARRANTY_CONGRATULATIONS: 'WARRANTY_CONGRATULATIONS',
-  WARRANTY_TEXT_1: 'WARRANTY_TEXT_1',
-  WARRANTY_CONDITIONS: 'WARRANTY_CONDITIONS',
-  WARRANTY_CONDITION_1: 'WARRANTY_CONDITION_1',
-  WARRANTY_CONDITION_2: 'WARRANTY_CONDITION_2',
-  WARRANTY_CONDITION_3: 'WARRANTY_CONDITION_3',
-  WARRANTY_CONDITION_4: 'WARRANTY_CONDITION_4',
-  WARRANTY_CONDITION_5: 'WARRANTY_CONDITION_5',
-  WARRANTY_CONDITION_6: 'WARRANTY_CONDITION_6',
-  WARRANTY_CONDITION_7: 'WARRANTY_CONDITION_7',
-  WARRANTY_CONDITION_8: 'WARRANTY_CONDITION_8',
-  WARRANTY_DISCHARGES: 'WARRANTY_DISCHARGES',
-  WARRANTY_DISCHARGE_1: 'WARRANTY_DISCHARGE_1',
-  WARRANTY_DISCHARGE_2: 'WARRANTY_DISCHARGE_2',
-  PLATE_INFO_OK: 'PLATE_INFO_OK',
-  PLATE_INFO_SERIES_NUMBER: 'PLATE_INFO_SERIES_NUMBER',
-  PLATE_INFO_MODULE_SENSOR: 'PLATE_INFO_MODULE_SENSOR',
-  PLATE_INFO_MODULE_SENSITIVITY: 'PLATE_INFO_MODULE_SENSITIVITY',
-  PLATE_INFO_SENSOR_INVERSION: 'PLATE_INFO_SENSOR_INVERSION',
-  PLATE_INFO_DOUBLE_SENSING: 'PLATE_INFO_DOUBLE_SENSING',
-  PLATE_INFO_SWITCHED_ON: 'PLATE_INFO_SWITCHED_ON',
-  PLATE_INFO_DELAY_TIME: 'PLATE_INFO_DELAY_TIME',
-  PLATE_INFO_DELAY_TIME_1: 'PLATE_INFO_DELAY_TIME_1',
-  PLATE_INFO_DELAY_TIME_2: 'PLATE_INFO_DELAY_TIME_2',
-  PLATE_INFO_DELAY_TIME_3: 'PLATE_INFO_DELAY_TIME_3',
-  PLATE_INFO_DELAY_TIME_4: 'PLATE_INFO_DELAY_TIME_4',
-  PLATE_INFO_RPM_INITIAL: 'PLATE_INFO_RPM_INITIAL',
-  PLATE_INFO_RANGE_RPM_1: 'PLATE_INFO_RANGE_RPM_1',
-  PLATE_INFO_RANGE_RPM_2: 'PLATE_INFO_RANGE_RPM_2',
-  PLATE_INFO_RANGE_RPM_3: 'PLATE_INFO_RANGE_RPM_3',
-  PLATE_INFO_ANTI_THEFT: 'PLATE_INFO_ANTI_THEFT',
-  PLATE_INFO_RANGE: 'PLATE_INFO_RANGE',
-  PLATE_INFO_PROTOCOL_OK: 'PLATE_INFO_PROTOCOL_OK',
-  PLATE_INFO_SENSOR_ERROR: 'PLATE_INFO_SENSOR_ERROR',
-  PLATE_INFO_END: 'PLATE_INFO_END',
-  ERROR_NO_ERROR: 'ERROR_NO_ERROR',
-  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'ERROR_BLUETOOTH_COMMUNICATION_FAIL',
-  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL',
-  ERROR_SENSOR_COMMUNICATION_FAIL: 'ERROR_SENSOR_COMMUNICATION_FAIL',
-  ERROR_ACCELEROMETER_SENSOR: 'ERROR_ACCELEROMETER_SENSOR',
-  ERROR_ACCELEROMETER_MODULE: 'ERROR_ACCELEROMETER_MODULE',
-  ERROR_GENERIC: 'ERROR_GENERIC',
-  ERROR_BLUETOOTH_DISABLED: 'ERROR_BLUETOOTH_DISABLED',
+  NO_CONNECTION: 'CONNECT',
+  ANTITHEFT_DISABLED_SUCCESSFUL: 'Anti theft disabled',
+  ANTITHEFT_ENABLED_SUCCESSFUL: 'Anti theft enabled',
+  CONFIGURATION: 'Settings',
+  RESTORE: 'Restore factory settings',
+  CONFIG_PARAMS: 'Cut parameter settings',
+  CONFIG_SENSOR: 'Sensor settings',
+  SWITCHED: 'Cut type setting',
+  SWITCEHD_MSG:
+    'The cut type depends on where the unit interrupts the ignition of your motorcycle and on the type of ' +
+    'engine. Choose the option that matches the way the unit has been connected.' +
+    '<br><br>' +
+    'Option 1, Injection: the cut is made on the fuel injectors. This is the recommended option for every ' +
+    'fuel-injected engine.' +
+    '<br><br>' +
+    'Options 2 and 3, ignition coils: the cut is made on the ignition coils. Choose option 2 for a ' +
+    'four-stroke engine with one coil per cylinder, and option 3 for a two-stroke engine or for a ' +
+    'four-stroke engine with one coil for every two cylinders.' +
+    '<br><br>' +
+    'Option 4, crankshaft sensor: the cut is made on the signal of the crankshaft position sensor. Choose ' +
+    'it only when the unit has been connected to that sensor.' +
+    '<br><br>' +
+    'Important: if the option chosen does not match the installation, the unit reads the engine RPM ' +
+    'wrongly and the quickshifter will not work properly.',
+  SWITCEHD_TITLE: 'Select Option',
+  SWITCEHD_ONE_B: '4T (1 coil per cylinder)',
+  SWITCEHD_TWO_B: '2T or 4T (1 coil every 2 cylinders)',
+  SETTINGS_PARAMETERS: 'All configurable parameters will be restored',
+  CUT_TITLE: 'Cut',
+  RESTORE_CUT_PARAMETERS: 'Restore cut parameters',
+  TOURIN: 'Touring',
+  SPORT: 'Sport',
+  RACE: 'Race',
+  SETTING_CUT_TIME: 'Cut time',
+  SETTING_RANK_1: 'Range 1',
+  SETTING_RANK_2: 'Range 2',
+  SETTING_RANK_3: 'Range 3',
+  SETTING_RANK_4: 'Range 4',
+  SETTING_RPM_INITIAL: 'Initial RPM',
+  SETTING_RPM_UP: 'RPM up to',
+  SETTING_RPM_SINCE: 'RPM from',
+  SETTING_TIME_DELAY: 'Delay',
+  SENSOR: 'Sensor',
+  SENSIBILITY: 'Sensitivity',
+  RESTORE_SENSOR: 'Restore factory sensitivity',
+  TEST_SENSOR: 'Sensor test',
+  FORGOT_PASSWORD: 'Forgot your password?',
+  BUTTON_LOGIN: 'Log in',
+  BUTTON_REGISTER: 'Create account',
+  BUTTON_MANUAL: 'Installation manual',
+  INCORRECT_DATA: 'Incorrect data',
+  ATENTION: 'ATTENTION',
+  SERIES_NUMBER: 'Serial number',
+  SERIES_NUMBER_PLACEHOLDER: 'Enter the serial number',
+  MAC_ADDRESS: 'MAC address',
+  NAME: 'Name',
+  CITY: 'City',
+  COUNTRY: 'Country',
+  AGE: 'Age',
+  EMAIL: 'Email',
+  BIKE_DATA: 'Motorcycle details',
+  BIKE_TYPE: 'Motorcycle type',
+  BRAND: 'Brand',
+  MODEL: 'Model',
+  COMMERCE_DATA: 'Purchase details',
+  COMMERCE: 'Dealer',
+  PURCHASE_DATE: 'Purchase date',
+  MEET_KESTRAN: 'How did you hear about Kestran?',
+  SAVE: 'Save',
+  REGISTER: 'Sign up',
+  REGISTER_ERROR: 'Register error',
+  REGISTER_ERROR_USER_DUPLICATED: 'The user already exists',
+  SERIES_NUMBER_NOT_EXISTS: 'There is no such serial number',
+  SERIES_NUMBER_ERROR_SEARCH: 'Error searching for serial number',
+  SERIES_NUMBER_MUST_ENTER: 'You must enter the serial number',
+  SERIES_NUMBER_NOT_VALID: 'You must select a valid serial number',
+  PROFILE_INFO: 'Profile information',
+  NOTIFICATIONS: 'Notifications',
+  SIGNOFF: 'Sign out',
+  DO_TEST: 'Perform self-diagnosis',
+  PRESSBUTTON:
+    'Press the button to run a self-diagnosis: the app reads the state of the unit and shows a report ' +
+    'that you can send to Kestran support.',
+  BEGIN: 'Begin',
+  INSTALLATION_GUIDE: 'Installation manuals',
+  LINK: 'Tap here to open the installation videos, the manuals and the troubleshooting guide.',
+  TEST_RESULT: 'Test Result',
+  SEND: 'Send',
+  REPORT: 'Report',
+  CAN_NOT_SENT: "Can't sent",
+  APP_VERSION: 'App version',
+  SO_VERSION: 'Operating system version',
+  REGULAR: 'Regular',
+  INVESTED: 'Invested',
+  DOUBLE: 'Double',
+  ACTIVATED: 'Activated',
+  DISABLED: 'Disabled',
+  GENERIC_FAULT: 'Generci fault',
+  SENSOR_TITLE: 'Sensor Settings',
+  SENSOR_NAME: 'Sensor Sensibility',
+  SENSOR_DESCRIPTION:
+    'The sensitivity, from 1 to 10, sets how firmly the gear lever must be moved before the unit cuts the ' +
+    'ignition: the higher the value, the sharper the movement needed. Raise it if the unit cuts when you ' +
+    'merely rest your foot on the lever or ride on bumpy roads; lower it if some upshifts are not detected.',
+  SENSOR_DESCRIPTION2:
+    'After fitting the sensor, check its sensing direction: with the unit connected, move the gear lever ' +
+    'as for an upshift and watch the test indicator on the sensor settings screen. If it lights up only ' +
+    'when you move the lever the other way, slide the invert switch and apply the change.',
+  CONFIG_SET:
+    'Changes are sent to the unit only when you press “APPLY SETTINGS”. If you leave the screen without ' +
+    'pressing it, the unit keeps its previous settings.',
+  CUT_NAME: 'Configuration of cutting parameters',
+  AUTO_MODE: 'Automatic mode (Factory settings)',
+  AUTO_DESCRIPTION:
+    'Three presets set the four cut times in one step: Touring, for smooth shifts on the road; Sport, with ' +
+    'cut times that shorten as the revs rise; and Race, with the shortest cuts for the quickest shifts on ' +
+    'the track. A preset changes only the cut times: the RPM ranges and the delay keep their values. Apply ' +
+    'the configuration to send the new times to the unit.',
+  EXPERT_MODE: 'Manual mode (expert)',
+  EXPERT_DESCRIPTION:
+    'In manual mode you set the initial RPM, the delay, the limits of the RPM ranges and the cut time of ' +
+    'each range yourself. It is intended for experienced riders who know their motorcycle well and want ' +
+    'to fine-tune every shift.',
+  NOTES: 'Notes',
+  NOTE_DESC_1: 'As a starting point, a cut time of 85 ms and a delay of 10 ms suit most motorcycles.',
+  NOTE_DESC_2:
+    'Change one value at a time and try the motorcycle after each change, so that you know the effect of ' +
+    'every setting.',
+  NOTE_DESC_3:
+    'If the gear is hard to engage or the lever feels stiff, lengthen the cut time of that RPM range in ' +
+    'steps of 5 ms.',
+  NOTE_DESC_4:
+    'If you feel a gap in power or the engine hesitates during the shift, shorten the cut time of that ' +
+    'RPM range.',
+  NOTE_DESC_5:
+    'At high revs the gearbox needs less time to change gear, so the cut times of the upper ranges are ' +
+    'usually shorter than those of the lower ranges.',
+  NOTE_DESC_6: 'Try every change in a safe place, away from traffic, before riding the motorcycle as usual.',
+  RPM_1: 'Initial RPM',
+  CUT_RPM:
+    'Below the initial RPM the unit never cuts the ignition, so shifts made when pulling away or riding ' +
+    'slowly are made with the clutch as usual. It can be set from 1,500 to 5,000 RPM.',
+  RETARD_TIME: 'Delay time',
+  RETARD_TIME_DESC_1:
+    'The delay is the time between the moment the sensor detects the movement of the gear lever and the ' +
+    'start of the ignition cut.',
+  RETARD_TIME_DESC_2:
+    'It lets the lever take up the play in the gear linkage before the cut begins, so that the gearbox is ' +
+    'ready to change when the drive is released. It can be set from 0 to 100 ms in steps of 10 ms.',
+  RETARD_TIME_DESC_3:
+    'Most motorcycles work well with 10 ms. Increase it if the cut ends before the gear has engaged; reduce ' +
+    'it if the shift feels slow to begin.',
+  RANGE_1: 'Rank 1',
+  RANGE_DESC:
+    'The engine speeds above the initial RPM are divided into four ranges, each with its own cut time. ' +
+    'Range 1 runs from the initial RPM up to its own limit and covers the shifts made at low revs. The ' +
+    'limits can be set from 1,500 to 15,500 RPM in steps of 1,000; when you raise a limit, the limits of ' +
+    'the following ranges that are below it rise with it.',
+  RANGE_2: 'Rank 2',
+  RANGE_2_DESC:
+    'Range 2 begins at the limit of range 1 and runs up to its own limit. It covers the shifts made at ' +
+    'medium revs.',
+  RANGE_3: 'Rank 3',
+  RANGE_3_DESC:
+    'Range 3 begins at the limit of range 2 and runs up to its own limit. It covers the shifts made at ' +
+    'high revs.',
+  RANGE_4: 'Rank 4',
+  RANGE_4_DESC:
+    'Range 4 begins at the limit of range 3 and covers every engine speed above it. It has no upper limit ' +
+    'of its own.',
+  TIME_CUT_RPM: 'RPM cutting time',
+  TIME_CUT_RPM_DESC:
+    'The cut time is how long, in milliseconds, the unit interrupts the ignition during each upshift. Each ' +
+    'RPM range has its own cut time, from 40 to 250 ms, or from 25 ms when the cut type is injection. A cut ' +
+    'that is too short makes the gear hard to engage; one that is too long is felt as a gap in power.',
+  WARRANTY_CONGRATULATIONS:
+    'Congratulations! By registering your Kestran product, you have extended its warranty for life.',
+  WARRANTY_TEXT_1:
+    'Kestran warrants this product against manufacturing defects for its whole life. If the product fails ' +
+    'because of a defect in its materials or workmanship, Kestran will repair it free of charge or, if it ' +
+    'cannot be repaired, replace it with an equivalent product.',
+  WARRANTY_CONDITIONS:
+    'To claim under the warranty, the buyer must present the product together with the original invoice ' +
+    'or receipt and the serial number registered in this app. The warranty applies under the following ' +
+    'conditions:',
+  WARRANTY_CONDITION_1:
+    '1. The warranty covers products registered in the Kestran app with their serial number and purchase ' +
+    'details, and bought from Kestran or from an authorised dealer.',
+  WARRANTY_CONDITION_2:
+    '2. The warranty covers the repair or replacement of parts with manufacturing defects, labour ' +
+    'included. Kestran decides whether a part is repaired or replaced.',
+  WARRANTY_CONDITION_3:
+    '3. The product must be delivered or sent to Kestran or to an authorised dealer, together with the ' +
+    'proof of purchase and a short description of the fault. The cost of sending the product is borne by ' +
+    'the owner.',
+  WARRANTY_CONDITION_4:
+    '4. Kestran will repair the product within 45 days of receiving it. Should the repair take longer, the ' +
+    'owner will be told the reason and the expected date.',
+  WARRANTY_CONDITION_5:
+    "5. Kestran's technical service will inspect the product to confirm that the fault is covered by the " +
+    'warranty. If it is not, the owner will receive a quotation for the repair, and no work will be done ' +
+    'without their approval.',
+  WARRANTY_CONDITION_6:
+    '6. The warranty does not cover faults or damage caused by: A) installation or wiring not carried out ' +
+    'as described in the installation manual; B) accidents, falls, impacts or collisions; C) immersion in ' +
+    'water, fire or contact with corrosive substances; D) repairs or modifications made by persons not ' +
+    "authorised by Kestran; E) faults in the motorcycle's electrical system, or voltages outside those " +
+    'stated in the manual.',
+  WARRANTY_CONDITION_7:
+    '7. The warranty is void if: A) the serial number label has been removed, altered or made illegible; ' +
+    'B) the unit has been opened or its seals broken; C) the proof of purchase has been altered or does ' +
+    'not match the registered product.',
+  WARRANTY_CONDITION_8:
+    "8. This warranty does not affect the buyer's statutory rights under the consumer protection law of " +
+    'their country.',
+  WARRANTY_DISCHARGES: 'Disclaimer',
+  WARRANTY_DISCHARGE_1:
+    'Before riding, install and configure the product exactly as described in the installation manual and ' +
+    'in the instructions of this app. If in doubt, have it fitted by a qualified mechanic or contact ' +
+    'Kestran support.',
+  WARRANTY_DISCHARGE_2:
+    'To the extent permitted by law, Kestran is not liable for damage to the motorcycle, its engine or its ' +
+    'gearbox, nor for injury to persons or damage to property, caused by incorrect installation, incorrect ' +
+    'configuration or improper use of the product. The rider remains responsible at all times for riding ' +
+    'safely and in accordance with traffic laws.',
+  PLATE_INFO_OK: 'OK',
+  PLATE_INFO_SERIES_NUMBER: 'Serial number',
+  PLATE_INFO_MODULE_SENSOR: 'Module sensor',
+  PLATE_INFO_MODULE_SENSITIVITY: 'Sensor sensitivity',
+  PLATE_INFO_SENSOR_INVERSION: 'Inversion sensor',
+  PLATE_INFO_DOUBLE_SENSING: 'Double sensing',
+  PLATE_INFO_SWITCHED_ON: 'Cut type setting',
+  PLATE_INFO_DELAY_TIME: 'Delay time',
+  PLATE_INFO_DELAY_TIME_1: 'Cutting time 1',
+  PLATE_INFO_DELAY_TIME_2: 'Cutting time 2',
+  PLATE_INFO_DELAY_TIME_3: 'Cutting time 3',
+  PLATE_INFO_DELAY_TIME_4: 'Cutting time 4',
+  PLATE_INFO_RPM_INITIAL: 'Initial RPM',
+  PLATE_INFO_RANGE_RPM_1: 'RPM Range 1',
+  PLATE_INFO_RANGE_RPM_2: 'RPM Range 2',
+  PLATE_INFO_RANGE_RPM_3: 'RPM Range 3',
+  PLATE_INFO_ANTI_THEFT: 'Anti theft',
+  PLATE_INFO_RANGE: 'Range',
+  PLATE_INFO_PROTOCOL_OK: 'Sensor response',
+  PLATE_INFO_SENSOR_ERROR: 'Sensor error',
+  PLATE_INFO_END: 'End',
+  ERROR_NO_ERROR: 'No error',
+  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'Bluetooth communication failure',
+  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'Kestran Stratavane response failure',
+  ERROR_SENSOR_COMMUNICATION_FAIL: 'Sensor communication failure',
+  ERROR_ACCELEROMETER_SENSOR: 'Sensor accelerometer failure',
+  ERROR_ACCELEROMETER_MODULE: 'Module accelerometer failure',
+  ERROR_GENERIC: 'Generic error',
+  ERROR_BLUETOOTH_DISABLED: 'Bluetooth disabled',
 };

@@ -1,186 +1,292 @@
 import type { LabelTable } from './label-keys';
 
 export const esp: LabelTable = {
-  CANCEL: 'CANCEL',
-  ACCEPT: 'ACCEPT',
-  ATTENTION: 'ATTENTION',
-  UNDERSTOOD: 'UNDERSTOOD',
-  SUCCESSFUL_ACTION: 'SUCCESSFUL_ACTION',
-  APPLY_CONFIG: 'APPLY_CONFIG',
-  PARAMETERS: 'PARAMETERS',
-  HELP: 'HELP',
-  SWITCEHD_THREE_B: 'SWITCEHD_THREE_B',
-  SWITCEHD_FOUR_B: 'SWITCEHD_FOUR_B',
-  INVERT_SENSOR: 'INVERT_SENSOR',
-  USER: 'USER',
-  PASSWORD: 'PASSWORD',
-  SELECT_LANGUAGE: 'SELECT_LANGUAGE',
-  PROFILE: 'PROFILE',
-  WARRANTY: 'WARRANTY',
-  EXIT_MSG: 'EXIT_MSG',
-  RANK_APP: 'RANK_APP',
-  HOME: 'HOME',
-  SETTINGS: 'SETTINGS',
-  MY_PROFILE: 'MY_PROFILE',
-  LANGUAGE_TEXT: 'LANGUAGE_TEXT',
-  ANTITHEFT: 'ANTITHEFT',
-  CUT: 'CUT',
-  CONNECTED: 'CONNECTED',
-  NO_CONNECTION: 'NO_CONNECTION',
-  ANTITHEFT_DISABLED_SUCCESSFUL: 'ANTITHEFT_DISABLED_SUCCESSFUL',
-  ANTITHEFT_ENABLED_SUCCESSFUL: 'ANTITHEFT_ENABLED_SUCCESSFUL',
-  CONFIGURATION: 'CONFIGURATION',
-  RESTORE: 'RESTORE',
-  CONFIG_PARAMS: 'CONFIG_PARAMS',
-  CONFIG_SENSOR: 'CONFIG_SENSOR',
-  SWITCHED: 'SWITCHED',
-  SWITCEHD_MSG: 'SWITCEHD_MSG',
-  SWITCEHD_TITLE: 'SWITCEHD_TITLE',
-  SWITCEHD_ONE_B: 'SWITCEHD_ONE_B',
-  SWITCEHD_TWO_B: 'SWITCEHD_TWO_B',
-  SETTINGS_PARAMETERS: 'SETTINGS_PARAMETERS',
-  CUT_TITLE: 'CUT_TITLE',
-  RESTORE_CUT_PARAMETERS: 'RESTORE_CUT_PARAMETERS',
-  TOURIN: 'TOURIN',
-  SPORT: 'SPORT',
-  RACE: 'RACE',
-  SETTING_CUT_TIME: 'SETTING_CUT_TIME',
-  SETTING_RANK_1: 'SETTING_RANK_1',
-  SETTING_RANK_2: 'SETTING_RANK_2',
-  SETTING_RANK_3: 'SETTING_RANK_3',
-  SETTING_RANK_4: 'SETTING_RANK_4',
-  SETTING_RPM_INITIAL: 'SETTING_RPM_INITIAL',
-  SETTING_RPM_UP: 'SETTING_RPM_UP',
-  SETTING_RPM_SINCE: 'SETTING_RPM_SINCE',
-  SETTING_TIME_DELAY: 'SETTING_TIME_DELAY',
-  SENSOR: 'SENSOR',
-  SENSIBILITY: 'SENSIBILITY',
-  RESTORE_SENSOR: 'RESTORE_SENSOR',
-  TEST_SENSOR: 'TEST_SENSOR',
-  FORGOT_PASSWORD: 'FORGOT_PASSWORD',
-  BUTTON_LOGIN: 'BUTTON_LOGIN',
-  BUTTON_REGISTER: 'BUTTON_REGISTER',
-  BUTTON_MANUAL: 'BUTTON_MANUAL',
-  INCORRECT_DATA: 'INCORRECT_DATA',
-  ATENTION: 'ATENTION',
-  SERIES_NUMBER: 'SERIES_NUMBER',
-  SERIES_NUMBER_PLACEHOLDER: 'SERIES_NUMBER_PLACEHOLDER',
-  MAC_ADDRESS: 'MAC_ADDRESS',
-  NAME: 'NAME',
-  CITY: 'CITY',
-  COUNTRY: 'COUNTRY',
-  AGE: 'AGE',
-  EMAIL: 'EMAIL',
-  BIKE_DATA: 'BIKE_DATA',
-  BIKE_TYPE: 'BIKE_TYPE',
-  BRAND: 'BRAND',
-  MODEL: 'MODEL',
-  COMMERCE_DATA: 'COMMERCE_DATA',
-  COMMERCE: 'COMMERCE',
-  PURCHASE_DATE: 'PURCHASE_DATE',
-  MEET_KESTRAN: 'MEET_KESTRAN',
-  SAVE: 'SAVE',
-  REGISTER: 'REGISTER',
-  REGISTER_ERROR: 'REGISTER_ERROR',
-  REGISTER_ERROR_USER_DUPLICATED: 'REGISTER_ERROR_USER_DUPLICATED',
-  SERIES_NUMBER_NOT_EXISTS: 'SERIES_NUMBER_NOT_EXISTS',
-  SERIES_NUMBER_ERROR_SEARCH: 'SERIES_NUMBER_ERROR_SEARCH',
-  SERIES_NUMBER_MUST_ENTER: 'SERIES_NUMBER_MUST_ENTER',
-  SERIES_NUMBER_NOT_VALID: 'SERIES_NUMBER_NOT_VALID',
-  PROFILE_INFO: 'PROFILE_INFO',
-  NOTIFICATIONS: 'NOTIFICATIONS',
-  SIGNOFF: 'SIGNOFF',
-  DO_TEST: 'DO_TEST',
-  PRESSBUTTON: 'PRESSBUTTON',
-  BEGIN: 'BEGIN',
-  INSTALLATION_GUIDE: 'INSTALLATION_GUIDE',
-  LINK: 'LINK',
-  TEST_RESULT: 'TEST_RESULT',
-  SEND: 'SEND',
-  REPORT: 'REPORT',
-  CAN_NOT_SENT: 'CAN_NOT_SENT',
-  APP_VERSION: 'APP_VERSION',
-  SO_VERSION: 'SO_VERSION',
-  REGULAR: 'REGULAR',
-  INVESTED: 'INVESTED',
-  DOUBLE: 'DOUBLE',
-  ACTIVATED: 'ACTIVATED',
-  DISABLED: 'DISABLED',
-  GENERIC_FAULT: 'GENERIC_FAULT',
-  SENSOR_TITLE: 'SENSOR_TITLE',
-  SENSOR_NAME: 'SENSOR_NAME',
-  SENSOR_DESCRIPTION: 'SENSOR_DESCRIPTION',
-  SENSOR_DESCRIPTION2: 'SENSOR_DESCRIPTION2',
-  CONFIG_SET: 'CONFIG_SET',
-  CUT_NAME: 'CUT_NAME',
-  AUTO_MODE: 'AUTO_MODE',
-  AUTO_DESCRIPTION: 'AUTO_DESCRIPTION',
-  EXPERT_MODE: 'EXPERT_MODE',
-  EXPERT_DESCRIPTION: 'EXPERT_DESCRIPTION',
-  NOTES: 'NOTES',
-  NOTE_DESC_1: 'NOTE_DESC_1',
-  NOTE_DESC_2: 'NOTE_DESC_2',
-  NOTE_DESC_3: 'NOTE_DESC_3',
-  NOTE_DESC_4: 'NOTE_DESC_4',
-  NOTE_DESC_5: 'NOTE_DESC_5',
-  NOTE_DESC_6: 'NOTE_DESC_6',
-  RPM_1: 'RPM_1',
-  CUT_RPM: 'CUT_RPM',
-  RETARD_TIME: 'RETARD_TIME',
-  RETARD_TIME_DESC_1: 'RETARD_TIME_DESC_1',
-  RETARD_TIME_DESC_2: 'RETARD_TIME_DESC_2',
-  RETARD_TIME_DESC_3: 'RETARD_TIME_DESC_3',
-  RANGE_1: 'RANGE_1',
-  RANGE_DESC: 'RANGE_DESC',
-  RANGE_2: 'RANGE_2',
-  RANGE_2_DESC: 'RANGE_2_DESC',
-  RANGE_3: 'RANGE_3',
-  RANGE_3_DESC: 'RANGE_3_DESC',
-  RANGE_4: 'RANGE_4',
-  RANGE_4_DESC: 'RANGE_4_DESC',
-  TIME_CUT_RPM: 'TIME_CUT_RPM',
-  TIME_CUT_RPM_DESC: 'TIME_CUT_RPM_DESC',
-  WARRANTY_CONGRATULATIONS: 'WARRANTY_CONGRATULATIONS',
-  WARRANTY_TEXT_1: 'WARRANTY_TEXT_1',
-  WARRANTY_CONDITIONS: 'WARRANTY_CONDITIONS',
-  WARRANTY_CONDITION_1: 'WARRANTY_CONDITION_1',
-  WARRANTY_CONDITION_2: 'WARRANTY_CONDITION_2',
-  WARRANTY_CONDITION_3: 'WARRANTY_CONDITION_3',
-  WARRANTY_CONDITION_4: 'WARRANTY_CONDITION_4',
-  WARRANTY_CONDITION_5: 'WARRANTY_CONDITION_5',
-  WARRANTY_CONDITION_6: 'WARRANTY_CONDITION_6',
-  WARRANTY_CONDITION_7: 'WARRANTY_CONDITION_7',
-  WARRANTY_CONDITION_8: 'WARRANTY_CONDITION_8',
-  WARRANTY_DISCHARGES: 'WARRANTY_DISCHARGES',
-  WARRANTY_DISCHARGE_1: 'WARRANTY_DISCHARGE_1',
-  WARRANTY_DISCHARGE_2: 'WARRANTY_DISCHARGE_2',
-  PLATE_INFO_OK: 'PLATE_INFO_OK',
-  PLATE_INFO_SERIES_NUMBER: 'PLATE_INFO_SERIES_NUMBER',
-  PLATE_INFO_MODULE_SENSOR: 'PLATE_INFO_MODULE_SENSOR',
-  PLATE_INFO_MODULE_SENSITIVITY: 'PLATE_INFO_MODULE_SENSITIVITY',
-  PLATE_INFO_SENSOR_INVERSION: 'PLATE_INFO_SENSOR_INVERSION',
-  PLATE_INFO_DOUBLE_SENSING: 'PLATE_INFO_DOUBLE_SENSING',
-  PLATE_INFO_SWITCHED_ON: 'PLATE_INFO_SWITCHED_ON',
-  PLATE_INFO_DELAY_TIME: 'PLATE_INFO_DELAY_TIME',
-  PLATE_INFO_DELAY_TIME_1: 'PLATE_INFO_DELAY_TIME_1',
-  PLATE_INFO_DELAY_TIME_2: 'PLATE_INFO_DELAY_TIME_2',
-  PLATE_INFO_DELAY_TIME_3: 'PLATE_INFO_DELAY_TIME_3',
-  PLATE_INFO_DELAY_TIME_4: 'PLATE_INFO_DELAY_TIME_4',
-  PLATE_INFO_RPM_INITIAL: 'PLATE_INFO_RPM_INITIAL',
-  PLATE_INFO_RANGE_RPM_1: 'PLATE_INFO_RANGE_RPM_1',
-  PLATE_INFO_RANGE_RPM_2: 'PLATE_INFO_RANGE_RPM_2',
-  PLATE_INFO_RANGE_RPM_3: 'PLATE_INFO_RANGE_RPM_3',
-  PLATE_INFO_ANTI_THEFT: 'PLATE_INFO_ANTI_THEFT',
-  PLATE_INFO_RANGE: 'PLATE_INFO_RANGE',
-  PLATE_INFO_PROTOCOL_OK: 'PLATE_INFO_PROTOCOL_OK',
-  PLATE_INFO_SENSOR_ERROR: 'PLATE_INFO_SENSOR_ERROR',
-  PLATE_INFO_END: 'PLATE_INFO_END',
-  ERROR_NO_ERROR: 'ERROR_NO_ERROR',
-  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'ERROR_BLUETOOTH_COMMUNICATION_FAIL',
-  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL',
-  ERROR_SENSOR_COMMUNICATION_FAIL: 'ERROR_SENSOR_COMMUNICATION_FAIL',
-  ERROR_ACCELEROMETER_SENSOR: 'ERROR_ACCELEROMETER_SENSOR',
-  ERROR_ACCELEROMETER_MODULE: 'ERROR_ACCELEROMETER_MODULE',
-  ERROR_GENERIC: 'ERROR_GENERIC',
-  ERROR_BLUETOOTH_DISABLED: 'ERROR_BLUETOOTH_DISABLED',
+  CANCEL: 'Cancelar',
+  ACCEPT: 'OK',
+  ATTENTION: 'Atención',
+  UNDERSTOOD: 'Entendido',
+  SUCCESSFUL_ACTION: 'Acción realizada con éxito',
+  APPLY_CONFIG: 'APLICAR CONFIGURACIÓN',
+  PARAMETERS: 'Se restaurarán todos los parámetros configurables',
+  HELP: 'Ayuda',
+  SWITCEHD_THREE_B: 'Sensor de cigüeñal',
+  SWITCEHD_FOUR_B: 'Inyección (Recomendado)',
+  INVERT_SENSOR: 'Invertir Sensor',
+  USER: 'Usuario',
+  PASSWORD: 'Contraseña',
+  SELECT_LANGUAGE: 'Seleccionar Idioma',
+  PROFILE: 'Perfil',
+  WARRANTY: 'Garantía',
+  EXIT_MSG: 'Esta seguro que quiere salir de la aplicación?',
+  RANK_APP: 'Calificá nuestra app!',
+  HOME: 'Inicio',
+  SETTINGS: 'Configuración',
+  MY_PROFILE: 'Mi Perfil',
+  LANGUAGE_TEXT: 'Español',
+  ANTITHEFT: 'ANTIRROBO',
+  CUT: 'TEST CORTE',
+  CONNECTED: 'CONECTADO',
+  NO_CONNECTION: 'CONECTAR',
+  ANTITHEFT_DISABLED_SUCCESSFUL: 'Anti robo desactivado',
+  ANTITHEFT_ENABLED_SUCCESSFUL: 'Anti robo activado',
+  CONFIGURATION: 'Configuración',
+  RESTORE: 'Restaurar parámetros de fábrica',
+  CONFIG_PARAMS: 'Configuración de Parámetros de Corte',
+  CONFIG_SENSOR: 'Configuración del Sensor',
+  SWITCHED: 'Configuración Tipo de Corte',
+  SWITCEHD_MSG:
+    'El tipo de corte depende del lugar donde la unidad interrumpe el encendido de su moto y del tipo de ' +
+    'motor. Elija la opción que corresponde a la forma en que se conectó la unidad.' +
+    '<br><br>' +
+    'Opción 1, Inyección: el corte se realiza sobre los inyectores de combustible. Es la opción ' +
+    'recomendada para todos los motores de inyección.' +
+    '<br><br>' +
+    'Opciones 2 y 3, bobinas de encendido: el corte se realiza sobre las bobinas. Elija la opción 2 para ' +
+    'un motor de cuatro tiempos con una bobina por cilindro, y la opción 3 para un motor de dos tiempos o ' +
+    'para un motor de cuatro tiempos con una bobina cada dos cilindros.' +
+    '<br><br>' +
+    'Opción 4, sensor de cigüeñal: el corte se realiza sobre la señal del sensor de posición del ' +
+    'cigüeñal. Elíjala solo si la unidad se conectó a ese sensor.' +
+    '<br><br>' +
+    'Importante: si la opción elegida no corresponde a la instalación, la unidad lee mal las RPM del ' +
+    'motor y el quickshifter no funciona correctamente.',
+  SWITCEHD_TITLE: 'Seleccionar Opción',
+  SWITCEHD_ONE_B: '4T (1 bobina por cilindro)',
+  SWITCEHD_TWO_B: '2T o 4T (1 bobina cada 2 cilindros)',
+  SETTINGS_PARAMETERS: 'Se restaurarán todos los parámetros configurables',
+  CUT_TITLE: 'Corte',
+  RESTORE_CUT_PARAMETERS: 'Restaurar parámetros de corte',
+  TOURIN: 'Touring',
+  SPORT: 'Sport',
+  RACE: 'Race',
+  SETTING_CUT_TIME: 'Tiempo de Corte',
+  SETTING_RANK_1: 'Rango 1',
+  SETTING_RANK_2: 'Rango 2',
+  SETTING_RANK_3: 'Rango 3',
+  SETTING_RANK_4: 'Rango 4',
+  SETTING_RPM_INITIAL: 'RPM Inicial',
+  SETTING_RPM_UP: 'RPM Hasta',
+  SETTING_RPM_SINCE: 'RPM Desde',
+  SETTING_TIME_DELAY: 'Retardo',
+  SENSOR: 'Sensor',
+  SENSIBILITY: 'Sensibilidad',
+  RESTORE_SENSOR: 'Restaurar sensibilidad de fábrica',
+  TEST_SENSOR: 'Test Sensor',
+  FORGOT_PASSWORD: '¿Olvidó su contraseña?',
+  BUTTON_LOGIN: 'Ingresar',
+  BUTTON_REGISTER: 'Crear cuenta',
+  BUTTON_MANUAL: 'Manual de instalación',
+  INCORRECT_DATA: 'Datos incorrectos',
+  ATENTION: 'ATENCION',
+  SERIES_NUMBER: 'Número de serie',
+  SERIES_NUMBER_PLACEHOLDER: 'Ingrese el número de serie',
+  MAC_ADDRESS: 'Dirección MAC',
+  NAME: 'Nombre',
+  CITY: 'Ciudad',
+  COUNTRY: 'País',
+  AGE: 'Edad',
+  EMAIL: 'Email',
+  BIKE_DATA: 'Datos de la moto',
+  BIKE_TYPE: 'Tipo de moto',
+  BRAND: 'Marca',
+  MODEL: 'Modelo',
+  COMMERCE_DATA: 'Datos de compra',
+  COMMERCE: 'Comercio',
+  PURCHASE_DATE: 'Fecha de compra',
+  MEET_KESTRAN: '¿Cómo conoció Kestran?',
+  SAVE: 'Guardar',
+  REGISTER: 'Registrarse',
+  REGISTER_ERROR: 'Error en registro',
+  REGISTER_ERROR_USER_DUPLICATED: 'Ya existe el usuario',
+  SERIES_NUMBER_NOT_EXISTS: 'No existe ese numero de serie',
+  SERIES_NUMBER_ERROR_SEARCH: 'Error al buscar el numero de serie',
+  SERIES_NUMBER_MUST_ENTER: 'Debe ingresar el numero de serie',
+  SERIES_NUMBER_NOT_VALID: 'Debe seleccionar un numero de serie valido',
+  PROFILE_INFO: 'Información del perfil',
+  NOTIFICATIONS: 'Notificaciones',
+  SIGNOFF: 'Cerrar sesión',
+  DO_TEST: 'Realizar autodiagnóstico',
+  PRESSBUTTON:
+    'Presione el botón para realizar un autodiagnóstico: la app lee el estado de la unidad y muestra un ' +
+    'reporte que puede enviar al soporte de Kestran.',
+  BEGIN: 'Iniciar',
+  INSTALLATION_GUIDE: 'Manuales de instalación',
+  LINK: 'Toque aquí para ver los videos de instalación, los manuales y la guía de solución de problemas.',
+  TEST_RESULT: 'Resultados del Test',
+  SEND: 'Enviar',
+  REPORT: 'Reporte',
+  CAN_NOT_SENT: 'No se puede enviar',
+  APP_VERSION: 'Versión de la app',
+  SO_VERSION: 'Versión del sistema operativo',
+  REGULAR: 'Normal',
+  INVESTED: 'Invertido',
+  DOUBLE: 'Doble',
+  ACTIVATED: 'Activado',
+  DISABLED: 'Desactivado',
+  GENERIC_FAULT: 'Falla generica',
+  SENSOR_TITLE: 'Configuración de Sensor',
+  SENSOR_NAME: 'Sensibilidad del sensor',
+  SENSOR_DESCRIPTION:
+    'La sensibilidad, de 1 a 10, determina con qué firmeza debe moverse la palanca de cambios para que la ' +
+    'unidad corte el encendido: cuanto mayor es el valor, más decidido debe ser el movimiento. Auméntela ' +
+    'si la unidad corta cuando solo apoya el pie en la palanca o circula por caminos irregulares; ' +
+    'redúzcala si algunos cambios ascendentes no se detectan.',
+  SENSOR_DESCRIPTION2:
+    'Después de instalar el sensor, verifique su sentido de detección: con la unidad conectada, mueva la ' +
+    'palanca como para subir un cambio y observe el indicador de prueba en la pantalla de configuración ' +
+    'del sensor. Si solo se enciende al mover la palanca en el sentido contrario, deslice el interruptor ' +
+    'de inversión y aplique el cambio.',
+  CONFIG_SET:
+    'Los cambios se envían a la unidad solo al presionar “APLICAR CONFIGURACIÓN”. Si sale de la pantalla ' +
+    'sin presionarlo, la unidad conserva la configuración anterior.',
+  CUT_NAME: 'Configuración de parámetros de corte',
+  AUTO_MODE: 'Modo automático (valores de Fábrica)',
+  AUTO_DESCRIPTION:
+    'Tres configuraciones predefinidas ajustan de una vez los cuatro tiempos de corte: Touring, para ' +
+    'cambios suaves en ruta; Sport, con tiempos que se acortan a medida que suben las vueltas; y Race, con ' +
+    'los cortes más breves para los cambios más rápidos en pista. Una configuración predefinida cambia ' +
+    'solo los tiempos de corte: los rangos de RPM y el retardo conservan sus valores. Aplique la ' +
+    'configuración para enviar los nuevos tiempos a la unidad.',
+  EXPERT_MODE: 'Modo manual (experto)',
+  EXPERT_DESCRIPTION:
+    'En el modo manual usted mismo ajusta las RPM iniciales, el retardo, los límites de los rangos de RPM ' +
+    'y el tiempo de corte de cada rango. Está pensado para pilotos con experiencia que conocen bien su moto ' +
+    'y quieren afinar cada cambio.',
+  NOTES: 'Notas',
+  NOTE_DESC_1:
+    'Como punto de partida, un tiempo de corte de 85 ms y un retardo de 10 ms son adecuados para la ' +
+    'mayoría de las motos.',
+  NOTE_DESC_2:
+    'Modifique un solo valor por vez y pruebe la moto después de cada cambio, para conocer el efecto de ' +
+    'cada ajuste.',
+  NOTE_DESC_3:
+    'Si la marcha entra con dificultad o la palanca se siente dura, alargue el tiempo de corte de ese ' +
+    'rango de RPM en pasos de 5 ms.',
+  NOTE_DESC_4:
+    'Si siente un vacío de potencia o el motor duda durante el cambio, acorte el tiempo de corte de ese ' +
+    'rango de RPM.',
+  NOTE_DESC_5:
+    'A altas vueltas la caja necesita menos tiempo para cambiar de marcha, por eso los tiempos de corte de ' +
+    'los rangos superiores suelen ser más cortos que los de los rangos inferiores.',
+  NOTE_DESC_6:
+    'Pruebe cada modificación en un lugar seguro, lejos del tránsito, antes de usar la moto normalmente.',
+  RPM_1: 'RPM Inicial',
+  CUT_RPM:
+    'Por debajo de las RPM iniciales la unidad nunca corta el encendido, de modo que los cambios al ' +
+    'arrancar o al circular despacio se hacen con el embrague, como siempre. Se pueden ajustar de 1500 a ' +
+    '5000 RPM.',
+  RETARD_TIME: 'Tiempo de retardo',
+  RETARD_TIME_DESC_1:
+    'El retardo es el tiempo que transcurre entre el momento en que el sensor detecta el movimiento de la ' +
+    'palanca de cambios y el inicio del corte de encendido.',
+  RETARD_TIME_DESC_2:
+    'Permite que la palanca tome el juego del varillaje antes de que empiece el corte, para que la caja ' +
+    'esté lista para cambiar cuando se libera la tracción. Se puede ajustar de 0 a 100 ms en pasos de ' +
+    '10 ms.',
+  RETARD_TIME_DESC_3:
+    'La mayoría de las motos funcionan bien con 10 ms. Auméntelo si el corte termina antes de que entre ' +
+    'la marcha; redúzcalo si el cambio tarda en comenzar.',
+  RANGE_1: 'Rango 1',
+  RANGE_DESC:
+    'Las vueltas por encima de las RPM iniciales se dividen en cuatro rangos, cada uno con su propio ' +
+    'tiempo de corte. El rango 1 va desde las RPM iniciales hasta su propio límite y abarca los cambios a ' +
+    'bajas vueltas. Los límites se ajustan de 1500 a 15\u00a0500 RPM en pasos de 1000; al subir un límite, ' +
+    'los límites de los rangos siguientes que queden por debajo suben con él.',
+  RANGE_2: 'Rango 2',
+  RANGE_2_DESC:
+    'El rango 2 comienza en el límite del rango 1 y llega hasta su propio límite. Abarca los cambios a ' +
+    'vueltas medias.',
+  RANGE_3: 'Rango 3',
+  RANGE_3_DESC:
+    'El rango 3 comienza en el límite del rango 2 y llega hasta su propio límite. Abarca los cambios a ' +
+    'altas vueltas.',
+  RANGE_4: 'Rango 4',
+  RANGE_4_DESC:
+    'El rango 4 comienza en el límite del rango 3 y abarca todas las vueltas por encima de él. No tiene un ' +
+    'límite superior propio.',
+  TIME_CUT_RPM: 'Tiempo de corte RPM',
+  TIME_CUT_RPM_DESC:
+    'El tiempo de corte es la duración, en milisegundos, de la interrupción del encendido en cada cambio ' +
+    'ascendente. Cada rango de RPM tiene su propio tiempo de corte, de 40 a 250 ms, o desde 25 ms cuando ' +
+    'el tipo de corte es inyección. Un corte demasiado breve hace que la marcha entre con dificultad; uno ' +
+    'demasiado largo se siente como un vacío de potencia.',
+  WARRANTY_CONGRATULATIONS:
+    '¡Felicitaciones! Al registrar su producto Kestran, extendió su garantía de por vida.',
+  WARRANTY_TEXT_1:
+    'Kestran garantiza este producto contra defectos de fabricación durante toda su vida útil. Si el ' +
+    'producto falla por un defecto de materiales o de fabricación, Kestran lo reparará sin cargo o, si no ' +
+    'pudiera repararse, lo reemplazará por un producto equivalente.',
+  WARRANTY_CONDITIONS:
+    'Para hacer uso de la garantía, el comprador debe presentar el producto junto con la factura o el ' +
+    'comprobante de compra original y el número de serie registrado en esta app. La garantía se aplica en ' +
+    'las siguientes condiciones:',
+  WARRANTY_CONDITION_1:
+    '1. La garantía cubre los productos registrados en la app de Kestran con su número de serie y sus ' +
+    'datos de compra, adquiridos a Kestran o a un distribuidor autorizado.',
+  WARRANTY_CONDITION_2:
+    '2. La garantía cubre la reparación o el reemplazo de las piezas con defectos de fabricación, incluida ' +
+    'la mano de obra. Kestran decide si una pieza se repara o se reemplaza.',
+  WARRANTY_CONDITION_3:
+    '3. El producto debe entregarse o enviarse a Kestran o a un distribuidor autorizado, con el ' +
+    'comprobante de compra y una breve descripción de la falla. El costo del envío corre por cuenta del ' +
+    'propietario.',
+  WARRANTY_CONDITION_4:
+    '4. Kestran reparará el producto dentro de un plazo de 45 días a partir de su recepción. Si la ' +
+    'reparación fuera a demorar más, se informará al propietario el motivo y la fecha prevista.',
+  WARRANTY_CONDITION_5:
+    '5. El servicio técnico de Kestran revisará el producto para confirmar que la falla está cubierta por ' +
+    'la garantía. Si no lo está, el propietario recibirá un presupuesto de la reparación y no se realizará ' +
+    'ningún trabajo sin su aprobación.',
+  WARRANTY_CONDITION_6:
+    '6. La garantía no cubre fallas ni daños causados por: A) una instalación o conexión que no se realizó ' +
+    'según el manual de instalación; B) accidentes, caídas, golpes o choques; C) inmersión en agua, fuego ' +
+    'o contacto con sustancias corrosivas; D) reparaciones o modificaciones hechas por personas no ' +
+    'autorizadas por Kestran; E) fallas del sistema eléctrico de la moto o tensiones fuera de las ' +
+    'indicadas en el manual.',
+  WARRANTY_CONDITION_7:
+    '7. La garantía pierde validez si: A) la etiqueta con el número de serie fue retirada, alterada o se ' +
+    'volvió ilegible; B) la unidad fue abierta o sus sellos fueron rotos; C) el comprobante de compra fue ' +
+    'alterado o no corresponde al producto registrado.',
+  WARRANTY_CONDITION_8:
+    '8. Esta garantía no limita los derechos que las leyes de defensa del consumidor de su país otorgan al ' +
+    'comprador.',
+  WARRANTY_DISCHARGES: 'Descargo de responsabilidad',
+  WARRANTY_DISCHARGE_1:
+    'Antes de circular, instale y configure el producto exactamente como se describe en el manual de ' +
+    'instalación y en las instrucciones de esta app. Ante cualquier duda, hágalo instalar por un mecánico ' +
+    'calificado o consulte al soporte de Kestran.',
+  WARRANTY_DISCHARGE_2:
+    'En la medida en que la ley lo permita, Kestran no se responsabiliza por daños a la moto, a su motor o ' +
+    'a su caja de cambios, ni por lesiones a personas o daños a bienes, causados por una instalación ' +
+    'incorrecta, una configuración incorrecta o un uso indebido del producto. El piloto es en todo momento ' +
+    'responsable de conducir de forma segura y conforme a las normas de tránsito.',
+  PLATE_INFO_OK: 'OK',
+  PLATE_INFO_SERIES_NUMBER: 'Numero de serie',
+  PLATE_INFO_MODULE_SENSOR: 'Sensor modulo',
+  PLATE_INFO_MODULE_SENSITIVITY: 'Sensibilidad de sensor',
+  PLATE_INFO_SENSOR_INVERSION: 'Inversion sensor',
+  PLATE_INFO_DOUBLE_SENSING: 'Doble sensado',
+  PLATE_INFO_SWITCHED_ON: 'Configuración tipo de corte',
+  PLATE_INFO_DELAY_TIME: 'Tiempo de retardo',
+  PLATE_INFO_DELAY_TIME_1: 'Tiempo de corte 1',
+  PLATE_INFO_DELAY_TIME_2: 'Tiempo de corte 2',
+  PLATE_INFO_DELAY_TIME_3: 'Tiempo de corte 3',
+  PLATE_INFO_DELAY_TIME_4: 'Tiempo de corte 4',
+  PLATE_INFO_RPM_INITIAL: 'RPM Inicial',
+  PLATE_INFO_RANGE_RPM_1: 'Rango RPM 1',
+  PLATE_INFO_RANGE_RPM_2: 'Rango RPM 2',
+  PLATE_INFO_RANGE_RPM_3: 'Rango RPM 3',
+  PLATE_INFO_ANTI_THEFT: 'Antirobo',
+  PLATE_INFO_RANGE: 'Rango',
+  PLATE_INFO_PROTOCOL_OK: 'Respuesta sensor',
+  PLATE_INFO_SENSOR_ERROR: 'Error en el sensor',
+  PLATE_INFO_END: 'Fin',
+  ERROR_NO_ERROR: 'Sin error',
+  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'Falla comunicacion bluetooth',
+  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'Falla respuesta Kestran Stratavane',
+  ERROR_SENSOR_COMMUNICATION_FAIL: 'Falla comunicacion al sensor',
+  ERROR_ACCELEROMETER_SENSOR: 'Falla acelerometro de sensor',
+  ERROR_ACCELEROMETER_MODULE: 'Falla acelerometro del modulo',
+  ERROR_GENERIC: 'Error generico',
+  ERROR_BLUETOOTH_DISABLED: 'Bluetooth desahabilitado',
 };

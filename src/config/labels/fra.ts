@@ -1,186 +1,299 @@
 import type { LabelTable } from './label-keys';
 
+// French spacing is written as escapes so that it stays visible in review:
+// \u00a0 (no-break space) before ":" and inside « », between a number and its unit;
+// \u202f (narrow no-break space) before ";", "!" and "?", and between thousands.
 export const fra: LabelTable = {
-  CANCEL: 'CANCEL',
-  ACCEPT: 'ACCEPT',
-  ATTENTION: 'ATTENTION',
-  UNDERSTOOD: 'UNDERSTOOD',
-  SUCCESSFUL_ACTION: 'SUCCESSFUL_ACTION',
-  APPLY_CONFIG: 'APPLY_CONFIG',
-  PARAMETERS: 'PARAMETERS',
-  HELP: 'HELP',
-  SWITCEHD_THREE_B: 'SWITCEHD_THREE_B',
-  SWITCEHD_FOUR_B: 'SWITCEHD_FOUR_B',
-  INVERT_SENSOR: 'INVERT_SENSOR',
-  USER: 'USER',
-  PASSWORD: 'PASSWORD',
-  SELECT_LANGUAGE: 'SELECT_LANGUAGE',
-  PROFILE: 'PROFILE',
-  WARRANTY: 'WARRANTY',
-  EXIT_MSG: 'EXIT_MSG',
-  RANK_APP: 'RANK_APP',
-  HOME: 'HOME',
-  SETTINGS: 'SETTINGS',
-  MY_PROFILE: 'MY_PROFILE',
-  LANGUAGE_TEXT: 'LANGUAGE_TEXT',
-  ANTITHEFT: 'ANTITHEFT',
-  CUT: 'CUT',
-  CONNECTED: 'CONNECTED',
-  NO_CONNECTION: 'NO_CONNECTION',
-  ANTITHEFT_DISABLED_SUCCESSFUL: 'ANTITHEFT_DISABLED_SUCCESSFUL',
-  ANTITHEFT_ENABLED_SUCCESSFUL: 'ANTITHEFT_ENABLED_SUCCESSFUL',
-  CONFIGURATION: 'CONFIGURATION',
-  RESTORE: 'RESTORE',
-  CONFIG_PARAMS: 'CONFIG_PARAMS',
-  CONFIG_SENSOR: 'CONFIG_SENSOR',
-  SWITCHED: 'SWITCHED',
-  SWITCEHD_MSG: 'SWITCEHD_MSG',
-  SWITCEHD_TITLE: 'SWITCEHD_TITLE',
-  SWITCEHD_ONE_B: 'SWITCEHD_ONE_B',
-  SWITCEHD_TWO_B: 'SWITCEHD_TWO_B',
-  SETTINGS_PARAMETERS: 'SETTINGS_PARAMETERS',
-  CUT_TITLE: 'CUT_TITLE',
-  RESTORE_CUT_PARAMETERS: 'RESTORE_CUT_PARAMETERS',
-  TOURIN: 'TOURIN',
-  SPORT: 'SPORT',
-  RACE: 'RACE',
-  SETTING_CUT_TIME: 'SETTING_CUT_TIME',
-  SETTING_RANK_1: 'SETTING_RANK_1',
-  SETTING_RANK_2: 'SETTING_RANK_2',
-  SETTING_RANK_3: 'SETTING_RANK_3',
-  SETTING_RANK_4: 'SETTING_RANK_4',
-  SETTING_RPM_INITIAL: 'SETTING_RPM_INITIAL',
-  SETTING_RPM_UP: 'SETTING_RPM_UP',
-  SETTING_RPM_SINCE: 'SETTING_RPM_SINCE',
-  SETTING_TIME_DELAY: 'SETTING_TIME_DELAY',
-  SENSOR: 'SENSOR',
-  SENSIBILITY: 'SENSIBILITY',
-  RESTORE_SENSOR: 'RESTORE_SENSOR',
-  TEST_SENSOR: 'TEST_SENSOR',
-  FORGOT_PASSWORD: 'FORGOT_PASSWORD',
-  BUTTON_LOGIN: 'BUTTON_LOGIN',
-  BUTTON_REGISTER: 'BUTTON_REGISTER',
-  BUTTON_MANUAL: 'BUTTON_MANUAL',
-  INCORRECT_DATA: 'INCORRECT_DATA',
-  ATENTION: 'ATENTION',
-  SERIES_NUMBER: 'SERIES_NUMBER',
-  SERIES_NUMBER_PLACEHOLDER: 'SERIES_NUMBER_PLACEHOLDER',
-  MAC_ADDRESS: 'MAC_ADDRESS',
-  NAME: 'NAME',
-  CITY: 'CITY',
-  COUNTRY: 'COUNTRY',
-  AGE: 'AGE',
-  EMAIL: 'EMAIL',
-  BIKE_DATA: 'BIKE_DATA',
-  BIKE_TYPE: 'BIKE_TYPE',
-  BRAND: 'BRAND',
-  MODEL: 'MODEL',
-  COMMERCE_DATA: 'COMMERCE_DATA',
-  COMMERCE: 'COMMERCE',
-  PURCHASE_DATE: 'PURCHASE_DATE',
-  MEET_KESTRAN: 'MEET_KESTRAN',
-  SAVE: 'SAVE',
-  REGISTER: 'REGISTER',
-  REGISTER_ERROR: 'REGISTER_ERROR',
-  REGISTER_ERROR_USER_DUPLICATED: 'REGISTER_ERROR_USER_DUPLICATED',
-  SERIES_NUMBER_NOT_EXISTS: 'SERIES_NUMBER_NOT_EXISTS',
-  SERIES_NUMBER_ERROR_SEARCH: 'SERIES_NUMBER_ERROR_SEARCH',
-  SERIES_NUMBER_MUST_ENTER: 'SERIES_NUMBER_MUST_ENTER',
-  SERIES_NUMBER_NOT_VALID: 'SERIES_NUMBER_NOT_VALID',
-  PROFILE_INFO: 'PROFILE_INFO',
-  NOTIFICATIONS: 'NOTIFICATIONS',
-  SIGNOFF: 'SIGNOFF',
-  DO_TEST: 'DO_TEST',
-  PRESSBUTTON: 'PRESSBUTTON',
-  BEGIN: 'BEGIN',
-  INSTALLATION_GUIDE: 'INSTALLATION_GUIDE',
-  LINK: 'LINK',
-  TEST_RESULT: 'TEST_RESULT',
-  SEND: 'SEND',
-  REPORT: 'REPORT',
-  CAN_NOT_SENT: 'CAN_NOT_SENT',
-  APP_VERSION: 'APP_VERSION',
-  SO_VERSION: 'SO_VERSION',
-  REGULAR: 'REGULAR',
-  INVESTED: 'INVESTED',
-  DOUBLE: 'DOUBLE',
-  ACTIVATED: 'ACTIVATED',
-  DISABLED: 'DISABLED',
-  GENERIC_FAULT: 'GENERIC_FAULT',
-  SENSOR_TITLE: 'SENSOR_TITLE',
-  SENSOR_NAME: 'SENSOR_NAME',
-  SENSOR_DESCRIPTION: 'SENSOR_DESCRIPTION',
-  SENSOR_DESCRIPTION2: 'SENSOR_DESCRIPTION2',
-  CONFIG_SET: 'CONFIG_SET',
-  CUT_NAME: 'CUT_NAME',
-  AUTO_MODE: 'AUTO_MODE',
-  AUTO_DESCRIPTION: 'AUTO_DESCRIPTION',
-  EXPERT_MODE: 'EXPERT_MODE',
-  EXPERT_DESCRIPTION: 'EXPERT_DESCRIPTION',
-  NOTES: 'NOTES',
-  NOTE_DESC_1: 'NOTE_DESC_1',
-  NOTE_DESC_2: 'NOTE_DESC_2',
-  NOTE_DESC_3: 'NOTE_DESC_3',
-  NOTE_DESC_4: 'NOTE_DESC_4',
-  NOTE_DESC_5: 'NOTE_DESC_5',
-  NOTE_DESC_6: 'NOTE_DESC_6',
-  RPM_1: 'RPM_1',
-  CUT_RPM: 'CUT_RPM',
-  RETARD_TIME: 'RETARD_TIME',
-  RETARD_TIME_DESC_1: 'RETARD_TIME_DESC_1',
-  RETARD_TIME_DESC_2: 'RETARD_TIME_DESC_2',
-  RETARD_TIME_DESC_3: 'RETARD_TIME_DESC_3',
-  RANGE_1: 'RANGE_1',
-  RANGE_DESC: 'RANGE_DESC',
-  RANGE_2: 'RANGE_2',
-  RANGE_2_DESC: 'RANGE_2_DESC',
-  RANGE_3: 'RANGE_3',
-  RANGE_3_DESC: 'RANGE_3_DESC',
-  RANGE_4: 'RANGE_4',
-  RANGE_4_DESC: 'RANGE_4_DESC',
-  TIME_CUT_RPM: 'TIME_CUT_RPM',
-  TIME_CUT_RPM_DESC: 'TIME_CUT_RPM_DESC',
-  WARRANTY_CONGRATULATIONS: 'WARRANTY_CONGRATULATIONS',
-  WARRANTY_TEXT_1: 'WARRANTY_TEXT_1',
-  WARRANTY_CONDITIONS: 'WARRANTY_CONDITIONS',
-  WARRANTY_CONDITION_1: 'WARRANTY_CONDITION_1',
-  WARRANTY_CONDITION_2: 'WARRANTY_CONDITION_2',
-  WARRANTY_CONDITION_3: 'WARRANTY_CONDITION_3',
-  WARRANTY_CONDITION_4: 'WARRANTY_CONDITION_4',
-  WARRANTY_CONDITION_5: 'WARRANTY_CONDITION_5',
-  WARRANTY_CONDITION_6: 'WARRANTY_CONDITION_6',
-  WARRANTY_CONDITION_7: 'WARRANTY_CONDITION_7',
-  WARRANTY_CONDITION_8: 'WARRANTY_CONDITION_8',
-  WARRANTY_DISCHARGES: 'WARRANTY_DISCHARGES',
-  WARRANTY_DISCHARGE_1: 'WARRANTY_DISCHARGE_1',
-  WARRANTY_DISCHARGE_2: 'WARRANTY_DISCHARGE_2',
-  PLATE_INFO_OK: 'PLATE_INFO_OK',
-  PLATE_INFO_SERIES_NUMBER: 'PLATE_INFO_SERIES_NUMBER',
-  PLATE_INFO_MODULE_SENSOR: 'PLATE_INFO_MODULE_SENSOR',
-  PLATE_INFO_MODULE_SENSITIVITY: 'PLATE_INFO_MODULE_SENSITIVITY',
-  PLATE_INFO_SENSOR_INVERSION: 'PLATE_INFO_SENSOR_INVERSION',
-  PLATE_INFO_DOUBLE_SENSING: 'PLATE_INFO_DOUBLE_SENSING',
-  PLATE_INFO_SWITCHED_ON: 'PLATE_INFO_SWITCHED_ON',
-  PLATE_INFO_DELAY_TIME: 'PLATE_INFO_DELAY_TIME',
-  PLATE_INFO_DELAY_TIME_1: 'PLATE_INFO_DELAY_TIME_1',
-  PLATE_INFO_DELAY_TIME_2: 'PLATE_INFO_DELAY_TIME_2',
-  PLATE_INFO_DELAY_TIME_3: 'PLATE_INFO_DELAY_TIME_3',
-  PLATE_INFO_DELAY_TIME_4: 'PLATE_INFO_DELAY_TIME_4',
-  PLATE_INFO_RPM_INITIAL: 'PLATE_INFO_RPM_INITIAL',
-  PLATE_INFO_RANGE_RPM_1: 'PLATE_INFO_RANGE_RPM_1',
-  PLATE_INFO_RANGE_RPM_2: 'PLATE_INFO_RANGE_RPM_2',
-  PLATE_INFO_RANGE_RPM_3: 'PLATE_INFO_RANGE_RPM_3',
-  PLATE_INFO_ANTI_THEFT: 'PLATE_INFO_ANTI_THEFT',
-  PLATE_INFO_RANGE: 'PLATE_INFO_RANGE',
-  PLATE_INFO_PROTOCOL_OK: 'PLATE_INFO_PROTOCOL_OK',
-  PLATE_INFO_SENSOR_ERROR: 'PLATE_INFO_SENSOR_ERROR',
-  PLATE_INFO_END: 'PLATE_INFO_END',
-  ERROR_NO_ERROR: 'ERROR_NO_ERROR',
-  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'ERROR_BLUETOOTH_COMMUNICATION_FAIL',
-  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL',
-  ERROR_SENSOR_COMMUNICATION_FAIL: 'ERROR_SENSOR_COMMUNICATION_FAIL',
-  ERROR_ACCELEROMETER_SENSOR: 'ERROR_ACCELEROMETER_SENSOR',
-  ERROR_ACCELEROMETER_MODULE: 'ERROR_ACCELEROMETER_MODULE',
-  ERROR_GENERIC: 'ERROR_GENERIC',
-  ERROR_BLUETOOTH_DISABLED: 'ERROR_BLUETOOTH_DISABLED',
+  CANCEL: 'Annuler',
+  ACCEPT: 'OK',
+  ATTENTION: 'Attention',
+  UNDERSTOOD: 'Compris',
+  SUCCESSFUL_ACTION: 'Action réalisée avec succès',
+  APPLY_CONFIG: 'APPLIQUER LA CONFIGURATION',
+  PARAMETERS: 'Tous les paramètres configurables seront restaurés',
+  HELP: 'Aide',
+  SWITCEHD_THREE_B: 'Capteur de vilebrequin',
+  SWITCEHD_FOUR_B: 'Injection (recommandé)',
+  INVERT_SENSOR: 'Inverser le capteur',
+  USER: 'Nom d’utilisateur',
+  PASSWORD: 'Mot de passe',
+  SELECT_LANGUAGE: 'Choisir la langue',
+  PROFILE: 'Profil',
+  WARRANTY: 'Garantie',
+  EXIT_MSG: 'Voulez-vous vraiment quitter l’application\u202f?',
+  RANK_APP: 'Notez notre application\u202f!',
+  HOME: 'Accueil',
+  SETTINGS: 'Réglages',
+  MY_PROFILE: 'Mon profil',
+  LANGUAGE_TEXT: 'Français',
+  ANTITHEFT: 'ANTIVOL',
+  CUT: 'TEST DE COUPURE',
+  CONNECTED: 'CONNECTÉ',
+  NO_CONNECTION: 'CONNECTER',
+  ANTITHEFT_DISABLED_SUCCESSFUL: 'Antivol désactivé',
+  ANTITHEFT_ENABLED_SUCCESSFUL: 'Antivol activé',
+  CONFIGURATION: 'Configuration',
+  RESTORE: 'Restaurer les réglages d’usine',
+  CONFIG_PARAMS: 'Réglage des paramètres de coupure',
+  CONFIG_SENSOR: 'Réglage du capteur',
+  SWITCHED: 'Réglage du type de coupure',
+  SWITCEHD_MSG:
+    'Le type de coupure dépend de l’endroit où le boîtier interrompt l’allumage de votre moto et du type ' +
+    'de moteur. Choisissez l’option qui correspond au branchement du boîtier.' +
+    '<br><br>' +
+    'Option 1, Injection\u00a0: la coupure se fait sur les injecteurs. C’est l’option recommandée pour ' +
+    'tous les moteurs à injection.' +
+    '<br><br>' +
+    'Options 2 et 3, bobines d’allumage\u00a0: la coupure se fait sur les bobines. Choisissez l’option 2 ' +
+    'pour un moteur quatre temps avec une bobine par cylindre, et l’option 3 pour un moteur deux temps ou ' +
+    'pour un moteur quatre temps avec une bobine pour deux cylindres.' +
+    '<br><br>' +
+    'Option 4, capteur de vilebrequin\u00a0: la coupure se fait sur le signal du capteur de position du ' +
+    'vilebrequin. Ne la choisissez que si le boîtier est branché sur ce capteur.' +
+    '<br><br>' +
+    'Important\u00a0: si l’option choisie ne correspond pas à l’installation, le boîtier lit mal le ' +
+    'régime du moteur et le quickshifter ne fonctionne pas correctement.',
+  SWITCEHD_TITLE: 'Choisissez une option',
+  SWITCEHD_ONE_B: '4T (1 bobine par cylindre)',
+  SWITCEHD_TWO_B: '2T ou 4T (1 bobine pour 2 cylindres)',
+  SETTINGS_PARAMETERS: 'Tous les paramètres configurables seront restaurés',
+  CUT_TITLE: 'Coupure',
+  RESTORE_CUT_PARAMETERS: 'Restaurer les paramètres de coupure',
+  TOURIN: 'Touring',
+  SPORT: 'Sport',
+  RACE: 'Race',
+  SETTING_CUT_TIME: 'Temps de coupure',
+  SETTING_RANK_1: 'Plage 1',
+  SETTING_RANK_2: 'Plage 2',
+  SETTING_RANK_3: 'Plage 3',
+  SETTING_RANK_4: 'Plage 4',
+  SETTING_RPM_INITIAL: 'Régime initial (tr/min)',
+  SETTING_RPM_UP: 'Jusqu’à (tr/min)',
+  SETTING_RPM_SINCE: 'À partir de (tr/min)',
+  SETTING_TIME_DELAY: 'Retard',
+  SENSOR: 'Capteur',
+  SENSIBILITY: 'Sensibilité',
+  RESTORE_SENSOR: 'Restaurer la sensibilité d’usine',
+  TEST_SENSOR: 'Test du capteur',
+  FORGOT_PASSWORD: 'Mot de passe oublié\u202f?',
+  BUTTON_LOGIN: 'Se connecter',
+  BUTTON_REGISTER: 'Créer un compte',
+  BUTTON_MANUAL: 'Manuel d’installation',
+  INCORRECT_DATA: 'Données incorrectes',
+  ATENTION: 'ATTENTION',
+  SERIES_NUMBER: 'Numéro de série',
+  SERIES_NUMBER_PLACEHOLDER: 'Saisissez le numéro de série',
+  MAC_ADDRESS: 'Adresse MAC',
+  NAME: 'Nom',
+  CITY: 'Ville',
+  COUNTRY: 'Pays',
+  AGE: 'Âge',
+  EMAIL: 'Adresse e-mail',
+  BIKE_DATA: 'Informations sur la moto',
+  BIKE_TYPE: 'Type de moto',
+  BRAND: 'Marque',
+  MODEL: 'Modèle',
+  COMMERCE_DATA: 'Informations d’achat',
+  COMMERCE: 'Revendeur',
+  PURCHASE_DATE: 'Date d’achat',
+  MEET_KESTRAN: 'Comment avez-vous connu Kestran\u202f?',
+  SAVE: 'Enregistrer',
+  REGISTER: 'S’inscrire',
+  REGISTER_ERROR: 'Erreur lors de l’inscription',
+  REGISTER_ERROR_USER_DUPLICATED: 'L’utilisateur existe déjà',
+  SERIES_NUMBER_NOT_EXISTS: 'Ce numéro de série n’existe pas',
+  SERIES_NUMBER_ERROR_SEARCH: 'Erreur lors de la recherche du numéro de série',
+  SERIES_NUMBER_MUST_ENTER: 'Vous devez saisir le numéro de série',
+  SERIES_NUMBER_NOT_VALID: 'Vous devez indiquer un numéro de série valide',
+  PROFILE_INFO: 'Informations du profil',
+  NOTIFICATIONS: 'Notifications',
+  SIGNOFF: 'Se déconnecter',
+  DO_TEST: 'Lancer l’autodiagnostic',
+  PRESSBUTTON:
+    'Appuyez sur le bouton pour lancer un autodiagnostic\u00a0: l’application lit l’état du boîtier et ' +
+    'affiche un rapport que vous pouvez envoyer au support Kestran.',
+  BEGIN: 'Démarrer',
+  INSTALLATION_GUIDE: 'Manuels d’installation',
+  LINK: 'Touchez ici pour ouvrir les vidéos d’installation, les manuels et le guide de dépannage.',
+  TEST_RESULT: 'Résultats du test',
+  SEND: 'Envoyer',
+  REPORT: 'Rapport',
+  CAN_NOT_SENT: 'Envoi impossible',
+  APP_VERSION: 'Version de l’application',
+  SO_VERSION: 'Version du système d’exploitation',
+  REGULAR: 'Normal',
+  INVESTED: 'Inversé',
+  DOUBLE: 'Double',
+  ACTIVATED: 'Activé',
+  DISABLED: 'Désactivé',
+  GENERIC_FAULT: 'Défaut générique',
+  SENSOR_TITLE: 'Réglage du capteur',
+  SENSOR_NAME: 'Sensibilité du capteur',
+  SENSOR_DESCRIPTION:
+    'La sensibilité, de 1 à 10, détermine la fermeté avec laquelle le sélecteur doit être actionné pour ' +
+    'que le boîtier coupe l’allumage\u00a0: plus la valeur est élevée, plus le mouvement doit être franc. ' +
+    'Augmentez-la si le boîtier coupe lorsque vous posez simplement le pied sur le sélecteur ou roulez sur ' +
+    'une route bosselée\u202f; diminuez-la si certaines montées de rapport ne sont pas détectées.',
+  SENSOR_DESCRIPTION2:
+    'Après avoir monté le capteur, vérifiez son sens de détection\u00a0: boîtier connecté, actionnez le ' +
+    'sélecteur comme pour monter un rapport et observez le témoin de test sur l’écran de réglage du ' +
+    'capteur. S’il ne s’allume que lorsque vous actionnez le sélecteur dans l’autre sens, faites glisser ' +
+    'l’interrupteur d’inversion et appliquez la modification.',
+  CONFIG_SET:
+    'Les modifications ne sont envoyées au boîtier que lorsque vous appuyez sur ' +
+    '«\u00a0APPLIQUER LA CONFIGURATION\u00a0». Si vous quittez l’écran sans appuyer sur ce bouton, le ' +
+    'boîtier conserve ses réglages précédents.',
+  CUT_NAME: 'Réglage des paramètres de coupure',
+  AUTO_MODE: 'Mode automatique (valeurs d’usine)',
+  AUTO_DESCRIPTION:
+    'Trois préréglages définissent d’un coup les quatre temps de coupure\u00a0: Touring, pour des passages ' +
+    'en douceur sur route\u202f; Sport, avec des temps qui raccourcissent à mesure que le régime monte\u202f; ' +
+    'et Race, avec les coupures les plus brèves pour les passages les plus rapides sur circuit. Un ' +
+    'préréglage ne modifie que les temps de coupure\u00a0: les plages de régime et le retard gardent leurs ' +
+    'valeurs. Appliquez la configuration pour envoyer les nouveaux temps au boîtier.',
+  EXPERT_MODE: 'Mode manuel (expert)',
+  EXPERT_DESCRIPTION:
+    'En mode manuel, vous réglez vous-même le régime initial, le retard, les limites des plages de régime ' +
+    'et le temps de coupure de chaque plage. Ce mode s’adresse aux pilotes expérimentés qui connaissent ' +
+    'bien leur moto et souhaitent affiner chaque passage de rapport.',
+  NOTES: 'Remarques',
+  NOTE_DESC_1:
+    'Pour commencer, un temps de coupure de 85\u00a0ms et un retard de 10\u00a0ms conviennent à la plupart ' +
+    'des motos.',
+  NOTE_DESC_2:
+    'Ne modifiez qu’une valeur à la fois et essayez la moto après chaque modification, afin de connaître ' +
+    'l’effet de chaque réglage.',
+  NOTE_DESC_3:
+    'Si le rapport passe difficilement ou si le sélecteur semble dur, allongez le temps de coupure de ' +
+    'cette plage de régime par pas de 5\u00a0ms.',
+  NOTE_DESC_4:
+    'Si vous ressentez un trou de puissance ou si le moteur hésite pendant le passage, raccourcissez le ' +
+    'temps de coupure de cette plage de régime.',
+  NOTE_DESC_5:
+    'À haut régime, la boîte a besoin de moins de temps pour changer de rapport\u202f; les temps de coupure ' +
+    'des plages supérieures sont donc généralement plus courts que ceux des plages inférieures.',
+  NOTE_DESC_6:
+    'Essayez chaque modification dans un endroit sûr, à l’écart de la circulation, avant d’utiliser la ' +
+    'moto normalement.',
+  RPM_1: 'Régime initial',
+  CUT_RPM:
+    'En dessous du régime initial, le boîtier ne coupe jamais l’allumage\u00a0: les passages de rapport au ' +
+    'démarrage ou à faible allure se font à l’embrayage, comme d’habitude. Il se règle de 1\u202f500 à ' +
+    '5\u202f000\u00a0tr/min.',
+  RETARD_TIME: 'Temps de retard',
+  RETARD_TIME_DESC_1:
+    'Le retard est le temps qui s’écoule entre le moment où le capteur détecte le mouvement du sélecteur ' +
+    'et le début de la coupure d’allumage.',
+  RETARD_TIME_DESC_2:
+    'Il permet au sélecteur de rattraper le jeu de la tringlerie avant le début de la coupure, afin que la ' +
+    'boîte soit prête à changer de rapport au moment où la transmission est déchargée. Il se règle de 0 à ' +
+    '100\u00a0ms par pas de 10\u00a0ms.',
+  RETARD_TIME_DESC_3:
+    'La plupart des motos fonctionnent bien avec 10\u00a0ms. Augmentez-le si la coupure se termine avant ' +
+    'que le rapport soit engagé\u202f; réduisez-le si le passage tarde à commencer.',
+  RANGE_1: 'Plage 1',
+  RANGE_DESC:
+    'Au-dessus du régime initial, la zone de régime est divisée en quatre plages, chacune avec son propre ' +
+    'temps de coupure. La plage 1 va du régime initial jusqu’à sa propre limite et couvre les passages de ' +
+    'rapport à bas régime. Les limites se règlent de 1\u202f500 à 15\u202f500\u00a0tr/min par pas de ' +
+    '1\u202f000\u202f; lorsque vous relevez une limite, les limites des plages suivantes qui se trouvent en ' +
+    'dessous montent avec elle.',
+  RANGE_2: 'Plage 2',
+  RANGE_2_DESC:
+    'La plage 2 commence à la limite de la plage 1 et va jusqu’à sa propre limite. Elle couvre les ' +
+    'passages de rapport à régime moyen.',
+  RANGE_3: 'Plage 3',
+  RANGE_3_DESC:
+    'La plage 3 commence à la limite de la plage 2 et va jusqu’à sa propre limite. Elle couvre les ' +
+    'passages de rapport à haut régime.',
+  RANGE_4: 'Plage 4',
+  RANGE_4_DESC:
+    'La plage 4 commence à la limite de la plage 3 et couvre tous les régimes au-delà. Elle n’a pas de ' +
+    'limite supérieure propre.',
+  TIME_CUT_RPM: 'Temps de coupure selon le régime',
+  TIME_CUT_RPM_DESC:
+    'Le temps de coupure est la durée, en millisecondes, pendant laquelle le boîtier interrompt l’allumage ' +
+    'à chaque montée de rapport. Chaque plage de régime a son propre temps de coupure, de 40 à ' +
+    '250\u00a0ms, ou à partir de 25\u00a0ms lorsque le type de coupure est l’injection. Une coupure trop ' +
+    'courte rend le passage du rapport difficile\u202f; une coupure trop longue se ressent comme un trou ' +
+    'de puissance.',
+  WARRANTY_CONGRATULATIONS:
+    'Félicitations\u202f! En enregistrant votre produit Kestran, vous avez étendu sa garantie à vie.',
+  WARRANTY_TEXT_1:
+    'Kestran garantit ce produit contre les défauts de fabrication pendant toute sa durée de vie. Si le ' +
+    'produit tombe en panne en raison d’un défaut de matière ou de fabrication, Kestran le répare ' +
+    'gratuitement ou, si la réparation est impossible, le remplace par un produit équivalent.',
+  WARRANTY_CONDITIONS:
+    'Pour faire jouer la garantie, l’acheteur doit présenter le produit accompagné de la facture ou du ' +
+    'justificatif d’achat original et du numéro de série enregistré dans cette application. La garantie ' +
+    's’applique aux conditions suivantes\u00a0:',
+  WARRANTY_CONDITION_1:
+    '1. La garantie couvre les produits enregistrés dans l’application Kestran avec leur numéro de série ' +
+    'et leurs données d’achat, et achetés auprès de Kestran ou d’un revendeur agréé.',
+  WARRANTY_CONDITION_2:
+    '2. La garantie couvre la réparation ou le remplacement des pièces présentant un défaut de ' +
+    'fabrication, main-d’œuvre comprise. Kestran décide si une pièce est réparée ou remplacée.',
+  WARRANTY_CONDITION_3:
+    '3. Le produit doit être remis ou envoyé à Kestran ou à un revendeur agréé, avec le justificatif ' +
+    'd’achat et une brève description de la panne. Les frais d’envoi sont à la charge du propriétaire.',
+  WARRANTY_CONDITION_4:
+    '4. Kestran répare le produit dans un délai de 45\u00a0jours à compter de sa réception. Si la ' +
+    'réparation doit prendre plus de temps, le propriétaire est informé du motif et de la date prévue.',
+  WARRANTY_CONDITION_5:
+    '5. Le service technique de Kestran examine le produit afin de confirmer que la panne est couverte par ' +
+    'la garantie. Si elle ne l’est pas, le propriétaire reçoit un devis de réparation et aucune ' +
+    'intervention n’est effectuée sans son accord.',
+  WARRANTY_CONDITION_6:
+    '6. La garantie ne couvre pas les pannes ou dommages causés par\u00a0: A) une installation ou un ' +
+    'branchement non conforme au manuel d’installation\u202f; B) un accident, une chute, un choc ou une ' +
+    'collision\u202f; C) une immersion, un incendie ou le contact avec des substances corrosives\u202f; ' +
+    'D) une réparation ou une modification effectuée par une personne non agréée par Kestran\u202f; E) une ' +
+    'défaillance du circuit électrique de la moto ou une tension hors des valeurs indiquées dans le manuel.',
+  WARRANTY_CONDITION_7:
+    '7. La garantie est annulée si\u00a0: A) l’étiquette portant le numéro de série a été retirée, ' +
+    'modifiée ou rendue illisible\u202f; B) le boîtier a été ouvert ou ses scellés ont été brisés\u202f; ' +
+    'C) le justificatif d’achat a été modifié ou ne correspond pas au produit enregistré.',
+  WARRANTY_CONDITION_8:
+    '8. Cette garantie ne porte pas atteinte aux droits que l’acheteur tient de la législation sur la ' +
+    'protection des consommateurs en vigueur dans son pays.',
+  WARRANTY_DISCHARGES: 'Limitation de responsabilité',
+  WARRANTY_DISCHARGE_1:
+    'Avant de rouler, installez et configurez le produit exactement comme indiqué dans le manuel ' +
+    'd’installation et dans les instructions de cette application. En cas de doute, faites-le installer ' +
+    'par un mécanicien qualifié ou contactez le support Kestran.',
+  WARRANTY_DISCHARGE_2:
+    'Dans les limites permises par la loi, Kestran décline toute responsabilité pour les dommages causés à ' +
+    'la moto, à son moteur ou à sa boîte de vitesses, ainsi que pour les blessures ou les dégâts matériels ' +
+    'résultant d’une installation incorrecte, d’une configuration incorrecte ou d’une utilisation ' +
+    'inappropriée du produit. Le pilote reste à tout moment responsable d’une conduite sûre et conforme au ' +
+    'code de la route.',
+  PLATE_INFO_OK: 'OK',
+  PLATE_INFO_SERIES_NUMBER: 'Numéro de série',
+  PLATE_INFO_MODULE_SENSOR: 'Capteur du module',
+  PLATE_INFO_MODULE_SENSITIVITY: 'Sensibilité du capteur',
+  PLATE_INFO_SENSOR_INVERSION: 'Inversion du capteur',
+  PLATE_INFO_DOUBLE_SENSING: 'Double détection',
+  PLATE_INFO_SWITCHED_ON: 'Réglage du type de coupure',
+  PLATE_INFO_DELAY_TIME: 'Temps de retard',
+  PLATE_INFO_DELAY_TIME_1: 'Temps de coupure 1',
+  PLATE_INFO_DELAY_TIME_2: 'Temps de coupure 2',
+  PLATE_INFO_DELAY_TIME_3: 'Temps de coupure 3',
+  PLATE_INFO_DELAY_TIME_4: 'Temps de coupure 4',
+  PLATE_INFO_RPM_INITIAL: 'Régime initial',
+  PLATE_INFO_RANGE_RPM_1: 'Plage de régime 1',
+  PLATE_INFO_RANGE_RPM_2: 'Plage de régime 2',
+  PLATE_INFO_RANGE_RPM_3: 'Plage de régime 3',
+  PLATE_INFO_ANTI_THEFT: 'Antivol',
+  PLATE_INFO_RANGE: 'Plage',
+  PLATE_INFO_PROTOCOL_OK: 'Réponse du capteur',
+  PLATE_INFO_SENSOR_ERROR: 'Erreur du capteur',
+  PLATE_INFO_END: 'Fin',
+  ERROR_NO_ERROR: 'Aucune erreur',
+  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'Échec de la communication Bluetooth',
+  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'Pas de réponse du Kestran Stratavane',
+  ERROR_SENSOR_COMMUNICATION_FAIL: 'Échec de la communication avec le capteur',
+  ERROR_ACCELEROMETER_SENSOR: 'Défaillance de l’accéléromètre du capteur',
+  ERROR_ACCELEROMETER_MODULE: 'Défaillance de l’accéléromètre du module',
+  ERROR_GENERIC: 'Erreur générique',
+  ERROR_BLUETOOTH_DISABLED: 'Bluetooth désactivé',
 };

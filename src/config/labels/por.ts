@@ -1,186 +1,289 @@
 import type { LabelTable } from './label-keys';
 
 export const por: LabelTable = {
-  CANCEL: 'CANCEL',
-  ACCEPT: 'ACCEPT',
-  ATTENTION: 'ATTENTION',
-  UNDERSTOOD: 'UNDERSTOOD',
-  SUCCESSFUL_ACTION: 'SUCCESSFUL_ACTION',
-  APPLY_CONFIG: 'APPLY_CONFIG',
-  PARAMETERS: 'PARAMETERS',
-  HELP: 'HELP',
-  SWITCEHD_THREE_B: 'SWITCEHD_THREE_B',
-  SWITCEHD_FOUR_B: 'SWITCEHD_FOUR_B',
-  INVERT_SENSOR: 'INVERT_SENSOR',
-  USER: 'USER',
-  PASSWORD: 'PASSWORD',
-  SELECT_LANGUAGE: 'SELECT_LANGUAGE',
-  PROFILE: 'PROFILE',
-  WARRANTY: 'WARRANTY',
-  EXIT_MSG: 'EXIT_MSG',
-  RANK_APP: 'RANK_APP',
-  HOME: 'HOME',
-  SETTINGS: 'SETTINGS',
-  MY_PROFILE: 'MY_PROFILE',
-  LANGUAGE_TEXT: 'LANGUAGE_TEXT',
-  ANTITHEFT: 'ANTITHEFT',
-  CUT: 'CUT',
-  CONNECTED: 'CONNECTED',
-  NO_CONNECTION: 'NO_CONNECTION',
-  ANTITHEFT_DISABLED_SUCCESSFUL: 'ANTITHEFT_DISABLED_SUCCESSFUL',
-  ANTITHEFT_ENABLED_SUCCESSFUL: 'ANTITHEFT_ENABLED_SUCCESSFUL',
-  CONFIGURATION: 'CONFIGURATION',
-  RESTORE: 'RESTORE',
-  CONFIG_PARAMS: 'CONFIG_PARAMS',
-  CONFIG_SENSOR: 'CONFIG_SENSOR',
-  SWITCHED: 'SWITCHED',
-  SWITCEHD_MSG: 'SWITCEHD_MSG',
-  SWITCEHD_TITLE: 'SWITCEHD_TITLE',
-  SWITCEHD_ONE_B: 'SWITCEHD_ONE_B',
-  SWITCEHD_TWO_B: 'SWITCEHD_TWO_B',
-  SETTINGS_PARAMETERS: 'SETTINGS_PARAMETERS',
-  CUT_TITLE: 'CUT_TITLE',
-  RESTORE_CUT_PARAMETERS: 'RESTORE_CUT_PARAMETERS',
-  TOURIN: 'TOURIN',
-  SPORT: 'SPORT',
-  RACE: 'RACE',
-  SETTING_CUT_TIME: 'SETTING_CUT_TIME',
-  SETTING_RANK_1: 'SETTING_RANK_1',
-  SETTING_RANK_2: 'SETTING_RANK_2',
-  SETTING_RANK_3: 'SETTING_RANK_3',
-  SETTING_RANK_4: 'SETTING_RANK_4',
-  SETTING_RPM_INITIAL: 'SETTING_RPM_INITIAL',
-  SETTING_RPM_UP: 'SETTING_RPM_UP',
-  SETTING_RPM_SINCE: 'SETTING_RPM_SINCE',
-  SETTING_TIME_DELAY: 'SETTING_TIME_DELAY',
-  SENSOR: 'SENSOR',
-  SENSIBILITY: 'SENSIBILITY',
-  RESTORE_SENSOR: 'RESTORE_SENSOR',
-  TEST_SENSOR: 'TEST_SENSOR',
-  FORGOT_PASSWORD: 'FORGOT_PASSWORD',
-  BUTTON_LOGIN: 'BUTTON_LOGIN',
-  BUTTON_REGISTER: 'BUTTON_REGISTER',
-  BUTTON_MANUAL: 'BUTTON_MANUAL',
-  INCORRECT_DATA: 'INCORRECT_DATA',
-  ATENTION: 'ATENTION',
-  SERIES_NUMBER: 'SERIES_NUMBER',
-  SERIES_NUMBER_PLACEHOLDER: 'SERIES_NUMBER_PLACEHOLDER',
-  MAC_ADDRESS: 'MAC_ADDRESS',
-  NAME: 'NAME',
-  CITY: 'CITY',
-  COUNTRY: 'COUNTRY',
-  AGE: 'AGE',
-  EMAIL: 'EMAIL',
-  BIKE_DATA: 'BIKE_DATA',
-  BIKE_TYPE: 'BIKE_TYPE',
-  BRAND: 'BRAND',
-  MODEL: 'MODEL',
-  COMMERCE_DATA: 'COMMERCE_DATA',
-  COMMERCE: 'COMMERCE',
-  PURCHASE_DATE: 'PURCHASE_DATE',
-  MEET_KESTRAN: 'MEET_KESTRAN',
-  SAVE: 'SAVE',
-  REGISTER: 'REGISTER',
-  REGISTER_ERROR: 'REGISTER_ERROR',
-  REGISTER_ERROR_USER_DUPLICATED: 'REGISTER_ERROR_USER_DUPLICATED',
-  SERIES_NUMBER_NOT_EXISTS: 'SERIES_NUMBER_NOT_EXISTS',
-  SERIES_NUMBER_ERROR_SEARCH: 'SERIES_NUMBER_ERROR_SEARCH',
-  SERIES_NUMBER_MUST_ENTER: 'SERIES_NUMBER_MUST_ENTER',
-  SERIES_NUMBER_NOT_VALID: 'SERIES_NUMBER_NOT_VALID',
-  PROFILE_INFO: 'PROFILE_INFO',
-  NOTIFICATIONS: 'NOTIFICATIONS',
-  SIGNOFF: 'SIGNOFF',
-  DO_TEST: 'DO_TEST',
-  PRESSBUTTON: 'PRESSBUTTON',
-  BEGIN: 'BEGIN',
-  INSTALLATION_GUIDE: 'INSTALLATION_GUIDE',
-  LINK: 'LINK',
-  TEST_RESULT: 'TEST_RESULT',
-  SEND: 'SEND',
-  REPORT: 'REPORT',
-  CAN_NOT_SENT: 'CAN_NOT_SENT',
-  APP_VERSION: 'APP_VERSION',
-  SO_VERSION: 'SO_VERSION',
-  REGULAR: 'REGULAR',
-  INVESTED: 'INVESTED',
-  DOUBLE: 'DOUBLE',
-  ACTIVATED: 'ACTIVATED',
-  DISABLED: 'DISABLED',
-  GENERIC_FAULT: 'GENERIC_FAULT',
-  SENSOR_TITLE: 'SENSOR_TITLE',
-  SENSOR_NAME: 'SENSOR_NAME',
-  SENSOR_DESCRIPTION: 'SENSOR_DESCRIPTION',
-  SENSOR_DESCRIPTION2: 'SENSOR_DESCRIPTION2',
-  CONFIG_SET: 'CONFIG_SET',
-  CUT_NAME: 'CUT_NAME',
-  AUTO_MODE: 'AUTO_MODE',
-  AUTO_DESCRIPTION: 'AUTO_DESCRIPTION',
-  EXPERT_MODE: 'EXPERT_MODE',
-  EXPERT_DESCRIPTION: 'EXPERT_DESCRIPTION',
-  NOTES: 'NOTES',
-  NOTE_DESC_1: 'NOTE_DESC_1',
-  NOTE_DESC_2: 'NOTE_DESC_2',
-  NOTE_DESC_3: 'NOTE_DESC_3',
-  NOTE_DESC_4: 'NOTE_DESC_4',
-  NOTE_DESC_5: 'NOTE_DESC_5',
-  NOTE_DESC_6: 'NOTE_DESC_6',
-  RPM_1: 'RPM_1',
-  CUT_RPM: 'CUT_RPM',
-  RETARD_TIME: 'RETARD_TIME',
-  RETARD_TIME_DESC_1: 'RETARD_TIME_DESC_1',
-  RETARD_TIME_DESC_2: 'RETARD_TIME_DESC_2',
-  RETARD_TIME_DESC_3: 'RETARD_TIME_DESC_3',
-  RANGE_1: 'RANGE_1',
-  RANGE_DESC: 'RANGE_DESC',
-  RANGE_2: 'RANGE_2',
-  RANGE_2_DESC: 'RANGE_2_DESC',
-  RANGE_3: 'RANGE_3',
-  RANGE_3_DESC: 'RANGE_3_DESC',
-  RANGE_4: 'RANGE_4',
-  RANGE_4_DESC: 'RANGE_4_DESC',
-  TIME_CUT_RPM: 'TIME_CUT_RPM',
-  TIME_CUT_RPM_DESC: 'TIME_CUT_RPM_DESC',
-  WARRANTY_CONGRATULATIONS: 'WARRANTY_CONGRATULATIONS',
-  WARRANTY_TEXT_1: 'WARRANTY_TEXT_1',
-  WARRANTY_CONDITIONS: 'WARRANTY_CONDITIONS',
-  WARRANTY_CONDITION_1: 'WARRANTY_CONDITION_1',
-  WARRANTY_CONDITION_2: 'WARRANTY_CONDITION_2',
-  WARRANTY_CONDITION_3: 'WARRANTY_CONDITION_3',
-  WARRANTY_CONDITION_4: 'WARRANTY_CONDITION_4',
-  WARRANTY_CONDITION_5: 'WARRANTY_CONDITION_5',
-  WARRANTY_CONDITION_6: 'WARRANTY_CONDITION_6',
-  WARRANTY_CONDITION_7: 'WARRANTY_CONDITION_7',
-  WARRANTY_CONDITION_8: 'WARRANTY_CONDITION_8',
-  WARRANTY_DISCHARGES: 'WARRANTY_DISCHARGES',
-  WARRANTY_DISCHARGE_1: 'WARRANTY_DISCHARGE_1',
-  WARRANTY_DISCHARGE_2: 'WARRANTY_DISCHARGE_2',
-  PLATE_INFO_OK: 'PLATE_INFO_OK',
-  PLATE_INFO_SERIES_NUMBER: 'PLATE_INFO_SERIES_NUMBER',
-  PLATE_INFO_MODULE_SENSOR: 'PLATE_INFO_MODULE_SENSOR',
-  PLATE_INFO_MODULE_SENSITIVITY: 'PLATE_INFO_MODULE_SENSITIVITY',
-  PLATE_INFO_SENSOR_INVERSION: 'PLATE_INFO_SENSOR_INVERSION',
-  PLATE_INFO_DOUBLE_SENSING: 'PLATE_INFO_DOUBLE_SENSING',
-  PLATE_INFO_SWITCHED_ON: 'PLATE_INFO_SWITCHED_ON',
-  PLATE_INFO_DELAY_TIME: 'PLATE_INFO_DELAY_TIME',
-  PLATE_INFO_DELAY_TIME_1: 'PLATE_INFO_DELAY_TIME_1',
-  PLATE_INFO_DELAY_TIME_2: 'PLATE_INFO_DELAY_TIME_2',
-  PLATE_INFO_DELAY_TIME_3: 'PLATE_INFO_DELAY_TIME_3',
-  PLATE_INFO_DELAY_TIME_4: 'PLATE_INFO_DELAY_TIME_4',
-  PLATE_INFO_RPM_INITIAL: 'PLATE_INFO_RPM_INITIAL',
-  PLATE_INFO_RANGE_RPM_1: 'PLATE_INFO_RANGE_RPM_1',
-  PLATE_INFO_RANGE_RPM_2: 'PLATE_INFO_RANGE_RPM_2',
-  PLATE_INFO_RANGE_RPM_3: 'PLATE_INFO_RANGE_RPM_3',
-  PLATE_INFO_ANTI_THEFT: 'PLATE_INFO_ANTI_THEFT',
-  PLATE_INFO_RANGE: 'PLATE_INFO_RANGE',
-  PLATE_INFO_PROTOCOL_OK: 'PLATE_INFO_PROTOCOL_OK',
-  PLATE_INFO_SENSOR_ERROR: 'PLATE_INFO_SENSOR_ERROR',
-  PLATE_INFO_END: 'PLATE_INFO_END',
-  ERROR_NO_ERROR: 'ERROR_NO_ERROR',
-  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'ERROR_BLUETOOTH_COMMUNICATION_FAIL',
-  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL',
-  ERROR_SENSOR_COMMUNICATION_FAIL: 'ERROR_SENSOR_COMMUNICATION_FAIL',
-  ERROR_ACCELEROMETER_SENSOR: 'ERROR_ACCELEROMETER_SENSOR',
-  ERROR_ACCELEROMETER_MODULE: 'ERROR_ACCELEROMETER_MODULE',
-  ERROR_GENERIC: 'ERROR_GENERIC',
-  ERROR_BLUETOOTH_DISABLED: 'ERROR_BLUETOOTH_DISABLED',
+  CANCEL: 'Cancelar',
+  ACCEPT: 'OK',
+  ATTENTION: 'Atenção',
+  UNDERSTOOD: 'Entendi',
+  SUCCESSFUL_ACTION: 'Ação realizada com sucesso',
+  APPLY_CONFIG: 'APLICAR CONFIGURAÇÃO',
+  PARAMETERS: 'Todos os parâmetros configuráveis serão restaurados',
+  HELP: 'Ajuda',
+  SWITCEHD_THREE_B: 'Sensor do virabrequim',
+  SWITCEHD_FOUR_B: 'Injeção (recomendado)',
+  INVERT_SENSOR: 'Inverter sensor',
+  USER: 'Usuário',
+  PASSWORD: 'Senha',
+  SELECT_LANGUAGE: 'Selecionar idioma',
+  PROFILE: 'Perfil',
+  WARRANTY: 'Garantia',
+  EXIT_MSG: 'Tem certeza de que deseja sair do aplicativo?',
+  RANK_APP: 'Avalie nosso aplicativo!',
+  HOME: 'Início',
+  SETTINGS: 'Configurações',
+  MY_PROFILE: 'Meu perfil',
+  LANGUAGE_TEXT: 'Português',
+  ANTITHEFT: 'ANTIFURTO',
+  CUT: 'TESTE DE CORTE',
+  CONNECTED: 'CONECTADO',
+  NO_CONNECTION: 'CONECTAR',
+  ANTITHEFT_DISABLED_SUCCESSFUL: 'Antifurto desativado',
+  ANTITHEFT_ENABLED_SUCCESSFUL: 'Antifurto ativado',
+  CONFIGURATION: 'Configurações',
+  RESTORE: 'Restaurar configurações de fábrica',
+  CONFIG_PARAMS: 'Configuração dos parâmetros de corte',
+  CONFIG_SENSOR: 'Configuração do sensor',
+  SWITCHED: 'Configuração do tipo de corte',
+  SWITCEHD_MSG:
+    'O tipo de corte depende do ponto em que a unidade interrompe a ignição da sua moto e do tipo de ' +
+    'motor. Escolha a opção que corresponde à forma como a unidade foi conectada.' +
+    '<br><br>' +
+    'Opção 1, Injeção: o corte é feito nos bicos injetores. É a opção recomendada para todos os motores ' +
+    'com injeção eletrônica.' +
+    '<br><br>' +
+    'Opções 2 e 3, bobinas de ignição: o corte é feito nas bobinas. Escolha a opção 2 para um motor ' +
+    'quatro tempos com uma bobina por cilindro, e a opção 3 para um motor dois tempos ou para um motor ' +
+    'quatro tempos com uma bobina a cada dois cilindros.' +
+    '<br><br>' +
+    'Opção 4, sensor do virabrequim: o corte é feito no sinal do sensor de posição do virabrequim. ' +
+    'Escolha-a somente se a unidade foi conectada a esse sensor.' +
+    '<br><br>' +
+    'Importante: se a opção escolhida não corresponder à instalação, a unidade fará leituras erradas do ' +
+    'RPM do motor e o quickshifter não funcionará como deveria.',
+  SWITCEHD_TITLE: 'Selecione uma opção',
+  SWITCEHD_ONE_B: '4T (1 bobina por cilindro)',
+  SWITCEHD_TWO_B: '2T ou 4T (1 bobina a cada 2 cilindros)',
+  SETTINGS_PARAMETERS: 'Todos os parâmetros configuráveis serão restaurados',
+  CUT_TITLE: 'Corte',
+  RESTORE_CUT_PARAMETERS: 'Restaurar parâmetros de corte',
+  TOURIN: 'Touring',
+  SPORT: 'Sport',
+  RACE: 'Race',
+  SETTING_CUT_TIME: 'Tempo de corte',
+  SETTING_RANK_1: 'Faixa 1',
+  SETTING_RANK_2: 'Faixa 2',
+  SETTING_RANK_3: 'Faixa 3',
+  SETTING_RANK_4: 'Faixa 4',
+  SETTING_RPM_INITIAL: 'RPM inicial',
+  SETTING_RPM_UP: 'RPM até',
+  SETTING_RPM_SINCE: 'RPM a partir de',
+  SETTING_TIME_DELAY: 'Atraso',
+  SENSOR: 'Sensor',
+  SENSIBILITY: 'Sensibilidade',
+  RESTORE_SENSOR: 'Restaurar sensibilidade de fábrica',
+  TEST_SENSOR: 'Teste do sensor',
+  FORGOT_PASSWORD: 'Esqueceu sua senha?',
+  BUTTON_LOGIN: 'Entrar',
+  BUTTON_REGISTER: 'Criar conta',
+  BUTTON_MANUAL: 'Manual de instalação',
+  INCORRECT_DATA: 'Dados incorretos',
+  ATENTION: 'ATENÇÃO',
+  SERIES_NUMBER: 'Número de série',
+  SERIES_NUMBER_PLACEHOLDER: 'Digite o número de série',
+  MAC_ADDRESS: 'Endereço MAC',
+  NAME: 'Nome',
+  CITY: 'Cidade',
+  COUNTRY: 'País',
+  AGE: 'Idade',
+  EMAIL: 'E-mail',
+  BIKE_DATA: 'Dados da moto',
+  BIKE_TYPE: 'Tipo de moto',
+  BRAND: 'Marca',
+  MODEL: 'Modelo',
+  COMMERCE_DATA: 'Dados da compra',
+  COMMERCE: 'Loja',
+  PURCHASE_DATE: 'Data da compra',
+  MEET_KESTRAN: 'Como você conheceu a Kestran?',
+  SAVE: 'Salvar',
+  REGISTER: 'Cadastrar',
+  REGISTER_ERROR: 'Erro no cadastro',
+  REGISTER_ERROR_USER_DUPLICATED: 'O usuário já existe',
+  SERIES_NUMBER_NOT_EXISTS: 'Esse número de série não existe',
+  SERIES_NUMBER_ERROR_SEARCH: 'Erro ao buscar o número de série',
+  SERIES_NUMBER_MUST_ENTER: 'Você deve digitar o número de série',
+  SERIES_NUMBER_NOT_VALID: 'Você deve informar um número de série válido',
+  PROFILE_INFO: 'Informações do perfil',
+  NOTIFICATIONS: 'Notificações',
+  SIGNOFF: 'Sair da conta',
+  DO_TEST: 'Realizar autodiagnóstico',
+  PRESSBUTTON:
+    'Toque no botão para fazer um autodiagnóstico: o aplicativo lê o estado da unidade e mostra um ' +
+    'relatório que você pode enviar ao suporte da Kestran.',
+  BEGIN: 'Iniciar',
+  INSTALLATION_GUIDE: 'Manuais de instalação',
+  LINK: 'Toque aqui para ver os vídeos de instalação, os manuais e o guia de solução de problemas.',
+  TEST_RESULT: 'Resultado do teste',
+  SEND: 'Enviar',
+  REPORT: 'Relatório',
+  CAN_NOT_SENT: 'Não foi possível enviar',
+  APP_VERSION: 'Versão do aplicativo',
+  SO_VERSION: 'Versão do sistema operacional',
+  REGULAR: 'Normal',
+  INVESTED: 'Invertido',
+  DOUBLE: 'Duplo',
+  ACTIVATED: 'Ativado',
+  DISABLED: 'Desativado',
+  GENERIC_FAULT: 'Falha genérica',
+  SENSOR_TITLE: 'Configuração do sensor',
+  SENSOR_NAME: 'Sensibilidade do sensor',
+  SENSOR_DESCRIPTION:
+    'A sensibilidade, de 1 a 10, define a firmeza com que a alavanca de câmbio deve ser movida para que a ' +
+    'unidade corte a ignição: quanto maior o valor, mais decidido deve ser o movimento. Aumente-a se a ' +
+    'unidade cortar quando você apenas apoia o pé na alavanca ou roda em pisos irregulares; diminua-a se ' +
+    'algumas trocas de marcha para cima não forem detectadas.',
+  SENSOR_DESCRIPTION2:
+    'Depois de instalar o sensor, verifique o sentido de detecção: com a unidade conectada, mova a ' +
+    'alavanca como se fosse subir uma marcha e observe o indicador de teste na tela de configuração do ' +
+    'sensor. Se ele acender somente quando você move a alavanca no sentido oposto, deslize a chave de ' +
+    'inversão e aplique a alteração.',
+  CONFIG_SET:
+    'As alterações só são enviadas à unidade quando você toca em “APLICAR CONFIGURAÇÃO”. Se sair da tela ' +
+    'sem tocar nesse botão, a unidade mantém a configuração anterior.',
+  CUT_NAME: 'Configuração dos parâmetros de corte',
+  AUTO_MODE: 'Modo automático (valores de fábrica)',
+  AUTO_DESCRIPTION:
+    'Três predefinições ajustam de uma só vez os quatro tempos de corte: Touring, para trocas suaves na ' +
+    'estrada; Sport, com tempos que diminuem à medida que a rotação sobe; e Race, com os cortes mais ' +
+    'curtos para as trocas mais rápidas na pista. Uma predefinição altera apenas os tempos de corte: as ' +
+    'faixas de RPM e o atraso mantêm seus valores. Aplique a configuração para enviar os novos tempos à ' +
+    'unidade.',
+  EXPERT_MODE: 'Modo manual (avançado)',
+  EXPERT_DESCRIPTION:
+    'No modo manual, você mesmo ajusta o RPM inicial, o atraso, os limites das faixas de RPM e o tempo de ' +
+    'corte de cada faixa. Ele é destinado a pilotos experientes que conhecem bem a moto e querem afinar ' +
+    'cada troca de marcha.',
+  NOTES: 'Observações',
+  NOTE_DESC_1:
+    'Como ponto de partida, um tempo de corte de 85 ms e um atraso de 10 ms são adequados para a maioria ' +
+    'das motos.',
+  NOTE_DESC_2:
+    'Altere um valor de cada vez e teste a moto após cada alteração, para conhecer o efeito de cada ajuste.',
+  NOTE_DESC_3:
+    'Se a marcha entrar com dificuldade ou a alavanca parecer dura, aumente o tempo de corte dessa faixa ' +
+    'de RPM em passos de 5 ms.',
+  NOTE_DESC_4:
+    'Se você sentir uma queda de potência ou o motor hesitar durante a troca, diminua o tempo de corte ' +
+    'dessa faixa de RPM.',
+  NOTE_DESC_5:
+    'Em rotações altas, o câmbio precisa de menos tempo para trocar de marcha; por isso, os tempos de ' +
+    'corte das faixas superiores costumam ser menores que os das faixas inferiores.',
+  NOTE_DESC_6:
+    'Teste cada alteração em um local seguro, longe do trânsito, antes de usar a moto normalmente.',
+  RPM_1: 'RPM inicial',
+  CUT_RPM:
+    'Abaixo do RPM inicial, a unidade nunca corta a ignição, de modo que as trocas feitas ao arrancar ou ' +
+    'ao rodar devagar são feitas com a embreagem, como de costume. Ele pode ser ajustado de 1.500 a ' +
+    '5.000 RPM.',
+  RETARD_TIME: 'Tempo de atraso',
+  RETARD_TIME_DESC_1:
+    'O atraso é o tempo entre o momento em que o sensor detecta o movimento da alavanca de câmbio e o ' +
+    'início do corte da ignição.',
+  RETARD_TIME_DESC_2:
+    'Ele permite que a alavanca vença a folga da articulação do câmbio antes de o corte começar, para que ' +
+    'o câmbio esteja pronto para trocar quando a tração for aliviada. Pode ser ajustado de 0 a 100 ms, em ' +
+    'passos de 10 ms.',
+  RETARD_TIME_DESC_3:
+    'A maioria das motos funciona bem com 10 ms. Aumente o valor se o corte terminar antes de a marcha ' +
+    'entrar; diminua-o se a troca demorar para começar.',
+  RANGE_1: 'Faixa 1',
+  RANGE_DESC:
+    'As rotações acima do RPM inicial são divididas em quatro faixas, cada uma com seu próprio tempo de ' +
+    'corte. A faixa 1 vai do RPM inicial até o seu próprio limite e abrange as trocas em baixa rotação. Os ' +
+    'limites podem ser ajustados de 1.500 a 15.500 RPM, em passos de 1.000; ao aumentar um limite, os ' +
+    'limites das faixas seguintes que ficarem abaixo dele sobem junto.',
+  RANGE_2: 'Faixa 2',
+  RANGE_2_DESC:
+    'A faixa 2 começa no limite da faixa 1 e vai até o seu próprio limite. Abrange as trocas em média ' +
+    'rotação.',
+  RANGE_3: 'Faixa 3',
+  RANGE_3_DESC:
+    'A faixa 3 começa no limite da faixa 2 e vai até o seu próprio limite. Abrange as trocas em alta ' +
+    'rotação.',
+  RANGE_4: 'Faixa 4',
+  RANGE_4_DESC:
+    'A faixa 4 começa no limite da faixa 3 e abrange todas as rotações acima dele. Ela não tem um limite ' +
+    'superior próprio.',
+  TIME_CUT_RPM: 'Tempo de corte por RPM',
+  TIME_CUT_RPM_DESC:
+    'O tempo de corte é a duração, em milissegundos, da interrupção da ignição em cada troca de marcha ' +
+    'para cima. Cada faixa de RPM tem seu próprio tempo de corte, de 40 a 250 ms, ou a partir de 25 ms ' +
+    'quando o tipo de corte é injeção. Um corte curto demais faz a marcha entrar com dificuldade; um corte ' +
+    'longo demais é sentido como uma queda de potência.',
+  WARRANTY_CONGRATULATIONS:
+    'Parabéns! Ao cadastrar seu produto Kestran, você estendeu a garantia dele para toda a vida.',
+  WARRANTY_TEXT_1:
+    'A Kestran garante este produto contra defeitos de fabricação durante toda a sua vida útil. Se o ' +
+    'produto apresentar falha por defeito de material ou de fabricação, a Kestran o reparará gratuitamente ' +
+    'ou, se o reparo não for possível, o substituirá por um produto equivalente.',
+  WARRANTY_CONDITIONS:
+    'Para acionar a garantia, o comprador deve apresentar o produto junto com a nota fiscal ou o ' +
+    'comprovante de compra original e o número de série cadastrado neste aplicativo. A garantia se aplica ' +
+    'nas seguintes condições:',
+  WARRANTY_CONDITION_1:
+    '1. A garantia cobre os produtos cadastrados no aplicativo da Kestran com o número de série e os dados ' +
+    'da compra, adquiridos da Kestran ou de um revendedor autorizado.',
+  WARRANTY_CONDITION_2:
+    '2. A garantia cobre o reparo ou a substituição das peças com defeito de fabricação, incluindo a mão ' +
+    'de obra. Cabe à Kestran decidir se uma peça será reparada ou substituída.',
+  WARRANTY_CONDITION_3:
+    '3. O produto deve ser entregue ou enviado à Kestran ou a um revendedor autorizado, com o comprovante ' +
+    'de compra e uma breve descrição do defeito. O custo do envio é de responsabilidade do proprietário.',
+  WARRANTY_CONDITION_4:
+    '4. A Kestran reparará o produto no prazo de 45 dias a partir do seu recebimento. Se o reparo for ' +
+    'levar mais tempo, o proprietário será informado do motivo e da data prevista.',
+  WARRANTY_CONDITION_5:
+    '5. A assistência técnica da Kestran examinará o produto para confirmar se o defeito está coberto pela ' +
+    'garantia. Caso não esteja, o proprietário receberá um orçamento do reparo, e nenhum serviço será ' +
+    'realizado sem a sua aprovação.',
+  WARRANTY_CONDITION_6:
+    '6. A garantia não cobre falhas ou danos causados por: A) instalação ou ligação feita em desacordo com ' +
+    'o manual de instalação; B) acidentes, quedas, pancadas ou colisões; C) imersão em água, fogo ou ' +
+    'contato com substâncias corrosivas; D) reparos ou modificações feitos por pessoas não autorizadas ' +
+    'pela Kestran; E) falhas no sistema elétrico da moto ou tensões fora das indicadas no manual.',
+  WARRANTY_CONDITION_7:
+    '7. A garantia perde a validade se: A) a etiqueta com o número de série tiver sido removida, alterada ' +
+    'ou estiver ilegível; B) a unidade tiver sido aberta ou seus lacres tiverem sido rompidos; C) o ' +
+    'comprovante de compra tiver sido alterado ou não corresponder ao produto cadastrado.',
+  WARRANTY_CONDITION_8:
+    '8. Esta garantia não limita os direitos que a legislação de defesa do consumidor do seu país assegura ' +
+    'ao comprador.',
+  WARRANTY_DISCHARGES: 'Isenção de responsabilidade',
+  WARRANTY_DISCHARGE_1:
+    'Antes de rodar, instale e configure o produto exatamente como descrito no manual de instalação e nas ' +
+    'instruções deste aplicativo. Em caso de dúvida, peça a instalação a um mecânico qualificado ou ' +
+    'consulte o suporte da Kestran.',
+  WARRANTY_DISCHARGE_2:
+    'Na medida permitida pela lei, a Kestran não se responsabiliza por danos à moto, ao motor ou ao ' +
+    'câmbio, nem por lesões a pessoas ou danos a bens, causados por instalação incorreta, configuração ' +
+    'incorreta ou uso inadequado do produto. O piloto é sempre responsável por conduzir com segurança e de ' +
+    'acordo com as leis de trânsito.',
+  PLATE_INFO_OK: 'OK',
+  PLATE_INFO_SERIES_NUMBER: 'Número de série',
+  PLATE_INFO_MODULE_SENSOR: 'Sensor do módulo',
+  PLATE_INFO_MODULE_SENSITIVITY: 'Sensibilidade do sensor',
+  PLATE_INFO_SENSOR_INVERSION: 'Inversão do sensor',
+  PLATE_INFO_DOUBLE_SENSING: 'Detecção dupla',
+  PLATE_INFO_SWITCHED_ON: 'Configuração do tipo de corte',
+  PLATE_INFO_DELAY_TIME: 'Tempo de atraso',
+  PLATE_INFO_DELAY_TIME_1: 'Tempo de corte 1',
+  PLATE_INFO_DELAY_TIME_2: 'Tempo de corte 2',
+  PLATE_INFO_DELAY_TIME_3: 'Tempo de corte 3',
+  PLATE_INFO_DELAY_TIME_4: 'Tempo de corte 4',
+  PLATE_INFO_RPM_INITIAL: 'RPM inicial',
+  PLATE_INFO_RANGE_RPM_1: 'Faixa de RPM 1',
+  PLATE_INFO_RANGE_RPM_2: 'Faixa de RPM 2',
+  PLATE_INFO_RANGE_RPM_3: 'Faixa de RPM 3',
+  PLATE_INFO_ANTI_THEFT: 'Antifurto',
+  PLATE_INFO_RANGE: 'Faixa',
+  PLATE_INFO_PROTOCOL_OK: 'Resposta do sensor',
+  PLATE_INFO_SENSOR_ERROR: 'Erro no sensor',
+  PLATE_INFO_END: 'Fim',
+  ERROR_NO_ERROR: 'Sem erro',
+  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'Falha na comunicação Bluetooth',
+  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'Falha na resposta do Kestran Stratavane',
+  ERROR_SENSOR_COMMUNICATION_FAIL: 'Falha na comunicação com o sensor',
+  ERROR_ACCELEROMETER_SENSOR: 'Falha no acelerômetro do sensor',
+  ERROR_ACCELEROMETER_MODULE: 'Falha no acelerômetro do módulo',
+  ERROR_GENERIC: 'Erro genérico',
+  ERROR_BLUETOOTH_DISABLED: 'Bluetooth desativado',
 };
