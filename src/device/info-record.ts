@@ -1,0 +1,25 @@
+import { AppConfig, type InfoCode } from '../config/app-config';
+import type { InfoRecord } from './types';
+
+// A Map, so that a plate key such as "constructor" finds nothing.
+const CODE_BY_KEY = new Map<string, InfoCode>(
+  (Object.entries(AppConfig.plateInfo) as [InfoCode, { plate: string }][]).map(([code, def]) => [
+    def.plate,
+    code,
+  ]),
+);
+
+/**
+ * Parses the body of the info reply: items joined by "|", each `key` or `key: value`.
+ * Key and value are trimmed, a value ends at a further ":", unknown keys are ignored
+ * and a repeated key overrides the earlier one.
+ */
+export function buildInfoData(body: string): InfoRecord {
+  const record: InfoRecord = {};
+  for (const item of body.split('|')) {
+    const [key, value = ''] = item.split(':', 2);
+    const code = CODE_BY_KEY.get(key.trim());
+    if (code) record[code] = value.trim();
+  }
+  return record;
+}

@@ -1,0 +1,51 @@
+import { PLATE, type PlateErrorName } from '../config/app-config';
+import type { LabelKey } from '../config/labels/label-keys';
+import { buildInfoData } from './info-record';
+import type { Reply } from './reply-assembler';
+import type { CommandResult } from './types';
+
+/** Gives the text of a label in the caller's current language. */
+export type LabelText = (key: LabelKey) => string;
+
+const SENSOR_CODES: ReadonlySet<number> = new Set(
+  Object.values(PLATE.commands)
+    .filter((command) => command.integrateSensor)
+    .map((command) => command.code),
+);
+
+function reasonError(reason: string | undefined): PlateErrorName {
+  if (reason === 'FGM') return 'sensorAccelerometer';
+  if (reason === 'FP') return 'sensorComunication';
+  return 'generico';
+}
+
+/** The error of a sensor reply's body ("POK", or "PNOK:<reason>"); null when it succeeded. */
+function sensorBodyError(body: string): PlateErrorName | null {
+  const [verdict, reason] = body.split(':');
+  if (verdict === 'POK') return null;
+  return verdict === 'PNOK' ? reasonError(reason) : 'generico';
+}
+
+/** Turns a finished reply into the record published for it. */
+export function buildResult(reply: Reply, labelText: LabelText): CommandResult {
+  const body = reply.text.slice(0, -1); // the collected text ends with "#"
+  const integratesSensor = SENSOR_CODES.has(reply.code);
+  let value: CommandResult['value'] = body;
+  let error: PlateErrorName | null = null;
+  if (reply.code === PLATE.commands.getInfo.code) {
+    const record = buildInfoData(body);
+    value = record;
+    error = record.POK === '' ? null : reasonError(record.PNOK);
+  } else if (integratesSensor) {
+    error = sensorBodyError(body);
+  }
+  if (!error) return { command: reply.code, integratesSensor, success: true, value };
+  const { code, message } = PLATE.errors[error];
+  return {
+    command: reply.code,
+    integratesSensor,
+    success: false,
+    value,
+    error: { code, message: labelText(message) },
+  };
+}
