@@ -166,8 +166,8 @@ export const eng: LabelTable = {
   NOTE_DESC_6: 'Try every change in a safe place, away from traffic, before riding the motorcycle as usual.',
   RPM_1: 'Initial RPM',
   CUT_RPM:
-    'Below the initial RPM the unit never cuts the ignition, so shifts made when pulling away or riding ' +
-    'slowly are made with the clutch as usual. It can be set from 1,500 to 5,000 RPM.',
+    'Below the initial RPM the unit never cuts the ignition, so when pulling away or riding slowly you ' +
+    'shift with the clutch as usual. The initial RPM can be set from 1,500 to 5,000 RPM.',
   RETARD_TIME: 'Delay time',
   RETARD_TIME_DESC_1:
     'The delay is the time between the moment the sensor detects the movement of the gear lever and the ' +

@@ -135,7 +135,7 @@ export const esp: LabelTable = {
     'Después de instalar el sensor, verifique su sentido de detección: con la unidad conectada, mueva la ' +
     'palanca como para subir un cambio y observe el indicador de prueba en la pantalla de configuración ' +
     'del sensor. Si solo se enciende al mover la palanca en el sentido contrario, deslice el interruptor ' +
-    'de inversión y aplique el cambio.',
+    'de inversión y aplique la configuración.',
   CONFIG_SET:
     'Los cambios se envían a la unidad solo al presionar “APLICAR CONFIGURACIÓN”. Si sale de la pantalla ' +
     'sin presionarlo, la unidad conserva la configuración anterior.',
@@ -157,8 +157,8 @@ export const esp: LabelTable = {
     'Como punto de partida, un tiempo de corte de 85 ms y un retardo de 10 ms son adecuados para la ' +
     'mayoría de las motos.',
   NOTE_DESC_2:
-    'Modifique un solo valor por vez y pruebe la moto después de cada cambio, para conocer el efecto de ' +
-    'cada ajuste.',
+    'Modifique un solo valor por vez y pruebe la moto después de cada modificación, para conocer el ' +
+    'efecto de cada ajuste.',
   NOTE_DESC_3:
     'Si la marcha entra con dificultad o la palanca se siente dura, alargue el tiempo de corte de ese ' +
     'rango de RPM en pasos de 5 ms.',
@@ -173,8 +173,8 @@ export const esp: LabelTable = {
   RPM_1: 'RPM Inicial',
   CUT_RPM:
     'Por debajo de las RPM iniciales la unidad nunca corta el encendido, de modo que los cambios al ' +
-    'arrancar o al circular despacio se hacen con el embrague, como siempre. Se pueden ajustar de 1500 a ' +
-    '5000 RPM.',
+    'arrancar o al circular despacio se hacen con el embrague, como siempre. Las RPM iniciales se ajustan de ' +
+    '1500 a 5000 RPM.',
   RETARD_TIME: 'Tiempo de retardo',
   RETARD_TIME_DESC_1:
     'El retardo es el tiempo que transcurre entre el momento en que el sensor detecta el movimiento de la ' +
@@ -211,7 +211,7 @@ export const esp: LabelTable = {
     'el tipo de corte es inyección. Un corte demasiado breve hace que la marcha entre con dificultad; uno ' +
     'demasiado largo se siente como un vacío de potencia.',
   WARRANTY_CONGRATULATIONS:
-    '¡Felicitaciones! Al registrar su producto Kestran, extendió su garantía de por vida.',
+    '¡Felicitaciones! Al registrar su producto Kestran, su garantía quedó extendida de por vida.',
   WARRANTY_TEXT_1:
     'Kestran garantiza este producto contra defectos de fabricación durante toda su vida útil. Si el ' +
     'producto falla por un defecto de materiales o de fabricación, Kestran lo reparará sin cargo o, si no ' +
@@ -238,8 +238,8 @@ export const esp: LabelTable = {
     'la garantía. Si no lo está, el propietario recibirá un presupuesto de la reparación y no se realizará ' +
     'ningún trabajo sin su aprobación.',
   WARRANTY_CONDITION_6:
-    '6. La garantía no cubre fallas ni daños causados por: A) una instalación o conexión que no se realizó ' +
-    'según el manual de instalación; B) accidentes, caídas, golpes o choques; C) inmersión en agua, fuego ' +
+    '6. La garantía no cubre fallas ni daños causados por: A) una instalación o conexión que no se haya ' +
+    'realizado según el manual de instalación; B) accidentes, caídas, golpes o choques; C) inmersión en agua, fuego ' +
     'o contacto con sustancias corrosivas; D) reparaciones o modificaciones hechas por personas no ' +
     'autorizadas por Kestran; E) fallas del sistema eléctrico de la moto o tensiones fuera de las ' +
     'indicadas en el manual.',

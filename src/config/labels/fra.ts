@@ -218,7 +218,7 @@ export const fra: LabelTable = {
     'courte rend le passage du rapport difficile\u202f; une coupure trop longue se ressent comme un trou ' +
     'de puissance.',
   WARRANTY_CONGRATULATIONS:
-    'Félicitations\u202f! En enregistrant votre produit Kestran, vous avez étendu sa garantie à vie.',
+    'Félicitations\u202f! En enregistrant votre produit Kestran, vous avez prolongé sa garantie à vie.',
   WARRANTY_TEXT_1:
     'Kestran garantit ce produit contre les défauts de fabrication pendant toute sa durée de vie. Si le ' +
     'produit tombe en panne en raison d’un défaut de matière ou de fabrication, Kestran le répare ' +

@@ -150,7 +150,7 @@ export const por: LabelTable = {
   EXPERT_MODE: 'Modo manual (avançado)',
   EXPERT_DESCRIPTION:
     'No modo manual, você mesmo ajusta o RPM inicial, o atraso, os limites das faixas de RPM e o tempo de ' +
-    'corte de cada faixa. Ele é destinado a pilotos experientes que conhecem bem a moto e querem afinar ' +
+    'corte de cada faixa. É destinado a pilotos experientes que conhecem bem a moto e querem afinar ' +
     'cada troca de marcha.',
   NOTES: 'Observações',
   NOTE_DESC_1:
@@ -171,15 +171,15 @@ export const por: LabelTable = {
     'Teste cada alteração em um local seguro, longe do trânsito, antes de usar a moto normalmente.',
   RPM_1: 'RPM inicial',
   CUT_RPM:
-    'Abaixo do RPM inicial, a unidade nunca corta a ignição, de modo que as trocas feitas ao arrancar ou ' +
-    'ao rodar devagar são feitas com a embreagem, como de costume. Ele pode ser ajustado de 1.500 a ' +
+    'Abaixo do RPM inicial, a unidade nunca corta a ignição: ao arrancar ou ao rodar devagar, as trocas de ' +
+    'marcha são feitas com a embreagem, como de costume. O RPM inicial pode ser ajustado de 1.500 a ' +
     '5.000 RPM.',
   RETARD_TIME: 'Tempo de atraso',
   RETARD_TIME_DESC_1:
     'O atraso é o tempo entre o momento em que o sensor detecta o movimento da alavanca de câmbio e o ' +
     'início do corte da ignição.',
   RETARD_TIME_DESC_2:
-    'Ele permite que a alavanca vença a folga da articulação do câmbio antes de o corte começar, para que ' +
+    'Ele permite que a alavanca vença a folga da articulação antes de o corte começar, para que ' +
     'o câmbio esteja pronto para trocar quando a tração for aliviada. Pode ser ajustado de 0 a 100 ms, em ' +
     'passos de 10 ms.',
   RETARD_TIME_DESC_3:
@@ -210,7 +210,7 @@ export const por: LabelTable = {
     'quando o tipo de corte é injeção. Um corte curto demais faz a marcha entrar com dificuldade; um corte ' +
     'longo demais é sentido como uma queda de potência.',
   WARRANTY_CONGRATULATIONS:
-    'Parabéns! Ao cadastrar seu produto Kestran, você estendeu a garantia dele para toda a vida.',
+    'Parabéns! Com o cadastro do seu produto Kestran, a garantia dele passou a ser vitalícia.',
   WARRANTY_TEXT_1:
     'A Kestran garante este produto contra defeitos de fabricação durante toda a sua vida útil. Se o ' +
     'produto apresentar falha por defeito de material ou de fabricação, a Kestran o reparará gratuitamente ' +
