@@ -1,0 +1,89 @@
+import { FormControl } from '@angular/forms';
+import { FormValidators, isMailAddress } from './form-validators';
+
+const mailCheck = (value: unknown) => FormValidators.isValidMailFormat(new FormControl(value));
+const passwordCheck = (value: unknown) => FormValidators.isValidPasswordFormat(new FormControl(value));
+
+describe('isValidMailFormat', () => {
+  it.each([
+    ['rider@kestran.es', true],
+    ['rider@kestran.com', true],
+    ['rider@kestran.info', true],
+    ['rider@kestran.c', false],
+    ['rider@kestran.museu', false],
+    ['first.last_2@mail-box.kestran.co.uk', true],
+    ['a-b.c@b.c.com', true],
+    ['_@_.__', true],
+    ['rider@kestran.co-uk', false],
+    ['ri..der@kestran.com', false],
+    ['rider@kestran..com', false],
+    ['rider@kestran.-com', false],
+    ['rider@kes--tran.com', false],
+    ['ri.-der@kestran.com', false],
+    ['.rider@kestran.com', false],
+    ['rider.@kestran.com', false],
+    ['-rider@kestran.com', false],
+    ['rider-@kestran.com', false],
+    ['rider@.kestran.com', false],
+    ['rider@kestran.com.', false],
+    ['rider@-kestran.com', false],
+    ['rider@kestran-.com', false],
+    ['rider+news@kestran.com', false],
+    ['ri der@kestran.com', false],
+    [' rider@kestran.com', false],
+    ['rider@kestran.com ', false],
+    ['rafaél@kestran.com', false],
+    ['rider@kestrán.com', false],
+    ['rider@kestran.cóm', false],
+    ['rider@@kestran.com', false],
+    ['rider@kes@tran.com', false],
+    ['rider@com', false],
+    ['rider.kestran.com', false],
+    ['@kestran.com', false],
+    ['rider@', false],
+    ['', false],
+  ])('%j valid: %s', (text, valid) => {
+    expect(mailCheck(text)).toEqual(valid ? null : { isValidMailFormat: { valid: false } });
+  });
+
+  it.each([null, undefined, 42])('refuses a missing or non-text value (%j)', (value) => {
+    expect(mailCheck(value)).toEqual({ isValidMailFormat: { valid: false } });
+  });
+
+  it('answers at once on long inputs that fail at the end', () => {
+    const run = 'a'.repeat(200_000);
+    const inputs = [
+      run + '!',
+      run + '@' + run + '.' + run + '!',
+      'a.'.repeat(100_000) + '@b.com!',
+      'a-'.repeat(100_000) + '@' + 'b.'.repeat(100_000) + 'c',
+    ];
+    const started = performance.now();
+    for (const text of inputs) expect(isMailAddress(text)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(100);
+  });
+});
+
+describe('isValidPasswordFormat', () => {
+  it.each([
+    ['Kestran1$', true],
+    ['aB3&aB3&', true],
+    ['aB3?aB3?aB3?aB3', true],
+    ['aB3?aB3?aB3?aB3?', false],
+    ['aB3!aB3', false],
+    ['kestran1$', false],
+    ['KESTRAN1$', false],
+    ['Kestrano$', false],
+    ['Kestran12', false],
+    ['Kestran1#', false],
+    ['Kestran 1$', false],
+    ['Kestran\t1$', true],
+    ['', false],
+  ])('%j valid: %s', (text, valid) => {
+    expect(passwordCheck(text)).toEqual(valid ? null : { isValidPasswordFormat: { valid: false } });
+  });
+
+  it('refuses a missing value', () => {
+    expect(passwordCheck(null)).toEqual({ isValidPasswordFormat: { valid: false } });
+  });
+});
