@@ -1,0 +1,339 @@
+import { TestBed } from '@angular/core/testing';
+import { EventBus } from '../app/event-bus';
+import { AppConfig, PAGE_TOPICS } from '../config/app-config';
+import { LABELS } from '../config/labels';
+import { BleCentral } from '../platform/ble-central';
+import { PlatformInfo } from '../platform/platform-info';
+import { LocalStore } from '../platform/stores';
+import { MemoryLocalStore } from '../simulator/memory-local-store';
+import type { PlateSimulator } from '../simulator/plate-simulator';
+import { SimulatedAir } from '../simulator/simulated-air';
+import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
+import { PlateProvider, SCAN_TIMEOUT_MS, WATCHDOG_MS } from './plate.provider';
+import type { CommandResult } from './types';
+
+const BT_FAIL = LABELS.Esp.ERROR_BLUETOOTH_COMMUNICATION_FAIL;
+const NO_RESPONSE = LABELS.Esp.ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL;
+const REPLY_MS = 30;
+
+class FakePlatform extends PlatformInfo {
+  constructor(private readonly android: boolean) {
+    super();
+  }
+  isAndroid = () => this.android;
+  isIos = () => !this.android;
+  isNative = () => true;
+  ready = () => Promise.resolve();
+}
+
+interface Setup {
+  android?: boolean;
+  serialNumber?: string;
+  /** False: plate 40's scan records carry only the advertised local name. */
+  nameInScan?: boolean;
+}
+
+/** The link over a simulated air holding plate 40 behind a decoy plate 41 and a band. */
+function setup({ android = false, serialNumber = '40', nameInScan = true }: Setup = {}) {
+  const air = new SimulatedAir();
+  const decoy = air.addPlate({ serialNumber: '41', address: '00:17:4F:08:5F:6A', replyDelayMs: REPLY_MS });
+  const plate = air.addPlate({
+    serialNumber: '40',
+    address: '00:17:4F:08:5F:69',
+    replyDelayMs: REPLY_MS,
+    nameInScan,
+  });
+  air.addDevice({ deviceId: 'C4:7C:8D:6A:11:02', name: 'Band 4' });
+  const central = SimulatedBleCentral.over(air);
+  const local = new MemoryLocalStore();
+  AppConfig.USER = { id: '1', serialNumber };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: BleCentral, useValue: central },
+      { provide: LocalStore, useValue: local },
+      { provide: PlatformInfo, useValue: new FakePlatform(android) },
+    ],
+  });
+  const bus = TestBed.inject(EventBus);
+  const link = TestBed.inject(PlateProvider);
+  // Everything the link publishes, in order: [topic, value].
+  const log: [string, unknown][] = [];
+  for (const topic of ['plate:connected', 'plate:disconnected', 'error', ...PAGE_TOPICS] as const) {
+    bus.subscribe(topic, (value: unknown) => log.push([topic, value]));
+  }
+  // What the page base does on these topics.
+  bus.subscribe('plate:connected', () => local.setItem('plate:connected', 'true'));
+  bus.subscribe('plate:disconnected', () => local.setItem('plate:connected', 'false'));
+
+  const topics = () => log.map(([topic]) => topic);
+  const errors = () => log.filter(([topic]) => topic === 'error').map(([, text]) => text);
+  const results = () =>
+    log.filter(([topic]) => topic === 'plate:notificationHome').map(([, value]) => value as CommandResult);
+  const sent = (p: PlateSimulator = plate) => p.frames().map((f) => f.command);
+  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  /** Connects and lets the first info reply arrive; the log starts empty afterwards. */
+  async function connected() {
+    bus.publish('app:connect', {});
+    await advance(air.advertiseIntervalMs + air.connectDelayMs + REPLY_MS);
+    expect(plate.connected).toBe(true);
+    log.length = 0;
+  }
+
+  return {
+    air,
+    plate,
+    decoy,
+    central,
+    local,
+    bus,
+    link,
+    log,
+    topics,
+    errors,
+    results,
+    sent,
+    advance,
+    connected,
+  };
+}
+
+describe('PlateProvider', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    AppConfig.USER = { id: '', serialNumber: '' };
+  });
+
+  describe('connecting', () => {
+    it.each([
+      ['its name', true],
+      ['only its advertised local name', false],
+    ])(
+      'scans for the plate by %s, passes over other devices and reads its info',
+      async (_how, nameInScan) => {
+        const t = setup({ nameInScan });
+        const plate = t.plate;
+        t.bus.publish('app:connect', {});
+        await t.advance(t.air.advertiseIntervalMs + t.air.connectDelayMs);
+        expect(t.central.scanning).toBe(false);
+        expect(t.local.getItem('plate:macAddressIOS')).toBe(plate.address);
+        expect(t.decoy.connected).toBe(false);
+        expect(t.log[0]).toEqual(['plate:connected', { deviceId: plate.address, name: 'KESTRAN1140' }]);
+
+        await t.advance(REPLY_MS);
+        expect(t.sent(plate)).toEqual(['getInfo']);
+        expect(t.topics().slice(1)).toEqual([...PAGE_TOPICS]);
+        const info = t.results()[0];
+        expect(info).toMatchObject({
+          command: 1,
+          success: true,
+          value: { numeroSerie: '40', antirobo: '0' },
+        });
+        // The same record on all five topics.
+        expect(new Set(t.log.slice(1).map(([, v]) => v)).size).toBe(1);
+      },
+    );
+
+    it('on Android connects to the stored address without scanning', async () => {
+      const t = setup({ android: true, serialNumber: 'unknown' });
+      t.link.setMacAddress(t.decoy.address);
+      expect(t.local.getItem('plate:macAddress')).toBe(t.decoy.address);
+      t.bus.publish('app:connect', {});
+      expect(t.central.scanning).toBe(false);
+      await t.advance(t.air.connectDelayMs + REPLY_MS);
+      expect(t.decoy.connected).toBe(true);
+      expect(t.results()[0]).toMatchObject({ command: 1, value: { numeroSerie: '41' } });
+    });
+
+    it('gives up a scan that finds no plate after 30 s with the Bluetooth error', async () => {
+      const t = setup({ serialNumber: '77' });
+      t.bus.publish('app:connect', {});
+      await t.advance(SCAN_TIMEOUT_MS - 1);
+      expect(t.log).toEqual([]);
+      expect(t.central.scanning).toBe(true);
+      await t.advance(1);
+      expect(t.central.scanning).toBe(false);
+      expect(t.topics()).toEqual(['error', 'plate:disconnected']);
+      expect(t.errors()).toEqual([BT_FAIL]);
+    });
+
+    it('stops a scan on a disconnect request, without an error later', async () => {
+      const t = setup({ serialNumber: 'no number' });
+      t.bus.publish('app:connect', {});
+      await t.advance(1000);
+      t.bus.publish('app:disconnect', {});
+      await t.advance(SCAN_TIMEOUT_MS);
+      expect(t.central.scanning).toBe(false);
+      expect(t.topics()).toEqual(['plate:disconnected']);
+    });
+
+    it('reports a lost link with the Bluetooth error, then disconnected', async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.loseLink();
+      await t.advance(0);
+      expect(t.topics()).toEqual(['error', 'plate:disconnected']);
+      expect(t.errors()).toEqual([BT_FAIL]);
+    });
+
+    it('publishes "plate:disconnected" once per request, with the error when the platform fails', async () => {
+      const t = setup();
+      await t.connected();
+      t.bus.publish('app:disconnect', {});
+      await t.advance(0);
+      expect(t.log).toEqual([['plate:disconnected', undefined]]);
+      t.link.setMacAddressIOS('not-in-range');
+      t.bus.publish('app:disconnect', {});
+      await t.advance(0);
+      expect(t.log).toHaveLength(2);
+      expect(t.log[1][0]).toBe('plate:disconnected');
+      expect(t.log[1][1]).toBeInstanceOf(Error);
+    });
+  });
+
+  describe('guarded commands', () => {
+    it.each([
+      ['Bluetooth is off', (t: ReturnType<typeof setup>) => t.air.setBluetoothEnabled(false)],
+      [
+        '"plate:connected" is not "true"',
+        (t: ReturnType<typeof setup>) => t.local.setItem('plate:connected', 'false'),
+      ],
+    ])('are refused with the Bluetooth error and a disconnect when %s', async (_when, breakLink) => {
+      const t = setup();
+      await t.connected();
+      breakLink(t);
+      await t.advance(0);
+      t.log.length = 0;
+      await t.link.antiRoboOn();
+      await t.advance(0);
+      expect(t.topics()).toEqual(['error', 'plate:disconnected']);
+      expect(t.errors()).toEqual([BT_FAIL]);
+      expect(t.sent()).toEqual(['getInfo']);
+      expect(t.local.getItem('lastCommandTimestamp')).toBeNull();
+    });
+
+    it('leave getInfo unchecked: written while the flag reads "false" and the link is up', async () => {
+      const t = setup();
+      await t.connected();
+      t.local.setItem('plate:connected', 'false');
+      await t.link.getInfo();
+      await t.advance(WATCHDOG_MS);
+      expect(t.sent()).toEqual(['getInfo', 'getInfo']);
+      expect(t.topics()).toEqual([...PAGE_TOPICS]);
+    });
+
+    it('send nothing for a value the frame cannot carry', async () => {
+      const t = setup();
+      await t.connected();
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await t.link.ajusteSensibilidad(11);
+      await t.link.corteRpm1(300);
+      await t.advance(WATCHDOG_MS);
+      expect(log).toHaveBeenCalledTimes(2);
+      log.mockRestore();
+      expect(t.sent()).toEqual(['getInfo']);
+      expect(t.log).toEqual([]);
+    });
+
+    it("write the encoded value and publish the plate's verdict in the stored language", async () => {
+      const t = setup();
+      await t.connected();
+      t.local.setItem('vemra_language', 'Eng');
+      t.bus.publish('changeLanguage', {});
+      t.plate.setFault('sensorFGM', true);
+      await t.link.rpm1('6000');
+      await t.link.ajusteSensibilidad(7);
+      await t.advance(REPLY_MS);
+      expect(t.plate.frames().at(-2)!.bytes).toEqual([0xcc, 0xb2, 12, (0xcc + 0xb2 + 12) & 0xff]);
+      expect(t.results()).toEqual([
+        { command: 11, integratesSensor: false, success: true, value: 'OK' },
+        {
+          command: 4,
+          integratesSensor: true,
+          success: false,
+          value: 'PNOK:FGM',
+          error: { code: 4, message: 'Sensor accelerometer failure' },
+        },
+      ]);
+    });
+
+    it('report a failed platform write, and the watchdog follows', async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.setFault('writeFailure', true);
+      await t.link.corte();
+      await t.advance(0);
+      expect(t.topics()).toEqual(['error', 'plate:disconnected']);
+      await t.advance(WATCHDOG_MS);
+      expect(t.errors()).toEqual([BT_FAIL, NO_RESPONSE]);
+    });
+  });
+
+  describe('watchdog', () => {
+    it('publishes one error per unanswered write, 15 s after each', async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.setFault('noReply', true);
+      await t.link.antiRoboOn();
+      await t.advance(5000);
+      await t.link.antiRoboOff();
+      await t.advance(WATCHDOG_MS - 5000 - 1);
+      expect(t.errors()).toEqual([]);
+      await t.advance(1);
+      expect(t.errors()).toEqual([NO_RESPONSE]);
+      await t.advance(4999);
+      expect(t.errors()).toHaveLength(1);
+      await t.advance(1);
+      expect(t.errors()).toEqual([NO_RESPONSE, NO_RESPONSE]);
+    });
+
+    it("fires the answered write's timer early while a later write is unanswered", async () => {
+      const t = setup();
+      await t.connected();
+      await t.link.antiRoboOn();
+      await t.advance(REPLY_MS);
+      expect(t.results().map((r) => r.command)).toEqual([3]);
+      await t.advance(5000 - REPLY_MS);
+      t.plate.setFault('noReply', true);
+      await t.link.antiRoboOff();
+      await t.advance(WATCHDOG_MS - 5000);
+      expect(t.errors()).toEqual([NO_RESPONSE]);
+      await t.advance(5000);
+      expect(t.errors()).toEqual([NO_RESPONSE, NO_RESPONSE]);
+    });
+
+    it('stays silent while a reply has begun but not finished', async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.setFault('noEnd', true);
+      await t.link.corte();
+      await t.advance(WATCHDOG_MS * 2);
+      expect(t.link.replyState).toBe('collecting');
+      expect(t.log).toEqual([]);
+    });
+
+    it('stays silent when a range report completes while a command waits', async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.setFault('noReply', true);
+      await t.link.antiRoboOn();
+      await t.advance(1000);
+      t.plate.setEngineRpm(6000);
+      await t.advance(REPLY_MS);
+      expect(t.results()).toEqual([{ command: 24, integratesSensor: false, success: true, value: '3' }]);
+      expect(t.local.getItem('lastCommandPerformed')).toBe('true');
+      t.plate.setEngineRpm(0);
+      await t.advance(WATCHDOG_MS);
+      expect(t.errors()).toEqual([]);
+    });
+
+    it('stays silent when the reply arrives', async () => {
+      const t = setup();
+      await t.connected();
+      await t.link.restaurar();
+      await t.advance(WATCHDOG_MS);
+      expect(t.topics()).toEqual([...PAGE_TOPICS]);
+    });
+  });
+});

@@ -1,0 +1,325 @@
+import { Injectable, inject } from '@angular/core';
+import { EventBus } from '../app/event-bus';
+import { label, readLanguage } from '../app/languages.provider';
+import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
+import type { LabelKey } from '../config/labels/label-keys';
+import { BleCentral, type ScanReport } from '../platform/ble-central';
+import { PlatformInfo } from '../platform/platform-info';
+import { LocalStore } from '../platform/stores';
+import {
+  ReplyAssembler,
+  buildFrame,
+  buildInfoData,
+  buildResult,
+  encodeRpm,
+  encodeTime,
+  leadingInteger,
+  notificationText,
+  type ReplyState,
+  type SettingArgument,
+} from './protocol';
+import type { InfoRecord } from './types';
+
+/** How long a guarded command may go without any reply before the no-response error. */
+export const WATCHDOG_MS = 15000;
+/** How long a scan looks for the plate's name before it gives up. */
+export const SCAN_TIMEOUT_MS = 30000;
+
+const KEYS = AppConfig.storage;
+
+/**
+ * The app's side of the BLE link to the plate: connects on "app:connect", disconnects
+ * on "app:disconnect", writes command frames and publishes one result per finished
+ * reply on the five page topics. Failures of the link itself go out as "error" texts.
+ */
+@Injectable({ providedIn: 'root' })
+export class PlateProvider {
+  private readonly central = inject(BleCentral);
+  private readonly local = inject(LocalStore);
+  private readonly events = inject(EventBus);
+  private readonly platform = inject(PlatformInfo);
+
+  private readonly replies = new ReplyAssembler();
+  private lang: LanguageCode = readLanguage(this.local);
+  private commandTimestamp = '';
+  private scanTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.events.subscribe('app:connect', () => this.connect());
+    this.events.subscribe('app:disconnect', () => void this.disconnect());
+    this.events.subscribe('changeLanguage', () => (this.lang = readLanguage(this.local)));
+  }
+
+  /** Language of the error texts this link produces. */
+  get LANG(): LanguageCode {
+    return this.lang;
+  }
+
+  /** Code of the reply being collected; -1 when none is under way. */
+  get lastCommand(): number {
+    return this.replies.lastCommand;
+  }
+
+  get lastNotificationText(): string {
+    return this.replies.collected;
+  }
+
+  get replyState(): ReplyState {
+    return this.replies.state;
+  }
+
+  /** Time of the last guarded write, replaced by the time of each completed reply. */
+  get lastCommandTimestamp(): string {
+    return this.commandTimestamp;
+  }
+
+  // ---- commands ----
+
+  /** Asks for the info record; the only command written without checks or watchdog. */
+  getInfo(): Promise<void> {
+    return this.write(buildFrame('getInfo'), false);
+  }
+  antiRoboOff(): Promise<void> {
+    return this.write(buildFrame('antiRoboOff'));
+  }
+  antiRoboOn(): Promise<void> {
+    return this.write(buildFrame('antiRoboOn'));
+  }
+  ajusteSensibilidad(sensitivity: number): Promise<void> {
+    return this.send(buildFrame('ajusteSensibilidad', sensitivity));
+  }
+  delayInicial(ms: SettingArgument): Promise<void> {
+    return this.send(buildFrame('delayInicial', encodeTime(ms)));
+  }
+  corteRpm1(ms: SettingArgument): Promise<void> {
+    return this.send(buildFrame('corteRpm1', encodeTime(ms)));
+  }
+  corteRpm2(ms: SettingArgument): Promise<void> {
+    return this.send(buildFrame('corteRpm2', encodeTime(ms)));
+  }
+  corteRpm3(ms: SettingArgument): Promise<void> {
+    return this.send(buildFrame('corteRpm3', encodeTime(ms)));
+  }
+  corteRpm4(ms: SettingArgument): Promise<void> {
+    return this.send(buildFrame('corteRpm4', encodeTime(ms)));
+  }
+  rpmInicial(rpm: SettingArgument): Promise<void> {
+    return this.send(buildFrame('rpmInicial', encodeRpm(rpm)));
+  }
+  rpm1(rpm: SettingArgument): Promise<void> {
+    return this.send(buildFrame('rpm1', encodeRpm(rpm)));
+  }
+  rpm2(rpm: SettingArgument): Promise<void> {
+    return this.send(buildFrame('rpm2', encodeRpm(rpm)));
+  }
+  rpm3(rpm: SettingArgument): Promise<void> {
+    return this.send(buildFrame('rpm3', encodeRpm(rpm)));
+  }
+  corte(): Promise<void> {
+    return this.write(buildFrame('corte'));
+  }
+  sensorDobleOff(): Promise<void> {
+    return this.write(buildFrame('sensorDobleOff'));
+  }
+  sensorDobleOn(): Promise<void> {
+    return this.write(buildFrame('sensorDobleOn'));
+  }
+  sensorInvertir(): Promise<void> {
+    return this.write(buildFrame('sensorInvertir'));
+  }
+  sensorNormal(): Promise<void> {
+    return this.write(buildFrame('sensorNormal'));
+  }
+  tiemposRestaurar(): Promise<void> {
+    return this.write(buildFrame('tiemposRestaurar'));
+  }
+  sensorRestaurar(): Promise<void> {
+    return this.write(buildFrame('sensorRestaurar'));
+  }
+  restaurar(): Promise<void> {
+    return this.write(buildFrame('restaurar'));
+  }
+  encendido2T(): Promise<void> {
+    return this.write(buildFrame('encendido2T'));
+  }
+  encendido4T(): Promise<void> {
+    return this.write(buildFrame('encendido4T'));
+  }
+  encendidoSC(): Promise<void> {
+    return this.write(buildFrame('encendidoSC'));
+  }
+
+  /** A frame that could not be built was already logged; nothing goes out. */
+  private send(frame: Uint8Array | null): Promise<void> {
+    return frame ? this.write(frame) : Promise.resolve();
+  }
+
+  /**
+   * Direct mode (getInfo): writes at once and hands back the platform's completion.
+   * Guarded mode: checks Bluetooth and the connection flag, writes and arms the
+   * watchdog; it never rejects, failures go out as "error".
+   */
+  async write(frame: Uint8Array, guarded = true): Promise<void> {
+    const address = this.getMacAddress();
+    if (!guarded) return this.central.write(address, PLATE.serviceUUID, PLATE.characteristicUUID, frame);
+
+    const enabled = await this.isBTEnabled().then(
+      () => true,
+      () => false,
+    );
+    if (!enabled || !this.isConnectedLocal()) {
+      this.linkFailed();
+      return;
+    }
+    this.local.setItem(KEYS.lastCommandPerformed, 'false');
+    const written = this.central.write(address, PLATE.serviceUUID, PLATE.characteristicUUID, frame);
+    this.commandTimestamp = String(Date.now());
+    this.local.setItem(KEYS.lastCommandTimestamp, this.commandTimestamp);
+    // Never cancelled: each timer looks at the state when it fires.
+    setTimeout(() => this.checkNoResponse(), WATCHDOG_MS);
+    await written.catch(() => this.linkFailed());
+  }
+
+  // ---- connection ----
+
+  connect(): void {
+    if (this.platform.isAndroid()) this.connectTo(this.getMacAddressAndroid());
+    else this.scanPeripherals();
+  }
+
+  /** Asks the central to disconnect; "plate:disconnected" follows once, with the platform's error if it failed. */
+  disconnect(): Promise<void> {
+    if (this.scanTimer !== undefined) this.endScan();
+    return this.central.disconnect(this.getMacAddress()).then(
+      () => this.events.publish('plate:disconnected', undefined),
+      (error: unknown) => this.events.publish('plate:disconnected', error),
+    );
+  }
+
+  isConnected(): Promise<unknown> {
+    return this.central.isConnected(this.getMacAddress());
+  }
+
+  isBTEnabled(): Promise<void> {
+    return this.central.isEnabled();
+  }
+
+  isConnectedLocal(): boolean {
+    return this.local.getItem(KEYS.connected) === 'true';
+  }
+
+  /** Stores the plate's address under the current platform's key. */
+  setMacAddress(address: string): void {
+    this.local.setItem(this.platform.isAndroid() ? KEYS.macAddress : KEYS.macAddressIOS, address);
+  }
+
+  setMacAddressIOS(id: string): void {
+    this.local.setItem(KEYS.macAddressIOS, id);
+  }
+
+  /** The stored address of the current platform, "" when unset. */
+  getMacAddress(): string {
+    return this.platform.isAndroid() ? this.getMacAddressAndroid() : this.getMacAddressIOS();
+  }
+
+  getMacAddressAndroid(): string {
+    return this.local.getItem(KEYS.macAddress) ?? '';
+  }
+
+  getMacAddressIOS(): string {
+    return this.local.getItem(KEYS.macAddressIOS) ?? '';
+  }
+
+  buildInfoData(body: string): InfoRecord {
+    return buildInfoData(body);
+  }
+
+  /** "KESTRAN1" + (serial number + offset); null when the serial number does not begin with a number. */
+  expectedName(): string | null {
+    const serial = leadingInteger(AppConfig.USER?.serialNumber ?? '');
+    return serial === null ? null : `${PLATE.name}${serial + PLATE.nameOffset}`;
+  }
+
+  private connectTo(deviceId: string): void {
+    this.central.connect(deviceId, {
+      connected: (peripheral) => {
+        this.events.publish('plate:connected', peripheral);
+        this.startNotification();
+      },
+      lost: () => this.linkFailed(),
+    });
+  }
+
+  private scanPeripherals(): void {
+    // One scan serves every request made while it runs.
+    if (this.scanTimer !== undefined) return;
+    const expected = this.expectedName();
+    this.scanTimer = setTimeout(() => {
+      this.endScan();
+      this.linkFailed();
+    }, SCAN_TIMEOUT_MS);
+    this.central
+      .startScan((report) => this.scanReported(report, expected), expected ?? undefined)
+      .catch(() => {
+        if (this.scanTimer === undefined) return;
+        this.endScan();
+        this.linkFailed();
+      });
+  }
+
+  private scanReported(report: ScanReport, expected: string | null): void {
+    if (this.scanTimer === undefined || expected === null) return;
+    if (report.name !== expected && report.localName !== expected) return;
+    this.endScan();
+    this.setMacAddressIOS(report.deviceId);
+    this.connectTo(report.deviceId);
+  }
+
+  private endScan(): void {
+    clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
+    void this.central.stopScan().catch(() => undefined);
+  }
+
+  /** A connection failed or was lost, or a command found no link. */
+  private linkFailed(): void {
+    this.publishError('ERROR_BLUETOOTH_COMMUNICATION_FAIL');
+    void this.disconnect();
+  }
+
+  // ---- notifications ----
+
+  private startNotification(): void {
+    this.replies.reset();
+    this.central
+      .startNotifications(this.getMacAddress(), PLATE.serviceUUID, PLATE.characteristicUUID, (bytes) =>
+        this.processNotification(bytes),
+      )
+      .then(
+        () => this.getInfo().catch(() => undefined),
+        () => this.linkFailed(),
+      );
+  }
+
+  private processNotification(bytes: Uint8Array): void {
+    const reply = this.replies.push(notificationText(bytes));
+    if (!reply) return;
+    const result = buildResult(reply, (key) => label(this.lang, key));
+    for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
+    this.local.setItem(KEYS.lastCommandPerformed, 'true');
+    this.commandTimestamp = String(Date.now());
+  }
+
+  /** Publishes the no-response error while the most recent guarded write is still unanswered. */
+  private checkNoResponse(): void {
+    const unanswered =
+      this.local.getItem(KEYS.lastCommandTimestamp) === this.commandTimestamp &&
+      this.replies.state === 'idle' &&
+      this.local.getItem(KEYS.lastCommandPerformed) !== 'true';
+    if (unanswered) this.publishError('ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL');
+  }
+
+  private publishError(key: LabelKey): void {
+    this.events.publish('error', label(this.lang, key));
+  }
+}
