@@ -1,0 +1,28 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  CapacitorAppInfo,
+  CapacitorOpener,
+  CapacitorPlatformInfo,
+  CapacitorSystemUi,
+} from '../platform/capacitor-platform';
+import { PlatformInfo } from '../platform/platform-info';
+import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { CredentialStore, LocalStore, ValueStore } from '../platform/stores';
+import { AppInfo, Opener, SystemUi } from '../platform/system';
+import { BrowserLocalStore, IndexedDbValueStore, MemoryCredentialStore } from '../platform/web-stores';
+
+/** Services every build shares: stores and the platform's own facilities. */
+export const commonPlatformProviders: Provider[] = [
+  { provide: LocalStore, useClass: BrowserLocalStore },
+  { provide: ValueStore, useClass: IndexedDbValueStore },
+  {
+    provide: CredentialStore,
+    useFactory: () =>
+      Capacitor.isNativePlatform() ? new SecureCredentialStore() : new MemoryCredentialStore(),
+  },
+  { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
+  { provide: SystemUi, useClass: CapacitorSystemUi },
+  { provide: Opener, useClass: CapacitorOpener },
+  { provide: AppInfo, useClass: CapacitorAppInfo },
+];

@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import type { IonRouterOutlet } from '@ionic/angular';
+
+/** Pages loaded on first use, by the name they are pushed with and their address segment. */
+export const LAZY_PAGES = {
+  CutSettingsPage: 'cut-settings',
+  SensorSettingsPage: 'sensor-settings',
+  HelpPage: 'help',
+} as const;
+
+export type LazyPageName = keyof typeof LAZY_PAGES;
+
+/** The navigation stacks of the app: the root one and, while shown, the tabs'. */
+@Injectable({ providedIn: 'root' })
+export class NavigationStacks {
+  private readonly nav = inject(NavController);
+  rootOutlet: IonRouterOutlet | undefined;
+  tabsOutlet: IonRouterOutlet | undefined;
+
+  setRootTabs(params?: Record<string, unknown>): Promise<boolean> {
+    return this.nav.navigateRoot('/tabs/home', { state: params });
+  }
+
+  setRootLogin(): Promise<boolean> {
+    return this.nav.navigateRoot('/login');
+  }
+
+  /** Pushes a page registered by name inside the settings tab. */
+  pushByName(name: LazyPageName): Promise<boolean> {
+    return this.nav.navigateForward(['/tabs/settings', LAZY_PAGES[name]]);
+  }
+
+  /** The stack the back button acts on: the selected tab's, else the root one. */
+  activeStack(): IonRouterOutlet | undefined {
+    if (this.tabsOutlet?.isActivated && this.tabsOutlet.canGoBack()) return this.tabsOutlet;
+    return this.rootOutlet;
+  }
+}

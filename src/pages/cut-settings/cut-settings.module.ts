@@ -1,0 +1,5 @@
+import { Routes } from '@angular/router';
+import { CutSettingsPage } from './cut-settings.page';
+
+/** Loaded the first time the page is pushed. */
+export const routes: Routes = [{ path: '', component: CutSettingsPage }];

@@ -1,0 +1,159 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { language, logoYoutube } from 'ionicons/icons';
+import { LanguagesProvider } from '../../app/languages.provider';
+import { NavigationStacks } from '../../app/navigation';
+import { CurrentUserStore } from '../../account/current-user.store';
+import { RecoverAccountProvider } from '../../account/endpoint.providers';
+import type { UserRecord } from '../../account/records';
+import { UserProvider } from '../../account/user.provider';
+import { AppConfig, type LanguageCode } from '../../config/app-config';
+import { BasePage } from '../../device/base.page';
+import { PlatformInfo } from '../../platform/platform-info';
+import { AppInfo, Opener } from '../../platform/system';
+import { FORGOT_PASSWORD_TEXTS, LANGUAGE_CHOICES } from './login.texts';
+
+@Component({
+  selector: 'page-login',
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage extends BasePage {
+  private readonly languages = inject(LanguagesProvider);
+  private readonly userProvider = inject(UserProvider);
+  private readonly recoverAccountProvider = inject(RecoverAccountProvider);
+  private readonly currentUser = inject(CurrentUserStore);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly stacks = inject(NavigationStacks);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(PlatformInfo);
+  private readonly opener = inject(Opener);
+
+  readonly myForm = this.createForm();
+  readonly languageToShow = signal('');
+  readonly version = signal(AppConfig.APP_VERSION);
+
+  constructor() {
+    super();
+    addIcons({ language, logoYoutube });
+    this.LANG.set(this.languages.getLanguage());
+    this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
+    this.events.subscribe('changeLanguage', () => {
+      this.LANG.set(this.languages.getLanguage());
+      this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
+    });
+    inject(AppInfo)
+      .appVersion()
+      .then(
+        (v) => this.version.set(v),
+        () => undefined,
+      );
+  }
+
+  createForm(): FormGroup<{ user: FormControl<string>; password: FormControl<string> }> {
+    return new FormGroup({
+      user: new FormControl('', { nonNullable: true }),
+      password: new FormControl('', { nonNullable: true }),
+    });
+  }
+
+  login(): void {
+    this.showLoading('');
+    this.userProvider
+      .login(this.myForm.getRawValue())
+      .then((answer) => {
+        // An answer without the user record counts as a refused login.
+        const user = (answer as { user?: UserRecord } | null)?.user;
+        if (!user || typeof user !== 'object') throw new Error('no user in the answer');
+        void this.currentUser.save(user);
+        AppConfig.USER = user;
+        this.plateProvider.setMacAddress(user.mac ?? '');
+        void this.stacks.setRootTabs({ user });
+      })
+      .catch(() => this.showError(this.t('INCORRECT_DATA')))
+      .finally(() => this.hideLoading());
+  }
+
+  async forgotPassword(): Promise<void> {
+    const texts = FORGOT_PASSWORD_TEXTS[this.LANG()];
+    const alert = await this.alerts.create({
+      header: texts.title,
+      message: texts.message,
+      inputs: [{ name: 'mail', type: 'email', placeholder: 'Email' }],
+      buttons: [
+        { text: texts.cancel, role: 'cancel' },
+        { text: texts.send, handler: (data: { mail?: string }) => this.recover(data?.mail ?? '') },
+      ],
+    });
+    await alert.present();
+  }
+
+  private recover(mail: string): void {
+    const texts = FORGOT_PASSWORD_TEXTS[this.LANG()];
+    this.recoverAccountProvider.create({ mail }).then(
+      (answer) => {
+        if ((answer as { exist?: unknown } | null)?.exist === 1) this.showSuccess(texts.sent + mail);
+        else this.showError(texts.notRegistered);
+      },
+      () => undefined,
+    );
+  }
+
+  async selectLanguage(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: this.t('SELECT_LANGUAGE'),
+      buttons: [
+        ...LANGUAGE_CHOICES.map((choice) => ({
+          text: choice.text,
+          handler: () => this.changeLanguage(choice.code),
+        })),
+        { text: this.t('CANCEL'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  changeLanguage(code: LanguageCode): void {
+    this.languages.setLanguage(code);
+    this.LANG.set(this.languages.getLanguage());
+    this.events.publish('changeLanguage', {});
+    this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
+  }
+
+  showManual(): void {
+    const url = AppConfig.manualLinks[this.LANG()];
+    if (this.platform.isIos()) void this.opener.openInAppBrowser(url);
+    else void this.opener.openSystemBrowser(url);
+  }
+
+  showRegister(): void {
+    void this.nav.navigateForward('/register', { state: { origin: 'login' } });
+  }
+}

@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppConfig, type ResultTopic } from '../../config/app-config';
+import { BasePage } from '../../device/base.page';
+
+/** Shows its title until the page's own content is built. */
+@Component({
+  selector: 'page-sensor-settings',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/settings" /></ion-buttons>
+        <ion-title>{{ t('SENSOR') }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" />
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SensorSettingsPage extends BasePage {
+  override getEventNotificationKey(): ResultTopic {
+    return AppConfig.topics.notificationSensorSettings;
+  }
+}

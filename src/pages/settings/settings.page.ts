@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppConfig, type ResultTopic } from '../../config/app-config';
+import { BasePage } from '../../device/base.page';
+
+/** Shows its title until the page's own content is built. */
+@Component({
+  selector: 'page-settings',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ t('SETTINGS') }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" />
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingsPage extends BasePage {
+  override getEventNotificationKey(): ResultTopic {
+    return AppConfig.topics.notificationSettings;
+  }
+}

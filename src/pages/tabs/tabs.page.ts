@@ -1,0 +1,64 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, person, settings } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { EventBus } from '../../app/event-bus';
+import { label, LanguagesProvider } from '../../app/languages.provider';
+import { NavigationStacks } from '../../app/navigation';
+import type { LabelKey } from '../../config/labels/label-keys';
+
+/** A tab's root has the address /tabs/<tab>; anything deeper was pushed inside the tab. */
+export function isTabRoot(url: string): boolean {
+  const path = url.split(/[?#]/)[0].replace(/\/+$/, '');
+  return /^\/tabs(\/[^/]+)?$/.test(path);
+}
+
+@Component({
+  selector: 'app-tabs',
+  templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage implements AfterViewInit {
+  private readonly languages = inject(LanguagesProvider);
+  private readonly stacks = inject(NavigationStacks);
+  private readonly router = inject(Router);
+  private readonly tabs = viewChild.required(IonTabs);
+
+  readonly LANG = signal(this.languages.getLanguage());
+  readonly tabBarHidden = signal(!isTabRoot(this.router.url));
+
+  constructor() {
+    addIcons({ home, settings, person });
+    const release = inject(EventBus).subscribe('changeLanguage', () =>
+      this.LANG.set(this.languages.getLanguage()),
+    );
+    const routing = this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.tabBarHidden.set(!isTabRoot(e.urlAfterRedirects)));
+    inject(DestroyRef).onDestroy(() => {
+      release();
+      routing.unsubscribe();
+      if (this.stacks.tabsOutlet === this.tabs().outlet) this.stacks.tabsOutlet = undefined;
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.stacks.tabsOutlet = this.tabs().outlet;
+  }
+
+  t(key: LabelKey): string {
+    return label(this.LANG(), key);
+  }
+}
