@@ -1,0 +1,14 @@
+import type { Db } from './db/database';
+import type { Sessions } from './routes/users/sessions';
+import type { UsersRepository } from './routes/users/users.repository';
+import type { Settings } from './settings';
+
+/** What the route plugins share; built once per app. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  users: UsersRepository;
+  sessions: Sessions;
+  /** The address the reset links point to. */
+  publicUrl(): string;
+}

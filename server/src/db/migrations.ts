@@ -1,0 +1,113 @@
+import { type Kysely, sql } from 'kysely';
+import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+
+function namedTable(db: Kysely<unknown>, name: string) {
+  return db.schema
+    .createTable(name)
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('nameEsp', 'text', (c) => c.notNull())
+    .addColumn('nameEng', 'text', (c) => c.notNull())
+    .addColumn('namePor', 'text', (c) => c.notNull())
+    .addColumn('nameFra', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+}
+
+const migrations: Record<string, Migration> = {
+  '0001-initial': {
+    async up(db: Kysely<unknown>) {
+      const textNotNull = ['serialNumber', 'mac', 'name', 'city', 'country', 'age'] as const;
+      let users = db.schema.createTable('users').addColumn('id', 'text', (c) => c.primaryKey());
+      for (const column of textNotNull)
+        users = users.addColumn(column, 'text', (c) => c.notNull().defaultTo(''));
+      // Login names and mail addresses are unique regardless of ASCII case.
+      users = users
+        .addColumn('mail', 'text', (c) =>
+          c
+            .notNull()
+            .modifyEnd(sql`collate nocase`)
+            .unique(),
+        )
+        .addColumn('user', 'text', (c) =>
+          c
+            .notNull()
+            .modifyEnd(sql`collate nocase`)
+            .unique(),
+        )
+        .addColumn('passwordHash', 'text', (c) => c.notNull());
+      const rest = [
+        'facebook',
+        'instagram',
+        'motorcycleType',
+        'brand',
+        'model',
+        'lang',
+        'commerce',
+        'buyDate',
+        'contactChannel',
+      ];
+      for (const column of rest) users = users.addColumn(column, 'text', (c) => c.notNull().defaultTo(''));
+      await users
+        .addColumn('createdAt', 'integer', (c) => c.notNull())
+        .addColumn('updatedAt', 'integer', (c) => c.notNull())
+        .execute();
+
+      await namedTable(db, 'motorcycle_types');
+      await namedTable(db, 'contact_channels');
+
+      await db.schema
+        .createTable('plates')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('serialNumber', 'text', (c) => c.notNull().unique())
+        .addColumn('mac', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('subscriptions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('mail', 'text', (c) =>
+          c
+            .notNull()
+            .modifyEnd(sql`collate nocase`)
+            .unique(),
+        )
+        .addColumn('lang', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('createdAt', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('tokenHash', 'text', (c) => c.primaryKey())
+        .addColumn('userId', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expiresAt', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('userId').execute();
+
+      await db.schema
+        .createTable('reset_tokens')
+        .addColumn('tokenHash', 'text', (c) => c.primaryKey())
+        .addColumn('userId', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expiresAt', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('login_failures')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('account', 'text', (c) => c.notNull())
+        .addColumn('at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_failures_account')
+        .on('login_failures')
+        .columns(['account', 'at'])
+        .execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrate(db: Kysely<unknown>): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) throw error;
+}

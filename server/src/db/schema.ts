@@ -1,0 +1,76 @@
+import type { Generated } from 'kysely';
+
+export interface UserTable {
+  id: string;
+  serialNumber: string;
+  mac: string;
+  name: string;
+  city: string;
+  country: string;
+  age: string;
+  mail: string;
+  user: string;
+  passwordHash: string;
+  facebook: string;
+  instagram: string;
+  motorcycleType: string;
+  brand: string;
+  model: string;
+  lang: string;
+  commerce: string;
+  buyDate: string;
+  contactChannel: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface NamedTable {
+  id: string;
+  nameEsp: string;
+  nameEng: string;
+  namePor: string;
+  nameFra: string;
+  position: number;
+}
+
+export interface PlateTable {
+  id: string;
+  serialNumber: string;
+  mac: string;
+}
+
+export interface SubscriptionTable {
+  id: string;
+  mail: string;
+  lang: string;
+  createdAt: number;
+}
+
+export interface SessionTable {
+  tokenHash: string;
+  userId: string;
+  expiresAt: number;
+}
+
+export interface ResetTokenTable {
+  tokenHash: string;
+  userId: string;
+  expiresAt: number;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  account: string;
+  at: number;
+}
+
+export interface Database {
+  users: UserTable;
+  motorcycle_types: NamedTable;
+  contact_channels: NamedTable;
+  plates: PlateTable;
+  subscriptions: SubscriptionTable;
+  sessions: SessionTable;
+  reset_tokens: ResetTokenTable;
+  login_failures: LoginFailureTable;
+}

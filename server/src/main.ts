@@ -1,0 +1,28 @@
+import { buildApp } from './app';
+import { loadSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`kestran server: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const app = await buildApp(settings);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  app.log.info(`kestran account server at ${address}/api (data in ${settings.dataDir})`);
+}
+
+main().catch((error: unknown) => {
+  console.error('kestran server failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import { HttpError } from '../../http/errors';
+import { hashPassword } from '../../security/passwords';
+import { writeToOutbox } from './outbox';
+import { resetPage } from './reset-page';
+import { ResetTokens } from './reset-tokens.repository';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+const MAIL_TEXT: Record<string, { subject: string; intro: string; expiry: string }> = {
+  Esp: {
+    subject: 'Kestran: restablecer la contraseña',
+    intro: 'Para elegir una nueva contraseña, abra este enlace:',
+    expiry: 'El enlace sirve una sola vez y caduca en {m} minutos. Si no lo pidió, ignore este mensaje.',
+  },
+  Eng: {
+    subject: 'Kestran: reset your password',
+    intro: 'To choose a new password, open this link:',
+    expiry: 'The link works once and expires in {m} minutes. If you did not ask for it, ignore this message.',
+  },
+  Por: {
+    subject: 'Kestran: redefinir a senha',
+    intro: 'Para escolher uma nova senha, abra este link:',
+    expiry: 'O link funciona uma vez e expira em {m} minutos. Se não o pediu, ignore esta mensagem.',
+  },
+  Fra: {
+    subject: 'Kestran : réinitialiser le mot de passe',
+    intro: 'Pour choisir un nouveau mot de passe, ouvrez ce lien :',
+    expiry:
+      "Le lien ne sert qu'une fois et expire dans {m} minutes. Si vous ne l'avez pas demandé, ignorez ce message.",
+  },
+};
+
+const invalidLink = () => {
+  const message = 'This reset link is invalid, already used or expired';
+  return new HttpError(400, { error: { name: 'InvalidToken' }, message, errors: [{ message }] });
+};
+
+export async function recoverRoutes(api: FastifyInstance, context: AppContext): Promise<void> {
+  const { settings, users, sessions } = context;
+  const tokens = new ResetTokens(context.db);
+  const throttled = { rateLimit: { max: settings.recoverRequestsPerHour, timeWindow: HOUR_MS } };
+
+  api.post<{ Body: { mail: string } }>(
+    '/recoverAccount',
+    {
+      config: throttled,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mail'],
+          properties: { mail: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (request) => {
+      const mail = request.body.mail.trim();
+      const row = mail ? await users.findByMail(mail) : null;
+      if (!row) return { exist: 0 };
+      const now = settings.now();
+      const token = await tokens.issue(row.id, now + settings.resetTokenMinutes * 60_000);
+      const text = MAIL_TEXT[row.lang] ?? MAIL_TEXT['Esp'];
+      const link = `${context.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
+      const file = await writeToOutbox(
+        settings.dataDir,
+        {
+          to: row.mail,
+          subject: text.subject,
+          text: [
+            text.intro,
+            '',
+            link,
+            '',
+            text.expiry.replace('{m}', String(settings.resetTokenMinutes)),
+          ].join('\r\n'),
+        },
+        now,
+      );
+      request.log.info({ outboxFile: file }, 'password reset mail written to the outbox');
+      return { exist: 1 };
+    },
+  );
+
+  api.post<{ Body: { token: string; password: string } }>(
+    '/resetPassword',
+    {
+      config: throttled,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password'],
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 128 },
+            password: { type: 'string', minLength: 1, maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const now = settings.now();
+      const userId = await tokens.redeem(request.body.token, now);
+      if (!userId) throw invalidLink();
+      await users.setPassword(userId, await hashPassword(request.body.password, settings.hashCost), now);
+      // Whoever held a session before the reset may be the reason for it.
+      await sessions.closeAllOf(userId);
+      return { done: 1 };
+    },
+  );
+}
+
+/** The page a reset link opens; served outside /api, like the web app. */
+export async function resetPageRoute(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { token?: unknown } }>('/reset-password', async (request, reply) => {
+    const token = typeof request.query.token === 'string' ? request.query.token : '';
+    const nonce = randomBytes(16).toString('base64');
+    return reply
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+      )
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(resetPage(token, nonce));
+  });
+}

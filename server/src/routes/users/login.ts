@@ -1,0 +1,43 @@
+import type { Selectable } from 'kysely';
+import type { AppContext } from '../../context';
+import type { UserTable } from '../../db/schema';
+import { decoyHash, verifyPassword } from '../../security/passwords';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Checks a login and counts its failures per account name. Past the hourly limit the account is refused without
+ * looking at the password, so guessing gains nothing; the caller cannot tell why a login failed.
+ */
+export class LoginThrottle {
+  private readonly decoy: () => Promise<string>;
+
+  constructor(private readonly context: AppContext) {
+    this.decoy = decoyHash(context.settings.hashCost);
+  }
+
+  async check(user: string, password: string): Promise<Selectable<UserTable> | null> {
+    const { db, settings, users } = this.context;
+    const account = user.trim().toLowerCase();
+    const now = settings.now();
+    const failures = await db
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('account', '=', account)
+      .where('at', '>', now - HOUR_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(failures.count) >= settings.loginFailuresPerHour) return null;
+
+    const row = await users.findByUser(user.trim());
+    const matches = await verifyPassword(password, row?.passwordHash ?? (await this.decoy()));
+    if (row && matches) return row;
+
+    await db
+      .deleteFrom('login_failures')
+      .where('account', '=', account)
+      .where('at', '<=', now - HOUR_MS)
+      .execute();
+    await db.insertInto('login_failures').values({ account, at: now }).execute();
+    return null;
+  }
+}

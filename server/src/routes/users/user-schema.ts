@@ -1,0 +1,99 @@
+import { USER_FIELDS, type UserField } from './users.repository';
+
+const MAX_LENGTH: Record<UserField | 'password', number> = {
+  serialNumber: 32,
+  mac: 17,
+  name: 200,
+  city: 100,
+  country: 100,
+  age: 8,
+  mail: 254,
+  user: 100,
+  password: 128,
+  facebook: 200,
+  instagram: 200,
+  motorcycleType: 64,
+  brand: 100,
+  model: 100,
+  lang: 3,
+  commerce: 200,
+  buyDate: 40,
+  contactChannel: 64,
+};
+
+/** What the register form requires; the rest may be empty. */
+export const REQUIRED_FIELDS = [
+  'serialNumber',
+  'mac',
+  'name',
+  'mail',
+  'user',
+  'password',
+  'motorcycleType',
+  'brand',
+  'model',
+  'lang',
+  'commerce',
+  'buyDate',
+  'contactChannel',
+] as const;
+
+const NOT_BLANK = '\\S';
+
+function property(field: UserField | 'password', required: boolean): Record<string, unknown> {
+  const schema: Record<string, unknown> = { type: 'string', maxLength: MAX_LENGTH[field] };
+  if (field === 'mac') schema['pattern'] = '^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$';
+  else if (field === 'lang') schema['enum'] = ['Esp', 'Eng', 'Por', 'Fra'];
+  else if (required) schema['pattern'] = NOT_BLANK;
+  return schema;
+}
+
+function properties(): Record<string, Record<string, unknown>> {
+  const required = new Set<string>(REQUIRED_FIELDS);
+  const result: Record<string, Record<string, unknown>> = {};
+  for (const field of [...USER_FIELDS, 'password'] as const)
+    result[field] = property(field, required.has(field));
+  return result;
+}
+
+export const createUserBody = {
+  type: 'object',
+  required: [...REQUIRED_FIELDS],
+  properties: properties(),
+} as const;
+
+// An edit sends every field of its form; a field left out keeps its stored value, and a password left empty is kept.
+const updateProperties = properties();
+updateProperties['password'] = { type: 'string', maxLength: MAX_LENGTH.password };
+export const updateUserBody = {
+  type: 'object',
+  properties: { id: { type: 'string', maxLength: 64 }, ...updateProperties },
+} as const;
+
+export const loginBody = {
+  type: 'object',
+  required: ['user', 'password'],
+  properties: {
+    user: { type: 'string', maxLength: MAX_LENGTH.user },
+    password: { type: 'string', maxLength: MAX_LENGTH.password },
+  },
+} as const;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+/**
+ * A plausible delivery address: one "@", something before it, a dotted domain after it, no blanks.
+ * Scans once, so its time is linear in the length.
+ */
+export function isDeliverableMail(mail: string): boolean {
+  const at = mail.indexOf('@');
+  if (at <= 0 || at !== mail.lastIndexOf('@')) return false;
+  if (/\s/.test(mail)) return false;
+  const domain = mail.slice(at + 1);
+  const dot = domain.lastIndexOf('.');
+  return dot > 0 && dot < domain.length - 1 && !domain.includes('..');
+}

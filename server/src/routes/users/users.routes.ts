@@ -1,0 +1,131 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../context';
+import { forbidden, HttpError, notFound, validationError } from '../../http/errors';
+import { hashPassword } from '../../security/passwords';
+import { parsePopulates } from '../lists/list-query';
+import { LoginThrottle } from './login';
+import { createUserBody, idParams, isDeliverableMail, loginBody, updateUserBody } from './user-schema';
+import { toRecord, USER_FIELDS, type UserField, type UserValues } from './users.repository';
+
+type Body = Partial<Record<UserField | 'password' | 'id', string>>;
+type WithId = { Params: { id: string } };
+
+// The app recognises a duplicate login name by the code 11000 and a duplicate mail by this exact message.
+const duplicateUser = () =>
+  new HttpError(400, { error: { name: 'DuplicateKey', code: 11000 }, message: 'Duplicate user' });
+const duplicateMail = () => new HttpError(400, { message: 'Email Error' });
+
+function pickFields(body: Body): UserValues {
+  const values: UserValues = {};
+  for (const field of USER_FIELDS) if (body[field] !== undefined) values[field] = body[field].trim();
+  return values;
+}
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  const { code, message } = error as { code?: string; message?: string };
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' && Boolean(message?.includes(`users.${column}`));
+}
+
+export async function usersRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { users, sessions, settings } = context;
+  const throttle = new LoginThrottle(context);
+
+  async function checkValues(values: UserValues, exceptId: string | null): Promise<void> {
+    if (values.mail !== undefined && !isDeliverableMail(values.mail)) {
+      throw validationError('mail is not a valid address', [
+        { field: 'mail', message: 'mail is not a valid address' },
+      ]);
+    }
+    for (const [field, table] of [
+      ['motorcycleType', 'motorcycle_types'],
+      ['contactChannel', 'contact_channels'],
+    ] as const) {
+      const id = values[field];
+      if (id && !(await users.referenceExists(table, id))) {
+        throw validationError(`${field} is unknown`, [{ field, message: `${field} is unknown` }]);
+      }
+    }
+    const taken = await users.takenBy(values, exceptId);
+    if (taken === 'user') throw duplicateUser();
+    if (taken === 'mail') throw duplicateMail();
+  }
+
+  /** Two requests can pass the check at once; the unique index then decides, with the same answers. */
+  async function guardUnique<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      if (isUniqueViolation(error, 'user')) throw duplicateUser();
+      if (isUniqueViolation(error, 'mail')) throw duplicateMail();
+      throw error;
+    }
+  }
+
+  async function ownAccount(request: FastifyRequest<WithId>, reply: FastifyReply): Promise<string> {
+    const sessionUser = await sessions.require(request, reply);
+    if (sessionUser !== request.params.id) throw forbidden();
+    return sessionUser;
+  }
+
+  app.post<{ Body: Body }>('/users', { schema: { body: createUserBody } }, async (request, reply) => {
+    const values = pickFields(request.body) as Record<UserField, string>;
+    for (const field of USER_FIELDS) values[field] ??= '';
+    await checkValues(values, null);
+    const passwordHash = await hashPassword(request.body.password ?? '', settings.hashCost);
+    const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
+    await sessions.open(reply, row.id);
+    return reply.code(201).send(toRecord(row));
+  });
+
+  app.post<{ Body: { user: string; password: string } }>(
+    '/users/login',
+    { schema: { body: loginBody } },
+    async (request, reply) => {
+      const row = await throttle.check(request.body.user, request.body.password);
+      if (!row) return { errors: [{ message: 'Incorrect user or password' }] };
+      await sessions.open(reply, row.id);
+      return { user: toRecord(row) };
+    },
+  );
+
+  app.get<WithId & { Querystring: { _populates?: unknown } }>(
+    '/users/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      parsePopulates(request.query._populates, []);
+      const id = await ownAccount(request, reply);
+      const row = await users.findById(id);
+      if (!row) throw notFound();
+      return toRecord(row);
+    },
+  );
+
+  app.put<WithId & { Body: Body }>(
+    '/users/:id',
+    { schema: { params: idParams, body: updateUserBody } },
+    async (request, reply) => {
+      const id = await ownAccount(request, reply);
+      if (request.body.id !== undefined && request.body.id !== id) {
+        throw validationError('id does not match the address', [
+          { field: 'id', message: 'id does not match the address' },
+        ]);
+      }
+      const values = pickFields(request.body);
+      await checkValues(values, id);
+      const password = request.body.password;
+      const passwordHash = password ? await hashPassword(password, settings.hashCost) : null;
+      const row = await guardUnique(() => users.update(id, values, passwordHash, settings.now()));
+      if (!row) throw notFound();
+      return toRecord(row);
+    },
+  );
+
+  app.delete<WithId>('/users/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const id = await ownAccount(request, reply);
+    const row = await users.findById(id);
+    if (!row) throw notFound();
+    await users.delete(id);
+    sessions.clearCookie(reply);
+    return toRecord(row);
+  });
+}

@@ -1,0 +1,120 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type HashCost = 'production' | 'test';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder of the SQLite file, the session secret and the outbox. */
+  dataDir: string;
+  /** Origins allowed by CORS (the phone app's web view); the demo app is served on our own origin. */
+  allowedOrigins: string[];
+  hashCost: HashCost;
+  /** Built web app served at "/"; null or a missing folder serves nothing. */
+  webRoot: string | null;
+  secureCookies: boolean;
+  /** Base of the reset links in the outbox; null uses the address the server listens on. */
+  publicUrl: string | null;
+  logLevel: string;
+  loginFailuresPerHour: number;
+  recoverRequestsPerHour: number;
+  resetTokenMinutes: number;
+  /** Time source for sessions, throttles and reset tokens, so tests can move time. */
+  now: () => number;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw || raw === 'false' || raw === '0') return false;
+  if (raw === 'true' || raw === '1') return true;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+function origins(env: Env): string[] {
+  const raw = env['KESTRAN_ALLOWED_ORIGINS']?.trim();
+  if (!raw) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      // An origin is scheme://host[:port] with nothing after it; a typo here would silently open or close CORS.
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(entry)) {
+        throw new SettingsError(
+          `KESTRAN_ALLOWED_ORIGINS holds "${entry}", which is not an origin like http://localhost`,
+        );
+      }
+      return entry;
+    });
+}
+
+function publicUrl(env: Env): string | null {
+  const raw = env['KESTRAN_PUBLIC_URL']?.trim();
+  if (!raw) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(`KESTRAN_PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`KESTRAN_PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** Reads and checks the environment once, at start; any bad value stops the start. */
+export function loadSettings(env: Env = process.env): Settings {
+  const hashCost = text(env, 'KESTRAN_HASH_COST', 'production');
+  if (hashCost !== 'production' && hashCost !== 'test') {
+    throw new SettingsError(`KESTRAN_HASH_COST must be "production" or "test", got "${hashCost}"`);
+  }
+  const logLevel = text(env, 'KESTRAN_LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`KESTRAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  return {
+    host: text(env, 'KESTRAN_HOST', '127.0.0.1'),
+    port: integer(env, 'KESTRAN_PORT', 3081, 0, 65535),
+    dataDir: folder(env, 'KESTRAN_DATA_DIR', resolve(repoRoot, 'server', 'data')),
+    allowedOrigins: origins(env),
+    hashCost,
+    webRoot: folder(env, 'KESTRAN_WEB_ROOT', resolve(repoRoot, 'www-demo')),
+    secureCookies: flag(env, 'KESTRAN_SECURE_COOKIES'),
+    publicUrl: publicUrl(env),
+    logLevel,
+    loginFailuresPerHour: integer(env, 'KESTRAN_LOGIN_FAILURES_PER_HOUR', 100, 1, 1_000_000),
+    recoverRequestsPerHour: integer(env, 'KESTRAN_RECOVER_REQUESTS_PER_HOUR', 30, 1, 1_000_000),
+    resetTokenMinutes: 20,
+    now: Date.now,
+  };
+}

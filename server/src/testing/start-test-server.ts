@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_PLATES } from '../../../src/simulator/demo-plates';
+import { buildApp, type BuildOptions } from '../app';
+import type { UserRecord } from '../routes/users/users.repository';
+import { loadSettings, type Settings } from '../settings';
+
+export interface TestServer {
+  url: string;
+  apiBaseUrl: string;
+  dataDir: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** A real server on a random loopback port with a fresh data folder (removed on close) and a cheap hash. */
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'kestran-server-')));
+  const settings: Settings = {
+    ...loadSettings({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    hashCost: 'test',
+    webRoot: null,
+    logLevel: 'silent',
+    ...overrides,
+  };
+  const app = await buildApp(settings, options);
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://${settings.host}:${port}`;
+  return {
+    url,
+    apiBaseUrl: `${url}/api`,
+    dataDir,
+    app,
+    async close() {
+      await app.close();
+      if (!overrides.dataDir) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type RegistrationFields = Partial<Record<keyof UserRecord | 'password', string>>;
+
+export interface RegisteredUser {
+  user: string;
+  password: string;
+  record: UserRecord;
+  /** "name=value" of the session cookie, ready for a Cookie header. */
+  cookie: string;
+}
+
+/** Creates an account through POST /users with demo fields (plate 40); each call gets a fresh user and mail. */
+export async function registerUser(
+  apiBaseUrl: string,
+  fields: RegistrationFields = {},
+): Promise<RegisteredUser> {
+  const suffix = randomBytes(4).toString('hex');
+  const plate = DEMO_PLATES.find((p) => p.serialNumber === '40') ?? DEMO_PLATES[0];
+  const body = {
+    serialNumber: plate.serialNumber,
+    mac: plate.mac,
+    name: 'Demo Rider',
+    city: 'Valencia',
+    country: 'España',
+    age: '34',
+    mail: `rider.${suffix}@example.com`,
+    user: `rider_${suffix}`,
+    password: 'Kestran$2024',
+    facebook: '',
+    instagram: 'demo.rider',
+    motorcycleType: '2',
+    brand: 'Demo',
+    model: 'Track 600',
+    lang: 'Esp',
+    commerce: 'Demo shop',
+    buyDate: '2024-05-01',
+    contactChannel: '3',
+    ...fields,
+  };
+  const answer = await fetch(`${apiBaseUrl}/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const record = (await answer.json()) as UserRecord;
+  if (!answer.ok) throw new Error(`registration failed with ${answer.status}: ${JSON.stringify(record)}`);
+  const cookie =
+    answer.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .find((c) => c.startsWith('kestran_session=')) ?? '';
+  return { user: body.user, password: body.password, record, cookie };
+}
