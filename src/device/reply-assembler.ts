@@ -43,7 +43,8 @@ export function leadingInteger(text: string): number | null {
  *
  * A reply's body never holds "$", so a "$" that arrives while a reply is unfinished
  * means that reply was broken off: it is dropped and the notification starts the next.
- * Otherwise text after a second "$" is dropped, as the plate never sends it.
+ * A reply that grows past 1024 characters without its end is dropped as well. Text
+ * after a second "$" in one notification is ignored; a well-formed stream has none.
  */
 export class ReplyAssembler {
   private code = NO_REPLY;
