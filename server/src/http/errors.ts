@@ -44,13 +44,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
     if (error.validation) {
       const list = problems(error);
-      return reply
-        .code(400)
-        .send({
-          error: { name: 'ValidationError' },
-          message: list[0]?.message ?? error.message,
-          errors: list,
-        });
+      return reply.code(400).send({
+        error: { name: 'ValidationError' },
+        message: list[0]?.message ?? error.message,
+        errors: list,
+      });
     }
     const status = error.statusCode ?? 500;
     if (status === 400) {

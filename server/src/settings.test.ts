@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('gives the local defaults for an empty environment', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 3081,
+      allowedOrigins: [],
+      hashCost: 'production',
+      secureCookies: false,
+      loginFailuresPerHour: 100,
+      publicUrl: null,
+    });
+    expect(settings.dataDir).toMatch(/server[\\/]data$/);
+    expect(settings.webRoot).toMatch(/www-demo$/);
+  });
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      KESTRAN_HOST: '0.0.0.0',
+      KESTRAN_PORT: '8080',
+      KESTRAN_DATA_DIR: '/var/lib/kestran',
+      KESTRAN_ALLOWED_ORIGINS: 'capacitor://localhost, http://localhost',
+      KESTRAN_HASH_COST: 'test',
+      KESTRAN_WEB_ROOT: '/srv/www',
+      KESTRAN_SECURE_COOKIES: 'true',
+      KESTRAN_PUBLIC_URL: 'https://accounts.example/',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 8080,
+      dataDir: '/var/lib/kestran',
+      allowedOrigins: ['capacitor://localhost', 'http://localhost'],
+      hashCost: 'test',
+      webRoot: '/srv/www',
+      secureCookies: true,
+      publicUrl: 'https://accounts.example',
+    });
+  });
+
+  it.each([
+    ['KESTRAN_PORT', '70000', /KESTRAN_PORT/],
+    ['KESTRAN_PORT', '30a', /KESTRAN_PORT/],
+    ['KESTRAN_HASH_COST', 'cheap', /KESTRAN_HASH_COST/],
+    ['KESTRAN_SECURE_COOKIES', 'yes', /KESTRAN_SECURE_COOKIES/],
+    ['KESTRAN_ALLOWED_ORIGINS', 'http://localhost/app', /not an origin/],
+    ['KESTRAN_ALLOWED_ORIGINS', '*', /not an origin/],
+    ['KESTRAN_PUBLIC_URL', 'ftp://host', /KESTRAN_PUBLIC_URL/],
+    ['KESTRAN_LOGIN_FAILURES_PER_HOUR', '0', /KESTRAN_LOGIN_FAILURES_PER_HOUR/],
+  ])('stops the start on %s=%s', (name, value, message) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+});
