@@ -1,0 +1,186 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Writable } from 'node:stream';
+import { promisify } from 'node:util';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { jsonClient, sessionCookie } from './testing/http';
+import { registerUser, startTestServer, type TestServer } from './testing/start-test-server';
+import { loadSettings } from './settings';
+
+const open: TestServer[] = [];
+afterEach(async () => {
+  // Newest first: a server restarted on an older one's data folder closes before that folder goes.
+  for (const server of open.splice(0).reverse()) await server.close();
+});
+
+async function start(...args: Parameters<typeof startTestServer>): Promise<TestServer> {
+  const server = await startTestServer(...args);
+  open.push(server);
+  return server;
+}
+
+function logCollector() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
+describe('secrets stay out of answers and logs', () => {
+  it('no user-answering endpoint shows a password or its hash, and the log holds neither nor the cookie', async () => {
+    const log = logCollector();
+    const server = await start({ logLevel: 'trace' }, { logStream: log.stream });
+    const api = jsonClient(server.apiBaseUrl);
+    const { user, password, record, cookie } = await registerUser(server.apiBaseUrl);
+    const newPassword = 'Cambio$2025z';
+
+    const answers = [
+      await api.post('/users/login', { user, password }),
+      await api.post('/users/login', { user, password: 'Wrong$2024' }),
+      await api.get(`/users/${record.id}`, cookie),
+      await api.put(`/users/${record.id}`, { ...record, password: newPassword }, cookie),
+      await api.del(`/users/${record.id}`, cookie),
+    ];
+    for (const answer of answers) {
+      expect(answer.status).toBe(200);
+      for (const secret of [password, newPassword, 'scrypt$', 'passwordHash', '"password"']) {
+        expect(answer.text).not.toContain(secret);
+      }
+    }
+    const logs = log.lines.join('');
+    expect(logs).toContain(`/api/users/${record.id}`);
+    for (const secret of [
+      password,
+      newPassword,
+      'scrypt$',
+      cookie.split('=')[1],
+      sessionCookie(answers[0]).split('=')[1],
+    ]) {
+      expect(logs).not.toContain(secret);
+    }
+  });
+});
+
+describe('failures', () => {
+  it('hides the details of a 500 and logs them', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'kestran-server-'));
+    const log = logCollector();
+    const app = await buildApp(
+      { ...loadSettings({}), dataDir, webRoot: null, hashCost: 'test' },
+      { logStream: log.stream },
+    );
+    app.get('/api/boom', async () => {
+      throw new Error('disk /secret/path exploded');
+    });
+    try {
+      const answer = await app.inject({ method: 'GET', url: '/api/boom' });
+      expect(answer.statusCode).toBe(500);
+      expect(answer.json()).toEqual({ description: 'Internal error' });
+      expect(log.lines.join('')).toContain('disk /secret/path exploded');
+    } finally {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['a body over 64 KiB', JSON.stringify({ mail: 'x'.repeat(70 * 1024) }), 'application/json', 413],
+    ['a body that is not JSON', '{"mail":', 'application/json', 400],
+    ['a form post', 'mail=a%40b.com', 'application/x-www-form-urlencoded', 415],
+  ])('answers %s with a 4xx that says why', async (_case, body, type, status) => {
+    const server = await start();
+    const answer = await fetch(`${server.apiBaseUrl}/recoverAccount`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toHaveProperty('message');
+  });
+});
+
+describe('headers', () => {
+  it('sends security headers and allows CORS only for the configured origins', async () => {
+    const server = await start({ allowedOrigins: ['capacitor://localhost'] });
+    const preflight = (origin: string) =>
+      fetch(`${server.apiBaseUrl}/users/login`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    expect((await preflight('capacitor://localhost')).headers.get('access-control-allow-origin')).toBe(
+      'capacitor://localhost',
+    );
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+
+    const answer = await fetch(`${server.apiBaseUrl}/motorcycleTypes`);
+    expect(answer.headers.get('content-security-policy')).toMatch(/default-src 'self'/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it('marks the cookie Secure when configured', async () => {
+    const server = await start({ secureCookies: true });
+    const { user, password } = await registerUser(server.apiBaseUrl);
+    const answer = await jsonClient(server.apiBaseUrl).post('/users/login', { user, password });
+    expect(answer.headers.getSetCookie().join()).toMatch(/kestran_session=[^;]+;.*Secure/);
+  });
+});
+
+describe('the web app', () => {
+  it('is served at / with deep links falling back to its index; unknown API paths stay 404', async () => {
+    const webRoot = await mkdtemp(join(tmpdir(), 'kestran-www-'));
+    await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>Kestran app</title>');
+    await writeFile(join(webRoot, 'main.js'), 'console.log(1)');
+    try {
+      const server = await start({ webRoot });
+      const page = (path: string) => fetch(`${server.url}${path}`, { headers: { accept: 'text/html' } });
+      expect(await (await page('/')).text()).toContain('Kestran app');
+      expect(await (await page('/tabs/home')).text()).toContain('Kestran app');
+      expect((await fetch(`${server.url}/main.js`)).headers.get('content-type')).toMatch(/javascript/);
+      const api = await page('/api/nothing');
+      expect(api.status).toBe(404);
+      expect(await api.json()).toEqual({ message: 'Not found' });
+    } finally {
+      await rm(webRoot, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('data folder', () => {
+  it('keeps the generated session secret, so sessions survive a restart', async () => {
+    const first = await start();
+    const { record, cookie } = await registerUser(first.apiBaseUrl);
+    const secretFile = join(first.dataDir, 'session-secret');
+    expect((await stat(secretFile)).mode & 0o077).toBe(0);
+    await first.app.close();
+
+    const second = await start({ dataDir: first.dataDir });
+    expect((await jsonClient(second.apiBaseUrl).get(`/users/${record.id}`, cookie)).status).toBe(200);
+  });
+});
+
+describe('main', () => {
+  it('stops with a clear message on a bad setting', async () => {
+    const run = promisify(execFile);
+    const repo = resolve(import.meta.dirname, '..', '..');
+    const failure = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repo,
+      env: { ...process.env, KESTRAN_PORT: 'eighty' },
+    }).catch((error: { code: number; stderr: string }) => error);
+    expect(failure).toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('KESTRAN_PORT must be a whole number'),
+    });
+  });
+});
