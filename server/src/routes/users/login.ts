@@ -20,24 +20,32 @@ export class LoginThrottle {
     const { db, settings, users } = this.context;
     const account = user.trim().toLowerCase();
     const now = settings.now();
-    const failures = await db
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('account', '=', account)
-      .where('at', '>', now - HOUR_MS)
-      .executeTakeFirstOrThrow();
-    if (Number(failures.count) >= settings.loginFailuresPerHour) return null;
+    // The attempt counts as a failure before the (slow) hash check, so parallel guesses cannot slip past the limit.
+    const attempt = await db.transaction().execute(async (trx) => {
+      const { count } = await trx
+        .selectFrom('login_failures')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('account', '=', account)
+        .where('at', '>', now - HOUR_MS)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= settings.loginFailuresPerHour) return null;
+      await trx
+        .deleteFrom('login_failures')
+        .where('account', '=', account)
+        .where('at', '<=', now - HOUR_MS)
+        .execute();
+      return trx
+        .insertInto('login_failures')
+        .values({ account, at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    });
+    if (!attempt) return null;
 
     const row = await users.findByUser(user.trim());
     const matches = await verifyPassword(password, row?.passwordHash ?? (await this.decoy()));
-    if (row && matches) return row;
-
-    await db
-      .deleteFrom('login_failures')
-      .where('account', '=', account)
-      .where('at', '<=', now - HOUR_MS)
-      .execute();
-    await db.insertInto('login_failures').values({ account, at: now }).execute();
-    return null;
+    if (!row || !matches) return null;
+    await db.deleteFrom('login_failures').where('id', '=', attempt.id).execute();
+    return row;
   }
 }

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonClient, manualClock, sessionCookie } from '../../testing/http';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
@@ -108,6 +110,27 @@ describe('login', () => {
       clock.advance(60 * 60 * 1000 + 1);
       const later = await client.post('/users/login', { user: victim.user, password: victim.password });
       expect(later.body.user?.id).toBe(victim.record.id);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('lets no more parallel guesses reach the password check than the limit', async () => {
+    const limited = await startTestServer({ loginFailuresPerHour: 3 });
+    try {
+      const victim = await registerUser(limited.apiBaseUrl);
+      const client = jsonClient(limited.apiBaseUrl);
+      await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          client.post('/users/login', { user: victim.user, password: `guess${i}` }),
+        ),
+      );
+      const file = new SQLite(join(limited.dataDir, 'kestran.sqlite'), { readonly: true });
+      const { checked } = file.prepare('select count(*) as checked from login_failures').get() as {
+        checked: number;
+      };
+      file.close();
+      expect(checked).toBe(3);
     } finally {
       await limited.close();
     }
