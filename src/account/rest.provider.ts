@@ -1,0 +1,178 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, type Observable } from 'rxjs';
+import type { LocalKey } from '../config/app-config';
+import { LocalStore } from '../platform/stores';
+import { API_BASE_URL } from './api-base';
+import type { RecordId } from './records';
+
+/** The endpoint paths, which double as the keys of the per-endpoint list cache. */
+export type ApiEndPoint = Extract<LocalKey, `/${string}` | ''>;
+
+export type Filter = Record<string, unknown>;
+/** [field, SORT_ASC or SORT_DES] pairs, applied in turn. */
+export type SortList = readonly (readonly [field: string, direction: number])[];
+export type Populates = readonly unknown[];
+
+/** A record the server already knows. */
+export interface Identified {
+  id: RecordId;
+}
+
+/** Session cookies set by the server at login and registration must travel back on updates. */
+const WITH_CREDENTIALS = { withCredentials: true } as const;
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/**
+ * Client of one REST resource of the account server. Keeps nothing but the last list
+ * read from the endpoint, in the `LocalStore`, so that list reads work offline.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestProvider<T = unknown> {
+  static readonly SORT_ASC = 1;
+  static readonly SORT_DES = -1;
+  readonly SORT_ASC = RestProvider.SORT_ASC;
+  readonly SORT_DES = RestProvider.SORT_DES;
+
+  protected readonly http = inject(HttpClient);
+  protected readonly localStore = inject(LocalStore);
+  private readonly apiBaseUrl = inject(API_BASE_URL);
+
+  getApiEndPoint(): ApiEndPoint {
+    return '';
+  }
+
+  getServerUrl(): string {
+    return this.apiBaseUrl;
+  }
+
+  create<A = T>(record: object): Promise<A> {
+    return this.send(this.http.post<A>(this.resourceUrl(), record, WITH_CREDENTIALS));
+  }
+
+  update<A = T, R extends Identified = Identified>(record: R): Promise<A> {
+    return this.send(this.http.put<A>(this.resourceUrl(record.id), record, WITH_CREDENTIALS));
+  }
+
+  remove<A = unknown, R extends Identified = Identified>(record: R): Promise<A> {
+    return this.send(this.http.delete<A>(this.resourceUrl(record.id), WITH_CREDENTIALS));
+  }
+
+  /** No filter and no sorting: callers sort what they receive. */
+  getAll(): Promise<T[]> {
+    return this.getAllFilterAndSort({}, []);
+  }
+
+  getAllFilterAndSort(filter?: Filter | null, sort?: SortList | null): Promise<T[]> {
+    return this.getAllFilterAndSortAndPopulates(filter, sort, []);
+  }
+
+  /**
+   * Reads a list and keeps it under the endpoint path, whatever the query. With no
+   * answer at all (status 0) it falls back to the last list kept for the endpoint.
+   */
+  async getAllFilterAndSortAndPopulates(
+    filter?: Filter | null,
+    sort?: SortList | null,
+    populates?: Populates | null,
+  ): Promise<T[]> {
+    const url =
+      this.resourceUrl() +
+      '/?_filters=' +
+      encodeJson(filter ?? {}) +
+      '&_sort=' +
+      encodeJson(Array.isArray(sort) ? sort : []) +
+      '&_populates=' +
+      encodeJson(populates ?? []);
+    let list: T[];
+    try {
+      list = await firstValueFrom(this.http.get<T[]>(url, WITH_CREDENTIALS));
+    } catch (failure) {
+      if (failure instanceof HttpErrorResponse && failure.status === 0) return this.getItems();
+      return this.handleError(failure);
+    }
+    this.saveItems(list);
+    return list;
+  }
+
+  getById(id: RecordId): Promise<T> {
+    return this.getByIdWithPopulates(id, []);
+  }
+
+  getByIdWithPopulates(id: RecordId, populates?: Populates | null): Promise<T> {
+    const url = this.resourceUrl(id) + '?_populates=' + encodeJson(populates ?? []);
+    return this.send(this.http.get<T>(url, WITH_CREDENTIALS));
+  }
+
+  /** The one place that turns a failed request into the value callers are rejected with. */
+  handleError(failure: unknown): Promise<never> {
+    if (!(failure instanceof HttpErrorResponse) || !failure.status) return Promise.reject(failure);
+    const body = asRecord(failure.error);
+    switch (failure.status) {
+      case 401:
+        return Promise.reject('No se encuentra autorizado.');
+      case 404:
+        return Promise.reject('No se encuentra el registro: ' + failure.url);
+      case 400: {
+        const errors = body['errors'];
+        const candidates = [
+          asRecord(body['error'])['name'],
+          body['message'],
+          Array.isArray(errors) ? errors[0] : undefined,
+          failure.message,
+        ];
+        return Promise.reject(candidates.find(isPresent));
+      }
+      case 500:
+        return Promise.reject(body['description']);
+      default: {
+        const errors = body['errors'];
+        return Promise.reject(
+          Array.isArray(errors) && errors.length > 0 ? asRecord(errors[0])['message'] : failure.message,
+        );
+      }
+    }
+  }
+
+  saveElements(list: unknown, key: LocalKey): void {
+    this.localStore.setItem(key, JSON.stringify(list));
+  }
+
+  saveItems(list: unknown): void {
+    this.saveElements(list, this.getApiEndPoint());
+  }
+
+  /** The last list kept for the endpoint; an unreadable entry counts as none. */
+  getItems(): T[] {
+    const text = this.localStore.getItem(this.getApiEndPoint());
+    if (text === null) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? (list as T[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  protected resourceUrl(id?: RecordId): string {
+    const base = this.getServerUrl() + this.getApiEndPoint();
+    return id === undefined ? base : base + '/' + id;
+  }
+
+  protected async send<A>(request: Observable<A>): Promise<A> {
+    try {
+      return await firstValueFrom(request);
+    } catch (failure) {
+      return this.handleError(failure);
+    }
+  }
+}
+
+function encodeJson(value: unknown): string {
+  return encodeURIComponent(JSON.stringify(value));
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}

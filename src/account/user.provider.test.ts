@@ -1,0 +1,190 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { inject } from 'vitest';
+import { LOCAL_KEYS } from '../config/app-config';
+import { RecoverAccountProvider } from './endpoint.providers';
+import type { NewUserRecord, UserRecord } from './records';
+import { configureAccountTestBed, providerAt } from './testing/account-testbed';
+import type { HttpRecorder } from './testing/http-recorder';
+import { DUPLICATE_KEY, UserProvider } from './user.provider';
+
+const api = inject('apiBaseUrl');
+const closedApi = inject('closedApiBaseUrl');
+
+let http: HttpRecorder;
+let users: UserProvider;
+beforeEach(() => {
+  http = configureAccountTestBed(api);
+  users = TestBed.inject(UserProvider);
+});
+
+let serial = 0;
+/** A registration form with a login name and mail no other test uses. */
+function newUser(fields: Partial<NewUserRecord> = {}): NewUserRecord & { password: string } {
+  const tag = `${Date.now().toString(36)}${++serial}`;
+  return {
+    serialNumber: '40',
+    mac: '00:17:4F:08:5F:69',
+    name: 'Ana Ruiz',
+    city: 'Sevilla',
+    country: 'España',
+    age: '34',
+    mail: `ana.${tag}@kestran.es`,
+    user: `ana_${tag}`,
+    password: 'Kestran1$',
+    facebook: '',
+    instagram: '',
+    motorcycleType: '2',
+    brand: 'Brand',
+    model: 'Model',
+    lang: 'Esp',
+    commerce: 'Shop',
+    buyDate: '2026-03-01',
+    contactChannel: '3',
+    ...fields,
+  } as NewUserRecord & { password: string };
+}
+
+describe('login', () => {
+  it('resolves with the whole answer and sets the logged-in flag', async () => {
+    const form = newUser();
+    await users.create(form);
+    http.forgetCookies();
+
+    const answer = await users.login({ user: form.user, password: form.password });
+
+    expect(answer.user).toMatchObject({ user: form.user, mail: form.mail, mac: form.mac });
+    expect(answer.user).not.toHaveProperty('password');
+    expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBe('true');
+    expect(users.isLoggedIn()).toBe(true);
+    expect(http.requests.at(-1)?.url).toBe(api + '/users/login');
+    expect(http.requests.at(-1)?.body).toEqual({ user: form.user, password: form.password });
+  });
+
+  it.each([null, 'true'])(
+    'an answer with errors rejects with its first message; the flag stays %j',
+    async (flag) => {
+      const form = newUser();
+      await users.create(form);
+      if (flag === null) localStorage.removeItem(LOCAL_KEYS.userLogged);
+      else localStorage.setItem(LOCAL_KEYS.userLogged, flag);
+
+      await expect(users.login({ user: form.user, password: 'Wrong1$xx' })).rejects.toBe(
+        'Incorrect user or password',
+      );
+      expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBe(flag);
+    },
+  );
+
+  it('a refused request goes through the error mapping', async () => {
+    await expect(users.login({ user: '', password: undefined } as never)).rejects.toBe('ValidationError');
+    await expect(
+      providerAt(UserProvider, closedApi).login({ user: 'a', password: 'b' }),
+    ).rejects.toMatchObject({
+      status: 0,
+    });
+    expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBeNull();
+  });
+});
+
+describe('accounts', () => {
+  it('register creates the account, logs in and opens a session', async () => {
+    const created = await users.register(newUser());
+
+    expect(created.id).toEqual(expect.any(String));
+    expect(created).not.toHaveProperty('password');
+    expect(users.isLoggedIn()).toBe(true);
+    expect(http.cookieNames).toContain('kestran_session');
+  });
+
+  it('update and remove work with the session set at registration and address /users/<id>', async () => {
+    const created = await users.create(newUser());
+
+    const updated = await users.update({ ...created, city: 'Lisboa', password: '' });
+    expect(updated).toEqual({ ...created, city: 'Lisboa' });
+    expect(http.requests.at(-1)).toMatchObject({ method: 'PUT', url: `${api}/users/${created.id}` });
+
+    await expect(users.remove(created)).resolves.toMatchObject({ id: created.id });
+    expect(http.requests.at(-1)).toMatchObject({ method: 'DELETE', url: `${api}/users/${created.id}` });
+    await expect(users.login({ user: created.user, password: 'Kestran1$' })).rejects.toBe(
+      'Incorrect user or password',
+    );
+  });
+
+  it('an update without a session is refused as unauthorised', async () => {
+    const created = await users.create(newUser());
+    http.forgetCookies();
+
+    await expect(users.update({ ...created, city: 'Lisboa' })).rejects.toBe('No se encuentra autorizado.');
+  });
+
+  it("another user's session gives the server's first error message", async () => {
+    const victim = await users.create(newUser());
+    await users.create(newUser());
+
+    await expect(users.update({ ...victim, city: 'Lisboa' })).rejects.toBe('Not allowed');
+  });
+
+  it('a duplicate login name rejects with 11000 on create and on update', async () => {
+    const first = await users.create(newUser());
+    await expect(users.create(newUser({ user: first.user }))).rejects.toBe(DUPLICATE_KEY);
+
+    const second = await users.create(newUser());
+    await expect(users.update({ ...second, user: first.user })).rejects.toBe(DUPLICATE_KEY);
+  });
+
+  it('a duplicate mail rejects with "Email Error"', async () => {
+    const first = await users.create(newUser());
+    await expect(users.register(newUser({ mail: first.mail }))).rejects.toBe('Email Error');
+  });
+});
+
+describe('the duplicate-key rule', () => {
+  const duplicate = { error: { name: 'DuplicateKey', code: DUPLICATE_KEY }, message: 'Duplicate user' };
+
+  it('applies to a login refused with the code', async () => {
+    // Our server never answers a login with a duplicate key: this one answer is made up in the client.
+    http.answerNext(
+      (req) => req.url.endsWith('/users/login'),
+      new HttpErrorResponse({ status: 400, error: duplicate, url: api + '/users/login' }),
+    );
+    await expect(users.login({ user: 'a', password: 'b' })).rejects.toBe(DUPLICATE_KEY);
+  });
+
+  it.each([
+    [400, { error: { ...duplicate.error, code: 11001 } }, 'DuplicateKey'],
+    [400, { error: { ...duplicate.error, code: '11000' } }, 'DuplicateKey'],
+    [409, { ...duplicate, errors: [{ message: 'conflict' }] }, 'conflict'],
+  ])('leaves status %i with body %j to the base mapping', async (status, body, expected) => {
+    await expect(users.handleError(new HttpErrorResponse({ status, error: body }))).rejects.toBe(expected);
+  });
+});
+
+describe('logged-in flag', () => {
+  it.each([
+    ['true', true],
+    ['yes', true],
+    ['', false],
+    [null, false],
+  ])('%j reads as logged in: %s', (stored, expected) => {
+    if (stored === null) localStorage.removeItem(LOCAL_KEYS.userLogged);
+    else localStorage.setItem(LOCAL_KEYS.userLogged, stored);
+    expect(users.isLoggedIn()).toBe(expected);
+  });
+
+  it('loggedOut removes the flag', () => {
+    users.loggedIn();
+    users.loggedOut();
+    expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBeNull();
+  });
+});
+
+describe('recover account', () => {
+  it('tells a known address from an unknown one', async () => {
+    const created: UserRecord = await users.create(newUser());
+    const recover = TestBed.inject(RecoverAccountProvider);
+
+    await expect(recover.create({ mail: created.mail })).resolves.toMatchObject({ exist: 1 });
+    await expect(recover.create({ mail: 'nobody@kestran.es' })).resolves.toMatchObject({ exist: 0 });
+  });
+});
