@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { AppConfig } from '../config/app-config';
+import { appTestBed, create } from '../testing/app-test-bed';
+import { flush } from '../testing/recording-overlays';
+import { BasePage } from './base.page';
+import type { CommandResult, InfoRecord } from './types';
+
+class RecordingPage extends BasePage {
+  readonly calls: string[] = [];
+  override getEventNotificationKey() {
+    return AppConfig.topics.notificationSettings;
+  }
+  override updateInfoData(record: InfoRecord) {
+    this.calls.push(`info:${JSON.stringify(record)}`);
+  }
+  override onCommandSuccess(result: CommandResult) {
+    this.calls.push(`success:${result.command}`);
+  }
+  override onCommandError(result: CommandResult) {
+    this.calls.push(`error:${result.command}`);
+  }
+  override plateDisconnected() {
+    this.calls.push('disconnected');
+  }
+}
+
+const result = (command: number, success: boolean, value: CommandResult['value'] = ''): CommandResult => ({
+  command,
+  integratesSensor: false,
+  success,
+  value,
+});
+
+describe('BasePage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('routes results: info records are stored and passed on whatever their verdict, others by verdict', () => {
+    const t = appTestBed();
+    const page = create(RecordingPage);
+    page.ionViewWillEnter();
+    const record = { numeroSerie: '40', PNOK: 'FP' };
+    t.bus.publish('plate:notificationSettings', {
+      ...result(1, false, record),
+      error: { code: 3, message: 'x' },
+    });
+    t.bus.publish('plate:notificationSettings', result(3, true));
+    t.bus.publish('plate:notificationSettings', result(17, false));
+    t.bus.publish('plate:notificationHome', result(2, true));
+    expect(page.calls).toEqual([`info:${JSON.stringify(record)}`, 'success:3', 'error:17']);
+    expect(page.getInfoData()).toEqual(record);
+  });
+
+  it('stops every handler of its topic when it leaves, other pages’ included', () => {
+    const t = appTestBed();
+    const a = create(RecordingPage);
+    const b = create(RecordingPage);
+    a.ionViewWillEnter();
+    b.ionViewWillEnter();
+    a.ionViewDidLeave();
+    t.bus.publish('plate:notificationSettings', result(3, true));
+    expect([...a.calls, ...b.calls]).toEqual([]);
+  });
+
+  it('follows the connection topics and stores the flag', () => {
+    const t = appTestBed();
+    const page = create(RecordingPage);
+    t.bus.publish('plate:connected', { deviceId: 'x' });
+    expect([page.connected(), t.local.getItem('plate:connected')]).toEqual([true, 'true']);
+    t.bus.publish('plate:disconnected', undefined);
+    expect([page.connected(), t.local.getItem('plate:connected')]).toEqual([false, 'false']);
+    expect(page.calls).toEqual(['disconnected']);
+  });
+
+  it('sends getInfo each time it has been shown, even with the flag "false"', async () => {
+    const t = appTestBed();
+    t.local.setItem('plate:connected', 'false');
+    const page = create(RecordingPage);
+    page.ionViewDidEnter();
+    expect(page.connected()).toBe(false);
+    await flush();
+    // Nothing is connected: the direct write fails silently.
+    expect(t.toasts.created).toHaveLength(0);
+    expect(t.published.filter(([topic]) => topic === 'error')).toHaveLength(0);
+  });
+
+  it('toggles: disconnects when connected without asking Bluetooth; with Bluetooth off publishes the error', async () => {
+    const t = appTestBed();
+    const page = create(RecordingPage);
+    page.connected.set(true);
+    t.air.setBluetoothEnabled(false);
+    page.toggleConnect();
+    expect(t.published.at(-1)?.[0]).toBe('app:disconnect');
+
+    page.connected.set(false);
+    page.toggleConnect();
+    await flush();
+    expect(t.published.at(-1)).toEqual(['error', 'Bluetooth desahabilitado']);
+
+    t.air.setBluetoothEnabled(true);
+    page.toggleConnect();
+    await flush();
+    expect(t.published.at(-1)?.[0]).toBe('app:connect');
+  });
+
+  it('shows one toast at a time and drops the others; a toast after the first has gone is shown', async () => {
+    const t = appTestBed();
+    const page = create(RecordingPage);
+    page.showSuccess('one');
+    page.showError('two');
+    page.showWarning('three');
+    await flush();
+    expect(t.toasts.presentedMessages).toEqual(['one']);
+    expect(t.toasts.created[0].options).toMatchObject({
+      duration: 4000,
+      position: 'top',
+      cssClass: 'toast-success',
+    });
+
+    await t.toasts.created[0].dismiss();
+    await flush();
+    page.showError('four');
+    await flush();
+    expect(t.toasts.presentedMessages).toEqual(['one', 'four']);
+    expect(t.toasts.created.at(-1)?.options['cssClass']).toBe('toast-error');
+  });
+
+  it('hides its loading overlay on any "error", even one asked for before the overlay is up', async () => {
+    const t = appTestBed();
+    const page = create(RecordingPage);
+    page.showLoading();
+    t.bus.publish('error', 'boom');
+    await flush();
+    expect(t.loadings.created).toHaveLength(1);
+    expect(t.loadings.created[0].dismissed).toBe(true);
+    page.hideLoading(); // a second dismissal is harmless
+  });
+
+  it('releases its creation-time subscriptions when destroyed', () => {
+    const t = appTestBed();
+    const before = t.bus.count('error');
+    create(RecordingPage);
+    expect(t.bus.count('error')).toBe(before + 1);
+    // Destroying the test injector destroys what was created in it.
+    TestBed.resetTestingModule();
+    expect(t.bus.count('error')).toBe(before);
+  });
+});

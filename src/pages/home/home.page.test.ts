@@ -1,0 +1,83 @@
+import { appTestBed, create } from '../../testing/app-test-bed';
+import { flush } from '../../testing/recording-overlays';
+import type { CommandResult } from '../../device/types';
+import { CUT_HIGHLIGHT_MS, HomePage } from './home.page';
+
+const ok = (command: number, value: CommandResult['value'] = 'OK'): CommandResult => ({
+  command,
+  integratesSensor: false,
+  success: true,
+  value,
+});
+
+describe('HomePage result rules', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function home() {
+    const t = appTestBed();
+    const page = create(HomePage);
+    page.ionViewWillEnter();
+    const publish = (r: CommandResult) => t.bus.publish('plate:notificationHome', r);
+    return { ...t, page, publish };
+  }
+
+  it('changes the lock only on the plate’s replies, with a toast each time', async () => {
+    const { page, publish, toasts } = home();
+    publish(ok(3));
+    expect(page.antiRoboEnabled()).toBe(true);
+    await flush();
+    await toasts.created[0].dismiss();
+    publish(ok(2));
+    expect(page.antiRoboEnabled()).toBe(false);
+    await flush();
+    expect(toasts.presentedMessages).toEqual(['Anti robo activado', 'Anti robo desactivado']);
+  });
+
+  it('lights the cut button for 1000 ms after the plate confirms a test cut', async () => {
+    vi.useFakeTimers();
+    const { page, publish } = home();
+    publish(ok(14));
+    expect(page.cutAlert()).toBe(true);
+    await vi.advanceTimersByTimeAsync(CUT_HIGHLIGHT_MS - 1);
+    expect(page.cutAlert()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.cutAlert()).toBe(false);
+  });
+
+  it('follows range reports and goes dark on a disconnect, keeping the lock', () => {
+    const { page, publish, bus } = home();
+    publish(ok(3));
+    publish(ok(24, '5'));
+    expect([1, 2, 3, 4, 5].every((g) => page.isLit(g))).toBe(true);
+    bus.publish('plate:disconnected', undefined);
+    expect(page.rango()).toBe(0);
+    expect(page.antiRoboEnabled()).toBe(true);
+  });
+
+  it.each([
+    ['0', false],
+    ['', false],
+    ['1', true],
+    [undefined, true],
+  ])('an info record with antirobo %j sets the lock to %s', (antirobo, engaged) => {
+    const { page, publish } = home();
+    publish(ok(1, antirobo === undefined ? { numeroSerie: '40' } : { antirobo }));
+    expect(page.antiRoboEnabled()).toBe(engaged);
+  });
+
+  it('keeps one subscription for its whole life and shows failed commands from other pages', async () => {
+    const { page, publish, bus, toasts } = home();
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    expect(bus.count('plate:notificationHome')).toBe(1);
+    publish({
+      command: 17,
+      integratesSensor: true,
+      success: false,
+      value: 'PNOK:FP',
+      error: { code: 3, message: 'Falla comunicacion al sensor' },
+    });
+    await flush();
+    expect(toasts.presentedMessages).toEqual(['Falla comunicacion al sensor']);
+  });
+});

@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { EventBus } from '../app/event-bus';
+import { NavigationStacks } from '../app/navigation';
+import { BleCentral } from '../platform/ble-central';
+import { PlatformInfo } from '../platform/platform-info';
+import { LocalStore, ValueStore } from '../platform/stores';
+import { AppInfo, type DeviceFacts, Opener, SystemUi } from '../platform/system';
+import { MemoryValueStore } from '../platform/web-stores';
+import { MemoryLocalStore } from '../simulator/memory-local-store';
+import { SimulatedAir } from '../simulator/simulated-air';
+import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
+import { recordingOverlays } from './recording-overlays';
+
+export class FakePlatform extends PlatformInfo {
+  android = false;
+  readyCalls = 0;
+  isAndroid = () => this.android;
+  isIos = () => !this.android;
+  isNative = () => false;
+  ready = () => {
+    this.readyCalls++;
+    return Promise.resolve();
+  };
+}
+
+export class FakeSystemUi extends SystemUi {
+  readonly calls: string[] = [];
+  backHandler: (() => void) | undefined;
+  backPriority: number | undefined;
+  setStatusBarDefault = async () => void this.calls.push('statusBar');
+  hideSplash = async () => void this.calls.push('splash');
+  onBackButton = (priority: number, handler: () => void) => {
+    this.calls.push('backButton');
+    this.backPriority = priority;
+    this.backHandler = handler;
+  };
+  exitApp = () => void this.calls.push('exit');
+  canExit = () => true;
+}
+
+export class FakeOpener extends Opener {
+  readonly opened: string[] = [];
+  openStorePage = async (id: string) => void this.opened.push(`store:${id}`);
+  openInAppBrowser = async (url: string) => void this.opened.push(`inapp:${url}`);
+  openSystemBrowser = async (url: string) => void this.opened.push(`system:${url}`);
+}
+
+export class FakeAppInfo extends AppInfo {
+  appVersion = () => Promise.reject(new Error('browser'));
+  deviceFacts = async (): Promise<DeviceFacts> => ({ platform: 'web', osVersion: 'test' });
+}
+
+/** A stack the back button can act on. */
+export class FakeStack {
+  depth = 1;
+  canGoBack = () => this.depth > 1;
+  pop = async () => {
+    this.depth--;
+    return true;
+  };
+}
+
+export class FakeStacks {
+  readonly roots: string[] = [];
+  stack = new FakeStack();
+  setRootTabs = async () => void this.roots.push('TabsPage');
+  setRootLogin = async () => void this.roots.push('LoginPage');
+  activeStack = () => this.stack;
+}
+
+/**
+ * The app's services for a unit test: the real event bus and plate link over a simulated
+ * air with plate 40, in-memory stores, recording overlay controllers and platform fakes.
+ */
+export function appTestBed() {
+  const air = new SimulatedAir();
+  const plate = air.addPlate({ serialNumber: '40', address: '00:17:4F:08:5F:69', replyDelayMs: 10 });
+  const local = new MemoryLocalStore();
+  const values = new MemoryValueStore();
+  const overlays = recordingOverlays();
+  const platform = new FakePlatform();
+  const system = new FakeSystemUi();
+  const opener = new FakeOpener();
+  const stacks = new FakeStacks();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: BleCentral, useValue: SimulatedBleCentral.over(air) },
+      { provide: LocalStore, useValue: local },
+      { provide: ValueStore, useValue: values },
+      { provide: PlatformInfo, useValue: platform },
+      { provide: SystemUi, useValue: system },
+      { provide: Opener, useValue: opener },
+      { provide: AppInfo, useValue: new FakeAppInfo() },
+      { provide: NavigationStacks, useValue: stacks },
+      ...overlays.providers,
+    ],
+  });
+  const bus = TestBed.inject(EventBus);
+  const published: [string, unknown][] = [];
+  for (const topic of [
+    'app:connect',
+    'app:disconnect',
+    'error',
+    'plate:connected',
+    'plate:disconnected',
+  ] as const) {
+    bus.subscribe(topic, (value: unknown) => published.push([topic, value]));
+  }
+  return { air, plate, local, values, platform, system, opener, stacks, bus, published, ...overlays };
+}
+
+/** Builds a class that uses `inject()` the way Angular would, without rendering it. */
+export function create<T>(ctor: new () => T): T {
+  return TestBed.runInInjectionContext(() => new ctor());
+}
