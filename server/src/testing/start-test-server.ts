@@ -17,7 +17,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on a random loopback port with a fresh data folder (removed on close) and a cheap hash. */
+/** A real server on a random loopback port with a cheap hash and a fresh data folder, removed on close (a folder passed in is kept). */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
