@@ -86,13 +86,15 @@ export class LoginPage extends BasePage {
 
   login(): void {
     this.showLoading('');
+    const form = this.myForm.getRawValue();
     this.userProvider
-      .login(this.myForm.getRawValue())
+      .login(form)
       .then((answer) => {
         // An answer without the user record counts as a refused login.
         const user = (answer as { user?: UserRecord } | null)?.user;
         if (!user || typeof user !== 'object') throw new Error('no user in the answer');
-        void this.currentUser.save(user);
+        // The answer carries no password: keep the one typed, for the profile editor.
+        void this.currentUser.save({ ...user, password: form.password });
         AppConfig.USER = user;
         this.plateProvider.setMacAddress(user.mac ?? '');
         void this.stacks.setRootTabs({ user });

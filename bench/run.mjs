@@ -1,0 +1,17 @@
+// Runs every benchmark in turn; each prints its own table. Builds the apps first when they are missing.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit' }).status ?? 1;
+
+if (!existsSync('www/index.html') && run('npx', ['ng', 'build', '--configuration', 'production']))
+  process.exit(1);
+if (!existsSync('www-demo/index.html') && run('npx', ['ng', 'build', '--configuration', 'demo']))
+  process.exit(1);
+
+let failed = 0;
+for (const bench of ['device', 'mail', 'server', 'app']) {
+  console.log(`\n=== ${bench} ===`);
+  failed += run('npx', ['tsx', `bench/${bench}.bench.ts`]) ? 1 : 0;
+}
+process.exit(failed ? 1 : 0);
