@@ -10,6 +10,7 @@ import {
   openApp,
   startApp,
   toastTexts,
+  waitForColor,
   waitForToast,
 } from './support/harness';
 
@@ -49,7 +50,7 @@ describe('home page against the simulated plate', () => {
     assert.equal(await buttonColor(page, 'antitheft'), 'danger', 'the padlock waits for the reply');
     assert.deepEqual(await toastTexts(page), []);
     await waitForToast(page, 'Anti robo activado');
-    assert.equal(await buttonColor(page, 'antitheft'), 'success');
+    await waitForColor(page, 'antitheft', 'success');
     assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
     assert.equal(await onPlate(page, 'plate.snapshot().settings.antirobo'), 1);
 
@@ -96,7 +97,7 @@ describe('home page against the simulated plate', () => {
     await onPlate(page, 'plate.loseLink()');
     await waitForToast(page, 'Falla comunicacion bluetooth');
     await page.waitForFunction(() => document.querySelectorAll('polygon.lit').length === 0);
-    assert.equal(await buttonColor(page, 'connect'), 'secondary');
+    await waitForColor(page, 'connect', 'secondary');
     assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
     await onPlate(page, 'plate.setEngineRpm(0)');
   });

@@ -208,7 +208,9 @@ describe('Web Bluetooth in Chromium (store build)', () => {
     assert.equal(await colorOf(page, 'antitheft'), 'success', 'nothing changes before the reply');
     await adapter.notify('2$OK#');
     await toastShown(page, 'Anti robo desactivado');
-    assert.equal(await colorOf(page, 'antitheft'), 'danger');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=antitheft]')?.getAttribute('color') === 'danger',
+    );
 
     await adapter.disconnect(ADDRESS);
     await toastShown(page, 'Falla comunicacion bluetooth');

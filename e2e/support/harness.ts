@@ -110,6 +110,14 @@ export function buttonColor(page: Page, testId: string): Promise<string | null> 
   return page.getAttribute(`[data-testid=${testId}]`, 'color');
 }
 
+/** Waits for a button's colour; Ionic reflects it to the attribute on its next render. */
+export async function waitForColor(page: Page, testId: string, color: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, c]) => document.querySelector(`[data-testid=${id}]`)?.getAttribute('color') === c,
+    [testId, color] as const,
+  );
+}
+
 export async function connect(page: Page): Promise<void> {
   await page.click('[data-testid=connect]');
   await page.waitForFunction(
