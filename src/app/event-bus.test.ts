@@ -1,0 +1,40 @@
+import { EventBus } from './event-bus';
+
+describe('EventBus', () => {
+  it('calls handlers at once, in subscription order, before publish returns', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    bus.subscribe('error', (text) => calls.push(`a:${text}`));
+    bus.subscribe('error', (text) => calls.push(`b:${text}`));
+    bus.publish('error', 'x');
+    calls.push('after');
+    expect(calls).toEqual(['a:x', 'b:x', 'after']);
+  });
+
+  it('unsubscribe(topic) removes every handler of the topic; a release removes only its own', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    const releaseA = bus.subscribe('changeLanguage', () => calls.push('a'));
+    bus.subscribe('changeLanguage', () => calls.push('b'));
+    bus.subscribe('error', () => calls.push('error'));
+    releaseA();
+    bus.publish('changeLanguage', {});
+    bus.unsubscribe('changeLanguage');
+    bus.publish('changeLanguage', {});
+    bus.publish('error', '');
+    expect(calls).toEqual(['b', 'error']);
+  });
+
+  it('a handler that unsubscribes during a publication does not cut the round short', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    bus.subscribe('error', () => {
+      calls.push('first');
+      bus.unsubscribe('error');
+    });
+    bus.subscribe('error', () => calls.push('second'));
+    bus.publish('error', '');
+    bus.publish('error', '');
+    expect(calls).toEqual(['first', 'second']);
+  });
+});
