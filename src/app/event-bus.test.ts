@@ -37,4 +37,18 @@ describe('EventBus', () => {
     bus.publish('error', '');
     expect(calls).toEqual(['first', 'second']);
   });
+
+  it('a handler that throws does not keep the later handlers or the publisher from going on', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    bus.subscribe('error', () => {
+      throw new Error('page bug');
+    });
+    bus.subscribe('error', () => calls.push('second'));
+    expect(() => bus.publish('error', '')).not.toThrow();
+    expect(calls).toEqual(['second']);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+  });
 });

@@ -51,7 +51,14 @@ export class EventBus {
   publish<T extends Topic>(topic: T, value?: Topics[T]): void {
     // A copy, so that a handler that subscribes or unsubscribes does not disturb this round.
     const list = [...(this.handlers.get(topic) ?? [])];
-    for (const handler of list) (handler as Handler<T>)(value as Topics[T]);
+    for (const handler of list) {
+      try {
+        (handler as Handler<T>)(value as Topics[T]);
+      } catch (err) {
+        // One faulty subscriber must not keep the others, or the publisher, from going on.
+        console.error(`handler of "${topic}" failed`, err);
+      }
+    }
   }
 
   /** Number of live handlers of a topic (used to check that closed pages let go). */
