@@ -44,6 +44,11 @@ describe('login page against the local account server', () => {
     assert.equal(stored['user'], account.user);
     assert.equal('password' in stored, false);
     assert.equal(await page.evaluate(() => localStorage.getItem('plate:macAddressIOS')), account.record.mac);
+
+    // A reload on the login address with the user stored goes back to the tabs.
+    await page.goto(`${app.url}/#/login`);
+    await page.reload();
+    await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
     await context.close();
   });
 

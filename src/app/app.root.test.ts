@@ -29,6 +29,7 @@ describe('AppRoot start-up', () => {
     expect(t.root.rootPage()).toBe('TabsPage');
     expect(AppConfig.USER).toEqual(USER);
     expect(t.published.filter(([topic]) => topic === 'app:disconnect')).toHaveLength(1);
+    expect(t.stacks.roots).toEqual(['ensureTabs']);
     expect(t.system.calls).toEqual(['statusBar', 'splash', 'backButton']);
     expect(t.system.backPriority).toBe(1);
 

@@ -83,6 +83,7 @@ export class AppRoot implements AfterViewInit {
       setTimeout(() => void this.ratePrompt(), RATE_PROMPT_DELAY_MS);
       AppConfig.USER = user;
       this.events.publish('app:disconnect', {});
+      void this.stacks.ensureTabs();
     } else {
       this.rootPage.set('LoginPage');
       void this.stacks.setRootLogin();

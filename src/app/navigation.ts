@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import type { IonRouterOutlet } from '@ionic/angular';
 
@@ -15,11 +16,17 @@ export type LazyPageName = keyof typeof LAZY_PAGES;
 @Injectable({ providedIn: 'root' })
 export class NavigationStacks {
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   rootOutlet: IonRouterOutlet | undefined;
   tabsOutlet: IonRouterOutlet | undefined;
 
   setRootTabs(params?: Record<string, unknown>): Promise<boolean> {
     return this.nav.navigateRoot('/tabs/home', { state: params });
+  }
+
+  /** A reload may land on the login or register address while a user is stored. */
+  async ensureTabs(): Promise<void> {
+    if (!this.router.url.startsWith('/tabs')) await this.setRootTabs();
   }
 
   setRootLogin(): Promise<boolean> {

@@ -65,6 +65,7 @@ export class FakeStacks {
   stack = new FakeStack();
   setRootTabs = async () => void this.roots.push('TabsPage');
   setRootLogin = async () => void this.roots.push('LoginPage');
+  ensureTabs = async () => void this.roots.push('ensureTabs');
   activeStack = () => this.stack;
 }
 
