@@ -10,7 +10,8 @@ import { startTestServer } from '../server/src/testing/start-test-server';
 import { DEMO_USER, PHONE, seedStores } from '../e2e/support/harness';
 
 const COLD_STARTS = 10;
-const RANGE_REPORTS = 100;
+// Alternating full and dark gauges: half of the reports light the segments.
+const RANGE_REPORTS = 200;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -54,7 +55,8 @@ async function main(): Promise<void> {
   await store.close();
   rows.push([`cold start to a visible home page (median of ${COLD_STARTS})`, `${median(starts)} ms`]);
 
-  // The demo build's simulated plate sends the range reports; its reply delay is set to 0.
+  // The demo build's simulated plate sends the range reports with its reply delay at 0, so the
+  // figure includes its one 0 ms timer hop before the notification.
   const demo = await startTestServer({ webRoot: resolve('www-demo') });
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
