@@ -106,7 +106,10 @@ describe('login page against the local account server', () => {
   it('with the server stopped shows "Datos incorrectos" and hides the overlay', async () => {
     const { context, page } = await openApp(app);
     await page.waitForSelector('page-login [data-testid=login]');
-    await app.server.app.close();
+    // The browser keeps its connections alive; drop them so that the server is really gone.
+    const closing = app.server.app.close();
+    app.server.app.server.closeAllConnections();
+    await closing;
     await typeCredentials(page, account.user, account.password);
     await page.click('[data-testid=login]');
     await waitForToast(page, 'Datos incorrectos');
