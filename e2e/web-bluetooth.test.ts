@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { startTestServer, type TestServer } from '../server/src/testing/start-test-server';
-import { DEMO_USER } from './support/harness';
+import { DEMO_USER, storesScript } from './support/harness';
 import { resolve } from 'node:path';
 
 const ADDRESS = '00:17:4F:08:5F:69';
@@ -151,19 +151,7 @@ describe('Web Bluetooth in Chromium (store build)', () => {
     const page = await browser.newPage();
     await page.setViewport({ width: 390, height: 844 });
     await page.goto(`${server.url}/assets/icon/favicon.svg`);
-    await page.evaluate(async (user) => {
-      localStorage.setItem('vemra_language', 'Esp');
-      await new Promise<void>((done, fail) => {
-        const open = indexedDB.open('kestran');
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put(user, 'kestran_user');
-          tx.oncomplete = () => (open.result.close(), done());
-        };
-      });
-    }, DEMO_USER);
+    await page.evaluate(storesScript({ user: DEMO_USER, language: 'Esp' }));
     await page.goto(`${server.url}/`);
     const adapter = await EmulatedAdapter.attach(page);
     await adapter.addPeripheral(ADDRESS, 'KESTRAN1140', true);

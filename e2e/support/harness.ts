@@ -33,26 +33,33 @@ export interface StoredState {
   language?: string;
 }
 
-/** Writes the app's stores on its origin before the app loads, as a previous run would have left them. */
-export async function seedStores(page: Page, url: string, state: StoredState): Promise<void> {
-  await page.goto(`${url}/assets/icon/favicon.svg`);
-  await page.evaluate(async ({ user, language }) => {
+/**
+ * A script that writes the app's stores as a previous run would have left them. Plain text, so
+ * that Playwright and puppeteer pages alike can run it, free of the helpers tsx compiles in.
+ */
+export function storesScript({ user, language }: StoredState): string {
+  return `(async () => {
+    const language = ${JSON.stringify(language ?? null)};
+    const user = ${JSON.stringify(user ?? null)};
     if (language) localStorage.setItem('vemra_language', language);
-    await new Promise<void>((done, fail) => {
+    await new Promise((done, fail) => {
       const open = indexedDB.open('kestran');
       open.onupgradeneeded = () => open.result.createObjectStore('values');
       open.onerror = () => fail(open.error);
       open.onsuccess = () => {
         const tx = open.result.transaction('values', 'readwrite');
         if (user) tx.objectStore('values').put(user, 'kestran_user');
-        tx.oncomplete = () => {
-          open.result.close();
-          done();
-        };
+        tx.oncomplete = () => (open.result.close(), done());
         tx.onerror = () => fail(tx.error);
       };
     });
-  }, state);
+  })()`;
+}
+
+/** Writes the app's stores on its origin before the app loads. */
+export async function seedStores(page: Page, url: string, state: StoredState): Promise<void> {
+  await page.goto(`${url}/assets/icon/favicon.svg`);
+  await page.evaluate(storesScript(state));
 }
 
 export const DEMO_USER = {
