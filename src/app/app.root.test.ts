@@ -42,7 +42,7 @@ describe('AppRoot start-up', () => {
 
   it.each([
     ['Cancel stores nothing', 'Cancelar', null, []],
-    ['OK opens the store page once and for all', 'OK', true, ['store:com.vantorel.kestran']],
+    ['OK asks for a review once and for all', 'OK', true, ['review:com.vantorel.kestran']],
   ])('rate prompt: %s', async (_name, button, market, opened) => {
     const t = await start(USER);
     await vi.advanceTimersByTimeAsync(RATE_PROMPT_DELAY_MS);

@@ -117,7 +117,7 @@ export class AppRoot implements AfterViewInit {
         {
           text: label(lang, 'ACCEPT'),
           handler: () => {
-            void this.opener.openStorePage(AppConfig.PACKAGE_ID);
+            void this.opener.requestReview(AppConfig.PACKAGE_ID);
             void this.values.set(AppConfig.MARKET, true);
           },
         },
