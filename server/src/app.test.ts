@@ -115,12 +115,13 @@ describe('headers', () => {
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
+          'access-control-request-headers': 'content-type, authorization',
         },
       });
-    expect((await preflight('capacitor://localhost')).headers.get('access-control-allow-origin')).toBe(
-      'capacitor://localhost',
-    );
+    const allowed = await preflight('capacitor://localhost');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    // A phone sends its session as a bearer header.
+    expect(allowed.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
 
     const answer = await fetch(`${server.apiBaseUrl}/motorcycleTypes`);

@@ -6,12 +6,16 @@ export interface Answer {
   headers: Headers;
 }
 
-/** A tiny JSON client for the server's own tests: real HTTP, the session cookie passed by hand. */
+/**
+ * A tiny JSON client for the server's own tests: real HTTP, the session passed by hand, either as a cookie
+ * ("name=value") or as a bearer header ("Bearer <token>").
+ */
 export function jsonClient(apiBaseUrl: string) {
-  async function send(method: string, path: string, body?: unknown, cookie?: string): Promise<Answer> {
+  async function send(method: string, path: string, body?: unknown, session?: string): Promise<Answer> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
-    if (cookie) headers['cookie'] = cookie;
+    if (session?.startsWith('Bearer ')) headers['authorization'] = session;
+    else if (session) headers['cookie'] = session;
     const response = await fetch(`${apiBaseUrl}${path}`, {
       method,
       headers,
@@ -27,10 +31,10 @@ export function jsonClient(apiBaseUrl: string) {
     return { status: response.status, body: parsed, text, headers: response.headers };
   }
   return {
-    get: (path: string, cookie?: string) => send('GET', path, undefined, cookie),
-    post: (path: string, body: unknown, cookie?: string) => send('POST', path, body, cookie),
-    put: (path: string, body: unknown, cookie?: string) => send('PUT', path, body, cookie),
-    del: (path: string, cookie?: string) => send('DELETE', path, undefined, cookie),
+    get: (path: string, session?: string) => send('GET', path, undefined, session),
+    post: (path: string, body: unknown, session?: string) => send('POST', path, body, session),
+    put: (path: string, body: unknown, session?: string) => send('PUT', path, body, session),
+    del: (path: string, session?: string) => send('DELETE', path, undefined, session),
   };
 }
 

@@ -56,10 +56,13 @@ function properties(): Record<string, Record<string, unknown>> {
   return result;
 }
 
+// A phone asks for its session as a bearer token; the web build never does and stays on the cookie.
+const issueToken = { type: 'boolean' } as const;
+
 export const createUserBody = {
   type: 'object',
   required: [...REQUIRED_FIELDS],
-  properties: properties(),
+  properties: { ...properties(), issueToken },
 } as const;
 
 // An edit sends every field of its form; a field left out keeps its stored value, and a password left empty is kept.
@@ -76,6 +79,7 @@ export const loginBody = {
   properties: {
     user: { type: 'string', maxLength: MAX_LENGTH.user },
     password: { type: 'string', maxLength: MAX_LENGTH.password },
+    issueToken,
   },
 } as const;
 

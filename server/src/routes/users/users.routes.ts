@@ -4,10 +4,11 @@ import { forbidden, HttpError, notFound, validationError } from '../../http/erro
 import { hashPassword } from '../../security/passwords';
 import { parsePopulates } from '../lists/list-query';
 import { LoginThrottle } from './login';
-import { createUserBody, idParams, isDeliverableMail, loginBody, updateUserBody } from './user-schema';
+import { isMailAddress } from '../../../../src/account/form-validators';
+import { createUserBody, idParams, loginBody, updateUserBody } from './user-schema';
 import { toRecord, USER_FIELDS, type UserField, type UserValues } from './users.repository';
 
-type Body = Partial<Record<UserField | 'password' | 'id', string>>;
+type Body = Partial<Record<UserField | 'password' | 'id', string>> & { issueToken?: boolean };
 type WithId = { Params: { id: string } };
 
 // The app recognises a duplicate login name by the code 11000 and a duplicate mail by this exact message.
@@ -21,6 +22,11 @@ function pickFields(body: Body): UserValues {
   return values;
 }
 
+/** The session token goes into the answer only when the client asked for it. */
+function tokenFor(body: { issueToken?: boolean }, token: string): { sessionToken?: string } {
+  return body.issueToken === true ? { sessionToken: token } : {};
+}
+
 function isUniqueViolation(error: unknown, column: string): boolean {
   const { code, message } = error as { code?: string; message?: string };
   return code === 'SQLITE_CONSTRAINT_UNIQUE' && Boolean(message?.includes(`users.${column}`));
@@ -31,7 +37,8 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
   const throttle = new LoginThrottle(context);
 
   async function checkValues(values: UserValues, exceptId: string | null): Promise<void> {
-    if (values.mail !== undefined && !isDeliverableMail(values.mail)) {
+    // The same check as the register form's, so the app and the server never disagree on an address.
+    if (values.mail !== undefined && !isMailAddress(values.mail)) {
       throw validationError('mail is not a valid address', [
         { field: 'mail', message: 'mail is not a valid address' },
       ]);
@@ -45,9 +52,31 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
         throw validationError(`${field} is unknown`, [{ field, message: `${field} is unknown` }]);
       }
     }
+    await checkPlate(values, exceptId);
     const taken = await users.takenBy(values, exceptId);
     if (taken === 'user') throw duplicateUser();
     if (taken === 'mail') throw duplicateMail();
+  }
+
+  /** The address comes from the plate lookup, never typed: a pair the maker did not register is refused. */
+  async function checkPlate(values: UserValues, exceptId: string | null): Promise<void> {
+    if (values.serialNumber === undefined && values.mac === undefined) return;
+    const stored = exceptId ? await users.findById(exceptId) : null;
+    const serialNumber = values.serialNumber ?? stored?.serialNumber ?? '';
+    const mac = values.mac ?? stored?.mac ?? '';
+    // An edit that keeps the plate it has is not checked again.
+    if (stored && serialNumber === stored.serialNumber && mac === stored.mac) return;
+    const known = await users.plateMac(serialNumber);
+    if (known === null) {
+      throw validationError('serialNumber is not a known plate', [
+        { field: 'serialNumber', message: 'serialNumber is not a known plate' },
+      ]);
+    }
+    if (known.toUpperCase() !== mac.toUpperCase()) {
+      throw validationError('mac is not the address of the plate with that serialNumber', [
+        { field: 'mac', message: 'mac is not the address of the plate with that serialNumber' },
+      ]);
+    }
   }
 
   /** Two requests can pass the check at once; the unique index then decides, with the same answers. */
@@ -73,20 +102,30 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     await checkValues(values, null);
     const passwordHash = await hashPassword(request.body.password ?? '', settings.hashCost);
     const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
-    await sessions.open(reply, row.id);
-    return reply.code(201).send(toRecord(row));
+    const token = await sessions.open(reply, row.id);
+    return reply.code(201).send({ ...toRecord(row), ...tokenFor(request.body, token) });
   });
 
-  app.post<{ Body: { user: string; password: string } }>(
+  app.post<{ Body: { user: string; password: string; issueToken?: boolean } }>(
     '/users/login',
     { schema: { body: loginBody } },
     async (request, reply) => {
       const row = await throttle.check(request.body.user, request.body.password);
       if (!row) return { errors: [{ message: 'Incorrect user or password' }] };
-      await sessions.open(reply, row.id);
-      return { user: toRecord(row) };
+      const token = await sessions.open(reply, row.id);
+      return { user: toRecord(row), ...tokenFor(request.body, token) };
     },
   );
+
+  // Sign-off calls this whether or not its session still lives, with or without a body: always 204.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+    scope.post('/logout', async (request, reply) => {
+      await sessions.close(request, reply);
+      return reply.code(204).send();
+    });
+  });
 
   app.get<WithId & { Querystring: { _populates?: unknown } }>(
     '/users/:id',
