@@ -18,7 +18,7 @@ export interface TestServer {
 }
 
 /**
- * A real server on a random loopback port with a cheap hash, no per-client request limits and a fresh data folder,
+ * A real server on a random loopback port with a cheap hash, no per-client limits and a fresh data folder,
  * removed on close (a folder passed in is kept).
  */
 export async function startTestServer(
@@ -34,9 +34,12 @@ export async function startTestServer(
     hashCost: 'test',
     webRoot: null,
     logLevel: 'silent',
-    // Test suites sign up and log in from one address far more often than a person; tests of these limits set them.
+    // Test suites sign up and log in from one address, in parallel, far more often than a person: the limits per
+    // client address are lifted here, and the tests of those limits set them.
     loginRequestsPerMinute: 1_000_000,
     registrationsPerHour: 1_000_000,
+    hashPerClient: 1_000,
+    maxConnectionsPerClient: 1_000,
     ...overrides,
   };
   const app = await buildApp(settings, options);
