@@ -105,8 +105,8 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
       const values = pickFields(request.body) as Record<UserField, string>;
       for (const field of USER_FIELDS) values[field] ??= '';
       const password = request.body.password ?? '';
-      checkPasswordRule(password);
       await checkValues(values, null);
+      checkPasswordRule(password);
       const passwordHash = await passwords.hash(password, request.ip);
       const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
       const token = await sessions.open(reply, row.id);
