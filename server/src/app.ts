@@ -9,13 +9,17 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
 import { subscriptionsRoutes } from './routes/subscriptions/subscriptions.routes';
+import { LoginFailuresRepository } from './routes/users/login-failures.repository';
 import { Sessions } from './routes/users/sessions';
 import { usersRoutes } from './routes/users/users.routes';
 import { UsersRepository } from './routes/users/users.repository';
+import { HashPool } from './security/hash-pool';
+import { Passwords } from './security/passwords';
 import { loadOrCreateSecret } from './security/tokens';
 import type { Settings } from './settings';
 
@@ -46,6 +50,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = await openDatabase(settings.dataDir);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(settings),
     routerOptions: { ignoreTrailingSlash: true },
     logger: {
       level: settings.logLevel,
@@ -72,13 +77,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       },
     },
   });
-  app.addHook('onClose', async () => db.destroy());
+  limitConnections(app.server, settings);
+  const hashPool = new HashPool({
+    workers: settings.hashWorkers,
+    queue: settings.hashQueue,
+    perClient: settings.hashPerClient,
+  });
+  app.addHook('onClose', async () => {
+    await hashPool.close();
+    await db.destroy();
+  });
 
   const context: AppContext = {
     settings,
     db,
     users: new UsersRepository(db),
     sessions: new Sessions(db, settings.secureCookies, settings.now),
+    passwords: new Passwords(hashPool, settings.hashCost),
+    loginFailures: new LoginFailuresRepository(db),
     publicUrl() {
       if (settings.publicUrl) return settings.publicUrl;
       const address = app.server.address() as AddressInfo | null;

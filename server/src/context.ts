@@ -1,6 +1,8 @@
 import type { Db } from './db/database';
+import type { LoginFailuresRepository } from './routes/users/login-failures.repository';
 import type { Sessions } from './routes/users/sessions';
 import type { UsersRepository } from './routes/users/users.repository';
+import type { Passwords } from './security/passwords';
 import type { Settings } from './settings';
 
 /** What the route plugins share; built once per app. */
@@ -9,6 +11,8 @@ export interface AppContext {
   db: Db;
   users: UsersRepository;
   sessions: Sessions;
+  passwords: Passwords;
+  loginFailures: LoginFailuresRepository;
   /** The address the reset links point to. */
   publicUrl(): string;
 }

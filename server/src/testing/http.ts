@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 export interface Answer {
   status: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -57,4 +59,45 @@ export function manualClock(start = Date.UTC(2026, 0, 10, 9, 0, 0)) {
       now += ms;
     },
   };
+}
+
+/**
+ * A JSON request on a fresh connection from another loopback address (127.0.0.2 and up are loopback too on Linux),
+ * for limits that are kept per client address.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const payload = init.body === undefined ? undefined : JSON.stringify(init.body);
+  const headers: Record<string, string> = { ...init.headers };
+  if (payload !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: init.method ?? 'GET', localAddress, agent: false, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          let body: unknown = undefined;
+          try {
+            body = text ? JSON.parse(text) : undefined;
+          } catch {
+            body = undefined;
+          }
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            for (const one of Array.isArray(value) ? value : [value ?? '']) answerHeaders.append(name, one);
+          }
+          resolve({ status: res.statusCode ?? 0, body, text, headers: answerHeaders });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }

@@ -44,7 +44,8 @@ function property(field: UserField | 'password', required: boolean): Record<stri
   const schema: Record<string, unknown> = { type: 'string', maxLength: MAX_LENGTH[field] };
   if (field === 'mac') schema['pattern'] = '^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$';
   else if (field === 'lang') schema['enum'] = ['Esp', 'Eng', 'Por', 'Fra'];
-  else if (required) schema['pattern'] = NOT_BLANK;
+  // The password has a rule of its own, checked in the route with a message that names it.
+  else if (required && field !== 'password') schema['pattern'] = NOT_BLANK;
   return schema;
 }
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { forbidden, HttpError, notFound, validationError } from '../../http/errors';
-import { hashPassword } from '../../security/passwords';
 import { parsePopulates } from '../lists/list-query';
-import { LoginThrottle } from './login';
 import { isMailAddress } from '../../../../src/account/form-validators';
+import { LoginThrottle } from './login-throttle';
+import { checkPasswordRule } from './password-rule';
 import { createUserBody, idParams, loginBody, updateUserBody } from './user-schema';
 import { toRecord, USER_FIELDS, type UserField, type UserValues } from './users.repository';
 
@@ -33,8 +33,10 @@ function isUniqueViolation(error: unknown, column: string): boolean {
 }
 
 export async function usersRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { users, sessions, settings } = context;
-  const throttle = new LoginThrottle(context);
+  const { users, sessions, settings, passwords } = context;
+  const throttle = new LoginThrottle(context, context.loginFailures);
+  // Per client address: a flood of logins or sign-ups (or a sweep for taken names and mails) is cut short.
+  const perClient = (max: number, timeWindow: number) => ({ rateLimit: { max, timeWindow } });
 
   async function checkValues(values: UserValues, exceptId: string | null): Promise<void> {
     // The same check as the register form's, so the app and the server never disagree on an address.
@@ -96,21 +98,27 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     return sessionUser;
   }
 
-  app.post<{ Body: Body }>('/users', { schema: { body: createUserBody } }, async (request, reply) => {
-    const values = pickFields(request.body) as Record<UserField, string>;
-    for (const field of USER_FIELDS) values[field] ??= '';
-    await checkValues(values, null);
-    const passwordHash = await hashPassword(request.body.password ?? '', settings.hashCost);
-    const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
-    const token = await sessions.open(reply, row.id);
-    return reply.code(201).send({ ...toRecord(row), ...tokenFor(request.body, token) });
-  });
+  app.post<{ Body: Body }>(
+    '/users',
+    { schema: { body: createUserBody }, config: perClient(settings.registrationsPerHour, 60 * 60 * 1000) },
+    async (request, reply) => {
+      const values = pickFields(request.body) as Record<UserField, string>;
+      for (const field of USER_FIELDS) values[field] ??= '';
+      const password = request.body.password ?? '';
+      await checkValues(values, null);
+      checkPasswordRule(password);
+      const passwordHash = await passwords.hash(password, request.ip);
+      const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
+      const token = await sessions.open(reply, row.id);
+      return reply.code(201).send({ ...toRecord(row), ...tokenFor(request.body, token) });
+    },
+  );
 
   app.post<{ Body: { user: string; password: string; issueToken?: boolean } }>(
     '/users/login',
-    { schema: { body: loginBody } },
+    { schema: { body: loginBody }, config: perClient(settings.loginRequestsPerMinute, 60 * 1000) },
     async (request, reply) => {
-      const row = await throttle.check(request.body.user, request.body.password);
+      const row = await throttle.check(request.body.user, request.body.password, request.ip);
       if (!row) return { errors: [{ message: 'Incorrect user or password' }] };
       const token = await sessions.open(reply, row.id);
       return { user: toRecord(row), ...tokenFor(request.body, token) };
@@ -152,9 +160,12 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
       const values = pickFields(request.body);
       await checkValues(values, id);
       const password = request.body.password;
-      const passwordHash = password ? await hashPassword(password, settings.hashCost) : null;
+      if (password) checkPasswordRule(password);
+      const passwordHash = password ? await passwords.hash(password, request.ip) : null;
       const row = await guardUnique(() => users.update(id, values, passwordHash, settings.now()));
       if (!row) throw notFound();
+      // A new password shuts out whoever else held a session: only the one that made the change stays.
+      if (passwordHash) await sessions.closeOthersOf(id, request);
       return toRecord(row);
     },
   );

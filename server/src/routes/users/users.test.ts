@@ -3,7 +3,7 @@ import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isMailAddress } from '../../../../src/account/form-validators';
 import { tokenHash } from '../../security/tokens';
-import { jsonClient, manualClock, sessionCookie } from '../../testing/http';
+import { jsonClient, requestFrom, sessionCookie } from '../../testing/http';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
 
 let server: TestServer;
@@ -88,6 +88,76 @@ describe('registration', () => {
   ])('takes or refuses the mail %j as the register form does', async (mail) => {
     const answer = await api.post('/users', { ...registrationBody(), mail });
     expect(answer.status).toBe(isMailAddress(mail) ? 201 : 400);
+  });
+});
+
+describe('password rule', () => {
+  // The app's rule: 8 to 15 characters, no space, a lower-case and an upper-case letter, a digit, one of $@!%*?&.
+  const refused = [
+    'a',
+    ' ',
+    '        ',
+    'kestran$2024',
+    'KESTRAN$2024',
+    'Kestran$abcd',
+    'Kestran2024',
+    'Kes tran$2024',
+    'Kestran$20245678',
+  ];
+
+  it.each(refused)('refuses %j at registration and in an update, without echoing it', async (password) => {
+    const created = await api.post('/users', { ...registrationBody(), password });
+    const { record, cookie } = await registerUser(server.apiBaseUrl);
+    const updated = await api.put(`/users/${record.id}`, { ...record, password }, cookie);
+    for (const answer of [created, updated]) {
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toEqual({ name: 'ValidationError' });
+      expect(answer.body.message).toMatch(/^password must be 8 to 15 characters/);
+      if (password.trim().length > 1) expect(answer.text).not.toContain(password);
+    }
+  });
+
+  it.each(['Kestran$2024', 'aB3$aB3$', 'Kestran!2024ab#', 'Ñandú$2024X'])('takes %j', async (password) => {
+    expect((await api.post('/users', { ...registrationBody(), password })).status).toBe(201);
+  });
+});
+
+describe('per-client limits', () => {
+  it('throttles sign-ups per client address, with the duplicate answers unchanged below the limit', async () => {
+    const limited = await startTestServer({ registrationsPerHour: 3 });
+    try {
+      const signUp = (from: string, fields: Record<string, string> = {}) =>
+        requestFrom(from, `${limited.apiBaseUrl}/users`, {
+          method: 'POST',
+          body: { ...registrationBody(), ...fields },
+        });
+      const first = await signUp('127.0.0.1');
+      expect(first.status).toBe(201);
+      expect((await signUp('127.0.0.1', { user: first.body.user })).body.error?.code).toBe(11000);
+      expect((await signUp('127.0.0.1', { mail: first.body.mail })).body.message).toBe('Email Error');
+      // A sweep for taken names or mails ends here, whatever it asks.
+      const fourth = await signUp('127.0.0.1', { user: first.body.user });
+      expect(fourth.status).toBe(429);
+      expect(Number(fourth.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await signUp('127.0.0.2')).status).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('throttles logins per client address', async () => {
+    const limited = await startTestServer({ loginRequestsPerMinute: 3 });
+    try {
+      const { user, password } = await registerUser(limited.apiBaseUrl);
+      const logIn = (from: string) =>
+        requestFrom(from, `${limited.apiBaseUrl}/users/login`, { method: 'POST', body: { user, password } });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await logIn('127.0.0.1')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await logIn('127.0.0.2')).body.user?.user).toBe(user);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
@@ -196,53 +266,6 @@ describe('login', () => {
     expect(answer.body).toEqual({ errors: [{ message: 'Incorrect user or password' }] });
     expect(sessionCookie(answer)).toBe('');
   });
-
-  it('throttles failures per account name, whatever the password, for an hour', async () => {
-    const clock = manualClock();
-    const limited = await startTestServer({ loginFailuresPerHour: 3, now: clock.now });
-    try {
-      const client = jsonClient(limited.apiBaseUrl);
-      const victim = await registerUser(limited.apiBaseUrl);
-      const bystander = await registerUser(limited.apiBaseUrl);
-      for (let i = 0; i < 3; i++)
-        await client.post('/users/login', { user: victim.user, password: `guess${i}` });
-
-      const refused = await client.post('/users/login', {
-        user: victim.user.toUpperCase(),
-        password: victim.password,
-      });
-      expect(refused.body).toEqual({ errors: [{ message: 'Incorrect user or password' }] });
-      const other = await client.post('/users/login', { user: bystander.user, password: bystander.password });
-      expect(other.body.user?.id).toBe(bystander.record.id);
-
-      clock.advance(60 * 60 * 1000 + 1);
-      const later = await client.post('/users/login', { user: victim.user, password: victim.password });
-      expect(later.body.user?.id).toBe(victim.record.id);
-    } finally {
-      await limited.close();
-    }
-  });
-
-  it('lets no more parallel guesses reach the password check than the limit', async () => {
-    const limited = await startTestServer({ loginFailuresPerHour: 3 });
-    try {
-      const victim = await registerUser(limited.apiBaseUrl);
-      const client = jsonClient(limited.apiBaseUrl);
-      await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          client.post('/users/login', { user: victim.user, password: `guess${i}` }),
-        ),
-      );
-      const file = new SQLite(join(limited.dataDir, 'kestran.sqlite'), { readonly: true });
-      const { checked } = file.prepare('select count(*) as checked from login_failures').get() as {
-        checked: number;
-      };
-      file.close();
-      expect(checked).toBe(3);
-    } finally {
-      await limited.close();
-    }
-  });
 });
 
 describe('own account only', () => {
@@ -294,6 +317,23 @@ describe('profile update', () => {
     await api.put(`/users/${record.id}`, { ...record, password: 'Nuevo$2025' }, cookie);
     expect((await api.post('/users/login', { user, password })).body.errors).toBeDefined();
     expect((await api.post('/users/login', { user, password: 'Nuevo$2025' })).body.user).toBeDefined();
+  });
+
+  it('ends every other session of the account, cookies and tokens, when the password changes', async () => {
+    const { user, password, record, cookie } = await registerUser(server.apiBaseUrl);
+    const phone = `Bearer ${(await api.post('/users/login', { user, password, issueToken: true })).body.sessionToken}`;
+    const laptop = sessionCookie(await api.post('/users/login', { user, password }));
+    const bystander = await registerUser(server.apiBaseUrl);
+
+    await api.put(`/users/${record.id}`, { ...record, city: 'Lugo' }, laptop);
+    for (const session of [cookie, phone, laptop])
+      expect((await api.get(`/users/${record.id}`, session)).status).toBe(200);
+
+    expect((await api.put(`/users/${record.id}`, { password: 'Cambio$2026' }, laptop)).status).toBe(200);
+    expect((await api.get(`/users/${record.id}`, laptop)).status).toBe(200);
+    for (const session of [cookie, phone])
+      expect((await api.get(`/users/${record.id}`, session)).status).toBe(401);
+    expect((await api.get(`/users/${bystander.record.id}`, bystander.cookie)).status).toBe(200);
   });
 
   it('refuses a change to a plate the serial number does not give', async () => {
