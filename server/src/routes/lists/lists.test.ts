@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PLATES } from '../../../../src/simulator/demo-plates';
+import { DEMO_PLATES } from '../../../../shared/demo-plates';
 import { jsonClient } from '../../testing/http';
 import { startTestServer, type TestServer } from '../../testing/start-test-server';
 
