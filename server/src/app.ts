@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandler } from './http/errors';
+import { installSecurityHeaders } from './http/security-headers';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
 import { subscriptionsRoutes } from './routes/subscriptions/subscriptions.routes';
@@ -25,9 +25,6 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-
-// Angular's built index loads its stylesheet through this one inline handler; it is allowed by hash, nothing else.
-const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
 /** Request URLs in the log lose their query values: a reset link's token must not land there. */
 function loggedUrl(url: string): string {
@@ -89,27 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installErrorHandler(app);
   await app.register(cookie, { secret: loadOrCreateSecret(settings.dataDir) });
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'unsafe-hashes'", STYLESHEET_ONLOAD_HASH],
-        // Ionic sets inline styles on its components.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-        baseUri: ["'self'"],
-        upgradeInsecureRequests: settings.secureCookies ? [] : null,
-      },
-    },
-    strictTransportSecurity: settings.secureCookies,
-  });
+  installSecurityHeaders(app, settings.secureCookies);
   await app.register(cors, {
     origin: settings.allowedOrigins,
     credentials: true,
