@@ -10,8 +10,10 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandler } from './http/errors';
 import { installSecurityHeaders } from './http/security-headers';
+import { ListsRepository } from './routes/lists/lists.repository';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
+import { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
 import { subscriptionsRoutes } from './routes/subscriptions/subscriptions.routes';
 import { Sessions } from './routes/users/sessions';
 import { usersRoutes } from './routes/users/users.routes';
@@ -40,7 +42,7 @@ function hasFolder(path: string | null): path is string {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = await openDatabase(settings.dataDir);
+  const { db, sqlite } = await openDatabase(settings.dataDir);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
@@ -75,6 +77,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     db,
     users: new UsersRepository(db),
+    lists: new ListsRepository(sqlite),
+    subscriptions: new SubscriptionsRepository(db),
     sessions: new Sessions(db, settings.secureCookies, settings.now),
     publicUrl() {
       if (settings.publicUrl) return settings.publicUrl;

@@ -1,4 +1,6 @@
 import type { Db } from './db/database';
+import type { ListsRepository } from './routes/lists/lists.repository';
+import type { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
 import type { Sessions } from './routes/users/sessions';
 import type { UsersRepository } from './routes/users/users.repository';
 import type { Settings } from './settings';
@@ -8,6 +10,8 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   users: UsersRepository;
+  lists: ListsRepository;
+  subscriptions: SubscriptionsRepository;
   sessions: Sessions;
   /** The address the reset links point to. */
   publicUrl(): string;

@@ -57,6 +57,7 @@ afterAll(async () => {
 
 const ANSWERS: [string, string, number, Record<string, string>?][] = [
   ['a list', '/api/motorcycleTypes', 200],
+  ['a list the client holds', '/api/motorcycleTypes', 304, { 'if-none-match': '*' }],
   ['a plate lookup', `/api/plates/?_filters=${encodeURIComponent('{"serialNumber":"40"}')}`, 200],
   ['a refused query', '/api/plates?_filters=x', 400],
   ['an unknown API path', '/api/nothing', 404],
