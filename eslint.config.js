@@ -30,4 +30,11 @@ module.exports = tseslint.config(
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', Buffer: 'readonly', performance: 'readonly', fetch: 'readonly', document: 'readonly', window: 'readonly', navigator: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' },
     },
   },
+  {
+    // The server runs without the app's code; what both sides need lives in shared/.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./){2,}src/', message: 'The server does not import the app; move what both need to shared/.' }] }],
+    },
+  },
 );

@@ -1,4 +1,6 @@
 import type { Db } from './db/database';
+import type { ListsRepository } from './routes/lists/lists.repository';
+import type { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
 import type { LoginFailuresRepository } from './routes/users/login-failures.repository';
 import type { Sessions } from './routes/users/sessions';
 import type { UsersRepository } from './routes/users/users.repository';
@@ -10,6 +12,8 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   users: UsersRepository;
+  lists: ListsRepository;
+  subscriptions: SubscriptionsRepository;
   sessions: Sessions;
   passwords: Passwords;
   loginFailures: LoginFailuresRepository;

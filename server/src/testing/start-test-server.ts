@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_PLATES } from '../../../src/simulator/demo-plates';
+import { DEMO_PLATES } from '../../../shared/demo-plates';
 import { buildApp, type BuildOptions } from '../app';
 import type { UserRecord } from '../routes/users/users.repository';
 import { loadSettings, type Settings } from '../settings';
