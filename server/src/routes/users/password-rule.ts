@@ -1,4 +1,4 @@
-import { isPasswordText } from '../../../../src/account/form-validators';
+import { isPasswordText } from '../../../../shared/account-rules';
 import { validationError } from '../../http/errors';
 
 // Says what is wanted, never what was typed.

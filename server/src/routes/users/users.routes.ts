@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { forbidden, HttpError, notFound, validationError } from '../../http/errors';
 import { parsePopulates } from '../lists/list-query';
-import { isMailAddress } from '../../../../src/account/form-validators';
+import { isMailAddress } from '../../../../shared/account-rules';
 import { LoginThrottle } from './login-throttle';
 import { checkPasswordRule } from './password-rule';
 import { createUserBody, idParams, loginBody, updateUserBody } from './user-schema';

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isMailAddress } from '../../../../src/account/form-validators';
+import { isMailAddress } from '../../../../shared/account-rules';
 import { tokenHash } from '../../security/tokens';
 import { jsonClient, requestFrom, sessionCookie } from '../../testing/http';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
