@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
 import { flush } from '../testing/recording-overlays';
-import { AppRoot, probeAnswerToFlag, RATE_PROMPT_DELAY_MS } from './app.root';
+import { AppRoot, RATE_PROMPT_DELAY_MS } from './app.root';
 
 const USER = { id: 'u1', serialNumber: '40', mac: '00:17:4F:08:5F:69' };
 
@@ -85,15 +85,9 @@ describe('AppRoot start-up', () => {
     ]);
   });
 
-  it('stores the probe answer: connected unless it says "not"', async () => {
-    expect(['Not connected', 'NOT', 'connected', 42].map(probeAnswerToFlag)).toEqual([
-      'false',
-      'false',
-      'true',
-      'false',
-    ]);
-    const t = await start(USER);
-    // The simulated central rejects the check while nothing is connected.
+  it('probes the connection at start: the simulated central, with nothing linked, reads as not connected', async () => {
+    // Without a stored user nothing else writes the flag.
+    const t = await start();
     expect(t.local.getItem('plate:connected')).toBe('false');
   });
 

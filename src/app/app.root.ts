@@ -5,7 +5,7 @@ import { AppConfig, type CurrentUser } from '../config/app-config';
 import { PlateProvider } from '../device/plate.provider';
 import { TOAST_DURATION_MS } from '../device/base.page';
 import { PlatformInfo } from '../platform/platform-info';
-import { LocalStore, ValueStore } from '../platform/stores';
+import { ValueStore } from '../platform/stores';
 import { Opener, SystemUi } from '../platform/system';
 import { DEMO_PANEL } from './demo-panel';
 import { EventBus } from './event-bus';
@@ -13,12 +13,6 @@ import { label, LanguagesProvider } from './languages.provider';
 import { NavigationStacks } from './navigation';
 
 export const RATE_PROMPT_DELAY_MS = 180000;
-
-/** The probe's rule: an answer that says "not" in any case means not connected. */
-export function probeAnswerToFlag(answer: unknown): 'true' | 'false' {
-  if (typeof answer !== 'string') return 'false';
-  return answer.toLowerCase().includes('not') ? 'false' : 'true';
-}
 
 @Component({
   selector: 'app-root',
@@ -37,7 +31,6 @@ export class AppRoot implements AfterViewInit {
   private readonly events = inject(EventBus);
   private readonly languages = inject(LanguagesProvider);
   private readonly values = inject(ValueStore);
-  private readonly local = inject(LocalStore);
   private readonly platform = inject(PlatformInfo);
   private readonly system = inject(SystemUi);
   private readonly opener = inject(Opener);
@@ -70,7 +63,7 @@ export class AppRoot implements AfterViewInit {
     this.events.subscribe('error', (text) => void this.showErrorToast(text));
     void this.system.setStatusBarDefault().catch(() => undefined);
     void this.system.hideSplash().catch(() => undefined);
-    this.probeConnection();
+    void this.plateProvider.probeConnection();
     this.system.onBackButton(1, () => void this.controlBack());
     void userRead.then(
       (user) => this.userRead(user),
@@ -88,13 +81,6 @@ export class AppRoot implements AfterViewInit {
       this.rootPage.set('LoginPage');
       void this.stacks.setRootLogin();
     }
-  }
-
-  private probeConnection(): void {
-    this.plateProvider.isConnected().then(
-      (answer) => this.local.setItem(AppConfig.storage.connected, probeAnswerToFlag(answer)),
-      () => this.local.setItem(AppConfig.storage.connected, 'false'),
-    );
   }
 
   private async showErrorToast(text: string): Promise<void> {

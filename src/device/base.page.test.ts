@@ -61,24 +61,40 @@ describe('BasePage', () => {
     expect([...a.calls, ...b.calls]).toEqual([]);
   });
 
-  it('follows the connection topics and stores the flag', () => {
+  it("shows the link's connection state and hears of each disconnect, writing no flag itself", async () => {
     const t = appTestBed();
     const page = create(RecordingPage);
+    expect(page.connected()).toBe(false);
+    await t.connectPlate();
+    expect(page.connected()).toBe(true);
+    // The link alone keeps the flag: a page that hears the topic must not write it back.
+    t.local.setItem('plate:connected', 'kept');
     t.bus.publish('plate:connected', { deviceId: 'x' });
-    expect([page.connected(), t.local.getItem('plate:connected')]).toEqual([true, 'true']);
     t.bus.publish('plate:disconnected', undefined);
-    expect([page.connected(), t.local.getItem('plate:connected')]).toEqual([false, 'false']);
+    expect(t.local.getItem('plate:connected')).toBe('kept');
     expect(page.calls).toEqual(['disconnected']);
+    t.plate.loseLink();
+    await vi.waitFor(() => expect(page.connected()).toBe(false));
+    expect(page.calls).toEqual(['disconnected', 'disconnected']);
   });
 
-  it('sends getInfo each time it has been shown, even with the flag "false"', async () => {
+  it('sends getInfo each time it has been shown, even while not connected, without a toast', async () => {
     const t = appTestBed();
-    t.local.setItem('plate:connected', 'false');
     const page = create(RecordingPage);
+    await t.connectPlate();
+    const infos = () => t.plate.frames().filter((f) => f.command === 'getInfo').length;
+    await vi.waitFor(() => expect(infos()).toBe(1)); // the one every connection sends
     page.ionViewDidEnter();
-    expect(page.connected()).toBe(false);
-    await flush();
-    // Nothing is connected: the direct write fails silently.
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(infos()).toBe(3));
+
+    // Not connected: the direct write fails, silently.
+    t.bus.publish('app:disconnect', {});
+    await vi.waitFor(() => expect(page.connected()).toBe(false));
+    const write = vi.spyOn(t.central, 'write');
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    await expect(write.mock.results[0].value).rejects.toThrow();
     expect(t.toasts.created).toHaveLength(0);
     expect(t.published.filter(([topic]) => topic === 'error')).toHaveLength(0);
   });
@@ -86,20 +102,18 @@ describe('BasePage', () => {
   it('toggles: disconnects when connected without asking Bluetooth; with Bluetooth off publishes the error', async () => {
     const t = appTestBed();
     const page = create(RecordingPage);
-    page.connected.set(true);
+    await t.connectPlate();
     t.air.setBluetoothEnabled(false);
     page.toggleConnect();
     expect(t.published.at(-1)?.[0]).toBe('app:disconnect');
+    await vi.waitFor(() => expect(page.connected()).toBe(false));
 
-    page.connected.set(false);
     page.toggleConnect();
-    await flush();
-    expect(t.published.at(-1)).toEqual(['error', 'Bluetooth desahabilitado']);
+    await vi.waitFor(() => expect(t.published.at(-1)).toEqual(['error', 'Bluetooth desahabilitado']));
 
     t.air.setBluetoothEnabled(true);
     page.toggleConnect();
-    await flush();
-    expect(t.published.at(-1)?.[0]).toBe('app:connect');
+    await vi.waitFor(() => expect(t.published.at(-1)?.[0]).toBe('app:connect'));
   });
 
   it('shows one toast at a time and drops the others; a toast after the first has gone is shown', async () => {

@@ -24,7 +24,8 @@ export abstract class BasePage {
   protected readonly loadings = inject(LoadingController);
   readonly plateProvider = inject(PlateProvider);
 
-  readonly connected = signal(false);
+  /** The link's connection state, read-only: the link alone changes it. */
+  readonly connected = this.plateProvider.connected;
   readonly LANG = signal(readLanguage(this.local));
   toastPresent = false;
   /** The overlay last asked for; a promise, since hiding may be asked before it is up. */
@@ -33,15 +34,7 @@ export abstract class BasePage {
   constructor() {
     const releases = [
       this.events.subscribe('changeLanguage', () => this.LANG.set(readLanguage(this.local))),
-      this.events.subscribe('plate:connected', () => {
-        this.connected.set(true);
-        this.local.setItem(AppConfig.storage.connected, 'true');
-      }),
-      this.events.subscribe('plate:disconnected', () => {
-        this.connected.set(false);
-        this.local.setItem(AppConfig.storage.connected, 'false');
-        this.plateDisconnected();
-      }),
+      this.events.subscribe('plate:disconnected', () => this.plateDisconnected()),
       this.events.subscribe('error', () => this.hideLoading()),
     ];
     // A closed page stops answering: it would only repeat what live pages do.
@@ -75,7 +68,6 @@ export abstract class BasePage {
   }
 
   ionViewDidEnter(): void {
-    this.connected.set(this.isConnected());
     void this.plateProvider.getInfo().catch(() => undefined);
   }
 
@@ -103,7 +95,7 @@ export abstract class BasePage {
   }
 
   isConnected(): boolean {
-    return this.local.getItem(AppConfig.storage.connected) === 'true';
+    return this.connected();
   }
 
   toggleConnect(): void {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { EventBus } from '../app/event-bus';
 import { label, readLanguage } from '../app/languages.provider';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
@@ -25,6 +25,19 @@ export const WATCHDOG_MS = 15000;
 /** How long a scan looks for the plate's name before it gives up. */
 export const SCAN_TIMEOUT_MS = 30000;
 
+/**
+ * The link as the app sees it: `scanning` from a connect request until the plate is
+ * reached (on Android the direct connect attempt), `connected` from "plate:connected"
+ * until "plate:disconnected".
+ */
+export type LinkState = 'idle' | 'scanning' | 'connected';
+
+/** The start-up probe's rule: an answer that says "not" in any case means not connected. */
+export function probeAnswerToFlag(answer: unknown): 'true' | 'false' {
+  if (typeof answer !== 'string') return 'false';
+  return answer.toLowerCase().includes('not') ? 'false' : 'true';
+}
+
 const KEYS = AppConfig.storage;
 
 /**
@@ -43,6 +56,11 @@ export class PlateProvider {
   private lang: LanguageCode = readLanguage(this.local);
   private commandTimestamp = '';
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly linkState = signal<LinkState>('idle');
+
+  /** The one owner of the connection state; "plate:connected" in the store mirrors it. */
+  readonly state = this.linkState.asReadonly();
+  readonly connected = computed(() => this.linkState() === 'connected');
 
   constructor() {
     this.events.subscribe('app:connect', () => this.connect());
@@ -183,6 +201,7 @@ export class PlateProvider {
   // ---- connection ----
 
   connect(): void {
+    if (this.linkState() === 'idle') this.linkState.set('scanning');
     if (this.platform.isAndroid()) this.connectTo(this.getMacAddressAndroid());
     else this.scanPeripherals();
   }
@@ -191,9 +210,35 @@ export class PlateProvider {
   disconnect(): Promise<void> {
     if (this.scanTimer !== undefined) this.endScan();
     return this.central.disconnect(this.getMacAddress()).then(
-      () => this.events.publish('plate:disconnected', undefined),
-      (error: unknown) => this.events.publish('plate:disconnected', error),
+      () => this.publishDisconnected(undefined),
+      (error: unknown) => this.publishDisconnected(error),
     );
+  }
+
+  /**
+   * Start-up: asks the platform whether the plate is still connected and takes its
+   * answer as the connection state, unless the link has moved on meanwhile.
+   */
+  probeConnection(): Promise<void> {
+    return this.isConnected().then(
+      (answer) => this.probed(probeAnswerToFlag(answer) === 'true'),
+      () => this.probed(false),
+    );
+  }
+
+  private probed(connected: boolean): void {
+    if (this.linkState() !== 'idle') return;
+    this.setState(connected ? 'connected' : 'idle');
+  }
+
+  private setState(state: LinkState): void {
+    this.linkState.set(state);
+    this.local.setItem(KEYS.connected, state === 'connected' ? 'true' : 'false');
+  }
+
+  private publishDisconnected(error: unknown): void {
+    this.setState('idle');
+    this.events.publish('plate:disconnected', error);
   }
 
   isConnected(): Promise<unknown> {
@@ -243,6 +288,7 @@ export class PlateProvider {
   private connectTo(deviceId: string): void {
     this.central.connect(deviceId, {
       connected: (peripheral) => {
+        this.setState('connected');
         this.events.publish('plate:connected', peripheral);
         this.startNotification();
       },

@@ -83,9 +83,10 @@ export function appTestBed() {
   const system = new FakeSystemUi();
   const opener = new FakeOpener();
   const stacks = new FakeStacks();
+  const central = SimulatedBleCentral.over(air);
   TestBed.configureTestingModule({
     providers: [
-      { provide: BleCentral, useValue: SimulatedBleCentral.over(air) },
+      { provide: BleCentral, useValue: central },
       { provide: LocalStore, useValue: local },
       { provide: ValueStore, useValue: values },
       { provide: PlatformInfo, useValue: platform },
@@ -107,7 +108,28 @@ export function appTestBed() {
   ] as const) {
     bus.subscribe(topic, (value: unknown) => published.push([topic, value]));
   }
-  return { air, plate, local, values, platform, system, opener, stacks, bus, published, ...overlays };
+  /** Connects the link to plate 40 the Android way (no scan) and waits for "plate:connected". */
+  async function connectPlate(): Promise<void> {
+    platform.android = true;
+    local.setItem('plate:macAddress', plate.address);
+    bus.publish('app:connect', {});
+    await vi.waitFor(() => expect(local.getItem('plate:connected')).toBe('true'));
+  }
+  return {
+    air,
+    plate,
+    central,
+    local,
+    values,
+    platform,
+    system,
+    opener,
+    stacks,
+    bus,
+    published,
+    connectPlate,
+    ...overlays,
+  };
 }
 
 /** Builds a class that uses `inject()` the way Angular would, without rendering it. */
