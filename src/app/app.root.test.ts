@@ -71,12 +71,12 @@ describe('AppRoot start-up', () => {
     expect(t.alerts.created).toHaveLength(0);
   });
 
-  it('shows every "error" publication as a toast of its own', async () => {
+  it('shows every "error" publication as a toast of its own, each taking the place of the one before', async () => {
     const t = await start(USER);
     t.bus.publish('error', 'first');
     t.bus.publish('error', 'second');
-    await flush();
-    expect(t.toasts.presentedMessages).toEqual(['first', 'second']);
+    await vi.waitFor(() => expect(t.toasts.presentedMessages).toEqual(['first', 'second']));
+    expect(t.toasts.shown.map((o) => o.options['message'])).toEqual(['second']);
     expect(
       t.toasts.created.map((o) => [o.options['cssClass'], o.options['duration'], o.options['position']]),
     ).toEqual([

@@ -1,16 +1,17 @@
 import { NgComponentOutlet } from '@angular/common';
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { AlertController, IonApp, IonRouterOutlet, ToastController } from '@ionic/angular';
+import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
 import { AppConfig, type CurrentUser } from '../config/app-config';
 import { PlateProvider } from '../device/plate.provider';
-import { TOAST_DURATION_MS } from '../device/base.page';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
 import { Opener, SystemUi } from '../platform/system';
+import { CurrentLanguage } from './current-language';
 import { DEMO_PANEL } from './demo-panel';
 import { EventBus } from './event-bus';
 import { label, LanguagesProvider } from './languages.provider';
 import { NavigationStacks } from './navigation';
+import { Toasts } from './toasts';
 
 export const RATE_PROMPT_DELAY_MS = 180000;
 
@@ -34,7 +35,8 @@ export class AppRoot implements AfterViewInit {
   private readonly platform = inject(PlatformInfo);
   private readonly system = inject(SystemUi);
   private readonly opener = inject(Opener);
-  private readonly toasts = inject(ToastController);
+  /** Every "error" is shown; a new one takes the place of the one on screen. */
+  private readonly errorToasts = inject(Toasts).replacing();
   private readonly alerts = inject(AlertController);
   private readonly stacks = inject(NavigationStacks);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -43,7 +45,7 @@ export class AppRoot implements AfterViewInit {
   readonly plateProvider = inject(PlateProvider);
 
   readonly rootPage = signal<'TabsPage' | 'LoginPage'>('TabsPage');
-  readonly LANG = signal<string>(AppConfig.LANG_ESP);
+  readonly LANG = inject(CurrentLanguage).code;
   askingExit = false;
 
   constructor() {
@@ -58,9 +60,9 @@ export class AppRoot implements AfterViewInit {
 
   onReady(): void {
     const userRead = this.values.get<CurrentUser>(AppConfig.values.user);
-    this.LANG.set(this.languages.getLanguage());
-    this.events.subscribe('changeLanguage', () => this.LANG.set(this.languages.getLanguage()));
-    this.events.subscribe('error', (text) => void this.showErrorToast(text));
+    // On a first start this stores "Esp" as the choice.
+    this.languages.getLanguage();
+    this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
     void this.system.setStatusBarDefault().catch(() => undefined);
     void this.system.hideSplash().catch(() => undefined);
     void this.plateProvider.probeConnection();
@@ -81,16 +83,6 @@ export class AppRoot implements AfterViewInit {
       this.rootPage.set('LoginPage');
       void this.stacks.setRootLogin();
     }
-  }
-
-  private async showErrorToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({
-      message: text,
-      duration: TOAST_DURATION_MS,
-      position: 'top',
-      cssClass: 'toast-error',
-    });
-    await toast.present();
   }
 
   async ratePrompt(): Promise<void> {

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { EventBus } from '../app/event-bus';
-import { label, readLanguage } from '../app/languages.provider';
+import { CurrentLanguage } from '../app/current-language';
+import { label } from '../app/languages.provider';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { BleCentral, type ScanReport } from '../platform/ble-central';
@@ -53,7 +54,7 @@ export class PlateProvider {
   private readonly platform = inject(PlatformInfo);
 
   private readonly replies = new ReplyAssembler();
-  private lang: LanguageCode = readLanguage(this.local);
+  private readonly language = inject(CurrentLanguage);
   private commandTimestamp = '';
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly linkState = signal<LinkState>('idle');
@@ -65,12 +66,11 @@ export class PlateProvider {
   constructor() {
     this.events.subscribe('app:connect', () => this.connect());
     this.events.subscribe('app:disconnect', () => void this.disconnect());
-    this.events.subscribe('changeLanguage', () => (this.lang = readLanguage(this.local)));
   }
 
   /** Language of the error texts this link produces. */
   get LANG(): LanguageCode {
-    return this.lang;
+    return this.language.code();
   }
 
   /** Code of the reply being collected; -1 when none is under way. */
@@ -350,7 +350,7 @@ export class PlateProvider {
   private processNotification(bytes: Uint8Array): void {
     const reply = this.replies.push(notificationText(bytes));
     if (!reply) return;
-    const result = buildResult(reply, (key) => label(this.lang, key));
+    const result = buildResult(reply, (key) => label(this.LANG, key));
     for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
     this.local.setItem(KEYS.lastCommandPerformed, 'true');
     this.commandTimestamp = String(Date.now());
@@ -366,6 +366,6 @@ export class PlateProvider {
   }
 
   private publishError(key: LabelKey): void {
-    this.events.publish('error', label(this.lang, key));
+    this.events.publish('error', label(this.LANG, key));
   }
 }

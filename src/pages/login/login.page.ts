@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   ActionSheetController,
@@ -57,18 +57,12 @@ export class LoginPage extends BasePage {
   private readonly opener = inject(Opener);
 
   readonly myForm = this.createForm();
-  readonly languageToShow = signal('');
+  readonly languageToShow = computed(() => this.languages.getLanguageText(this.LANG()));
   readonly version = signal(AppConfig.APP_VERSION);
 
   constructor() {
     super();
     addIcons({ language, logoYoutube });
-    this.LANG.set(this.languages.getLanguage());
-    this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
-    this.events.subscribe('changeLanguage', () => {
-      this.LANG.set(this.languages.getLanguage());
-      this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
-    });
     inject(AppInfo)
       .appVersion()
       .then(
@@ -144,9 +138,8 @@ export class LoginPage extends BasePage {
 
   changeLanguage(code: LanguageCode): void {
     this.languages.setLanguage(code);
-    this.LANG.set(this.languages.getLanguage());
+    // The current language, and with it this page's texts, follows the publication.
     this.events.publish('changeLanguage', {});
-    this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
   }
 
   showManual(): void {
