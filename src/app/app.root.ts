@@ -1,7 +1,9 @@
 import { NgComponentOutlet } from '@angular/common';
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
-import { AppConfig, type CurrentUser } from '../config/app-config';
+import { CurrentUserStore } from '../account/current-user.store';
+import type { UserRecord } from '../account/records';
+import { AppConfig } from '../config/app-config';
 import { PlateProvider } from '../device/plate.provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
@@ -32,6 +34,7 @@ export class AppRoot implements AfterViewInit {
   private readonly events = inject(EventBus);
   private readonly languages = inject(LanguagesProvider);
   private readonly values = inject(ValueStore);
+  private readonly currentUser = inject(CurrentUserStore);
   private readonly platform = inject(PlatformInfo);
   private readonly system = inject(SystemUi);
   private readonly opener = inject(Opener);
@@ -59,7 +62,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   onReady(): void {
-    const userRead = this.values.get<CurrentUser>(AppConfig.values.user);
+    const userRead = this.currentUser.read();
     // On a first start this stores "Esp" as the choice.
     this.languages.getLanguage();
     this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
@@ -73,7 +76,7 @@ export class AppRoot implements AfterViewInit {
     );
   }
 
-  private userRead(user: CurrentUser | null): void {
+  private userRead(user: UserRecord | null): void {
     if (user) {
       setTimeout(() => void this.ratePrompt(), RATE_PROMPT_DELAY_MS);
       AppConfig.USER = user;

@@ -1,11 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { NavigationStacks } from '../app/navigation';
 import { BleCentral } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
-import { LocalStore, ValueStore } from '../platform/stores';
+import { CredentialStore, LocalStore, ValueStore } from '../platform/stores';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from '../platform/system';
-import { MemoryValueStore } from '../platform/web-stores';
+import { MemoryCredentialStore, MemoryValueStore } from '../platform/web-stores';
 import { MemoryLocalStore } from '../simulator/memory-local-store';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
@@ -78,6 +79,7 @@ export function appTestBed() {
   const plate = air.addPlate({ serialNumber: '40', address: '00:17:4F:08:5F:69', replyDelayMs: 10 });
   const local = new MemoryLocalStore();
   const values = new MemoryValueStore();
+  const credentials = new MemoryCredentialStore();
   const overlays = recordingOverlays();
   const platform = new FakePlatform();
   const system = new FakeSystemUi();
@@ -89,6 +91,8 @@ export function appTestBed() {
       { provide: BleCentral, useValue: central },
       { provide: LocalStore, useValue: local },
       { provide: ValueStore, useValue: values },
+      { provide: CredentialStore, useValue: credentials },
+      provideHttpClient(),
       { provide: PlatformInfo, useValue: platform },
       { provide: SystemUi, useValue: system },
       { provide: Opener, useValue: opener },
@@ -121,6 +125,7 @@ export function appTestBed() {
     central,
     local,
     values,
+    credentials,
     platform,
     system,
     opener,

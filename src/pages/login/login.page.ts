@@ -16,9 +16,8 @@ import {
 import { addIcons } from 'ionicons';
 import { language, logoYoutube } from 'ionicons/icons';
 import { LanguagesProvider } from '../../app/languages.provider';
-import { NavigationStacks } from '../../app/navigation';
-import { CurrentUserStore } from '../../account/current-user.store';
 import { RecoverAccountProvider } from '../../account/endpoint.providers';
+import { Session } from '../../account/session';
 import type { UserRecord } from '../../account/records';
 import { UserProvider } from '../../account/user.provider';
 import { AppConfig, type LanguageCode } from '../../config/app-config';
@@ -48,10 +47,9 @@ export class LoginPage extends BasePage {
   private readonly languages = inject(LanguagesProvider);
   private readonly userProvider = inject(UserProvider);
   private readonly recoverAccountProvider = inject(RecoverAccountProvider);
-  private readonly currentUser = inject(CurrentUserStore);
+  private readonly session = inject(Session);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
-  private readonly stacks = inject(NavigationStacks);
   private readonly nav = inject(NavController);
   private readonly platform = inject(PlatformInfo);
   private readonly opener = inject(Opener);
@@ -88,10 +86,7 @@ export class LoginPage extends BasePage {
         const user = (answer as { user?: UserRecord } | null)?.user;
         if (!user || typeof user !== 'object') throw new Error('no user in the answer');
         // The answer carries no password: keep the one typed, for the profile editor.
-        void this.currentUser.save({ ...user, password: form.password });
-        AppConfig.USER = user;
-        this.plateProvider.setMacAddress(user.mac ?? '');
-        void this.stacks.setRootTabs({ user });
+        this.session.signIn(user, form.password);
       })
       .catch(() => this.showError(this.t('INCORRECT_DATA')))
       .finally(() => this.hideLoading());
