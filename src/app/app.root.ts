@@ -11,6 +11,7 @@ import { Opener, SystemUi } from '../platform/system';
 import { CurrentLanguage } from './current-language';
 import { DEMO_PANEL } from './demo-panel';
 import { EventBus } from './event-bus';
+import { ignoreFailure, noteIgnored } from './ignore-failure';
 import { label, LanguagesProvider } from './languages.provider';
 import { NavigationStacks } from './navigation';
 import { Toasts } from './toasts';
@@ -66,8 +67,8 @@ export class AppRoot implements AfterViewInit {
     // On a first start this stores "Esp" as the choice.
     this.languages.getLanguage();
     this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
-    void this.system.setStatusBarDefault().catch(() => undefined);
-    void this.system.hideSplash().catch(() => undefined);
+    ignoreFailure(this.system.setStatusBarDefault(), 'status bar style');
+    ignoreFailure(this.system.hideSplash(), 'hide the splash screen');
     void this.plateProvider.probeConnection();
     this.system.onBackButton(1, () => void this.controlBack());
     void userRead.then(
@@ -89,7 +90,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   async ratePrompt(): Promise<void> {
-    if (await this.values.get(AppConfig.MARKET).catch(() => null)) return;
+    if (await this.values.get(AppConfig.MARKET).catch(noteIgnored('read MARKET'))) return;
     const lang = this.LANG();
     const alert = await this.alerts.create({
       header: label(lang, 'RANK_APP'),

@@ -3,7 +3,7 @@ import { LoadingController } from '@ionic/angular';
 import { CurrentLanguage } from '../app/current-language';
 import { EventBus } from '../app/event-bus';
 import { label } from '../app/languages.provider';
-import { ignoreFailure } from '../app/ignore-failure';
+import { ignoreFailure, noteIgnored } from '../app/ignore-failure';
 import { Toasts, type ToastStyle } from '../app/toasts';
 import { AppConfig, type ResultTopic } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
@@ -201,13 +201,10 @@ export abstract class BasePage {
 
   protected showLoading(text = ''): void {
     const previous = this.loading;
-    this.loading = this.loadings.create({ message: text }).then(
-      async (overlay) => {
-        await overlay.present();
-        return overlay;
-      },
-      () => undefined,
-    );
+    this.loading = this.loadings.create({ message: text }).then(async (overlay) => {
+      await overlay.present();
+      return overlay;
+    }, noteIgnored('loading overlay'));
     // Only the last overlay is remembered; one shown before it must not stay up for ever.
     if (previous)
       ignoreFailure(

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { EventBus } from '../app/event-bus';
 import { CurrentLanguage } from '../app/current-language';
+import { ignoreFailure } from '../app/ignore-failure';
 import { label } from '../app/languages.provider';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
@@ -324,7 +325,7 @@ export class PlateProvider {
   private endScan(): void {
     clearTimeout(this.scanTimer);
     this.scanTimer = undefined;
-    void this.central.stopScan().catch(() => undefined);
+    ignoreFailure(this.central.stopScan(), 'stop the scan');
   }
 
   /** A connection failed or was lost, or a command found no link. */
@@ -342,7 +343,7 @@ export class PlateProvider {
         this.processNotification(bytes),
       )
       .then(
-        () => this.getInfo().catch(() => undefined),
+        () => ignoreFailure(this.getInfo(), 'getInfo on connecting'),
         () => this.linkFailed(),
       );
   }

@@ -16,6 +16,7 @@ import {
 import { addIcons } from 'ionicons';
 import { language, logoYoutube } from 'ionicons/icons';
 import { LanguagesProvider } from '../../app/languages.provider';
+import { noteIgnored } from '../../app/ignore-failure';
 import { RecoverAccountProvider } from '../../account/endpoint.providers';
 import { Session } from '../../account/session';
 import type { UserRecord } from '../../account/records';
@@ -63,10 +64,7 @@ export class LoginPage extends BasePage {
     addIcons({ language, logoYoutube });
     inject(AppInfo)
       .appVersion()
-      .then(
-        (v) => this.version.set(v),
-        () => undefined,
-      );
+      .then((v) => this.version.set(v), noteIgnored('read the app version'));
   }
 
   createForm(): FormGroup<{ user: FormControl<string>; password: FormControl<string> }> {
@@ -108,13 +106,10 @@ export class LoginPage extends BasePage {
 
   private recover(mail: string): void {
     const texts = FORGOT_PASSWORD_TEXTS[this.LANG()];
-    this.recoverAccountProvider.create({ mail }).then(
-      (answer) => {
-        if ((answer as { exist?: unknown } | null)?.exist === 1) this.showSuccess(texts.sent + mail);
-        else this.showError(texts.notRegistered);
-      },
-      () => undefined,
-    );
+    this.recoverAccountProvider.create({ mail }).then((answer) => {
+      if ((answer as { exist?: unknown } | null)?.exist === 1) this.showSuccess(texts.sent + mail);
+      else this.showError(texts.notRegistered);
+    }, noteIgnored('recover account'));
   }
 
   async selectLanguage(): Promise<void> {
