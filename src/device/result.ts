@@ -1,4 +1,4 @@
-import { PLATE, type PlateErrorName } from '../config/app-config';
+import { PLATE, type PlateErrorName } from '../config/plate-tables';
 import type { LabelKey } from '../config/labels/label-keys';
 import { buildInfoData } from './info-record';
 import type { Reply } from './reply-assembler';

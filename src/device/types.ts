@@ -1,4 +1,4 @@
-import type { InfoCode } from '../config/app-config';
+import type { InfoCode } from '../config/plate-tables';
 
 /** The plate's info record: info code -> value text. */
 export type InfoRecord = Partial<Record<InfoCode, string>>;
