@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
-import { flush } from '../testing/recording-overlays';
 import { BasePage } from './base.page';
 import { failedReply, infoResult, okReply } from '../testing/results';
 import type { PageOptions, ToastStyle } from './base.page';
@@ -92,9 +91,15 @@ describe('BasePage', () => {
     t.bus.publish('app:disconnect', {});
     await vi.waitFor(() => expect(page.connected()).toBe(false));
     const write = vi.spyOn(t.central, 'write');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     page.ionViewDidEnter();
     await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
     await expect(write.mock.results[0].value).rejects.toThrow();
+    // Left for the developer's log, not for the rider.
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith('ignored failure: getInfo on showing', expect.any(Error)),
+    );
+    debug.mockRestore();
     expect(t.toasts.created).toHaveLength(0);
     expect(t.published.filter(([topic]) => topic === 'error')).toHaveLength(0);
   });
@@ -175,9 +180,8 @@ describe('BasePage', () => {
     const page = create(RecordingPage);
     page.overlay(true);
     t.bus.publish('error', 'boom');
-    await flush();
+    await vi.waitFor(() => expect(t.loadings.created[0]?.dismissed).toBe(true));
     expect(t.loadings.created).toHaveLength(1);
-    expect(t.loadings.created[0].dismissed).toBe(true);
     page.overlay(false); // a second dismissal is harmless
   });
 

@@ -1,5 +1,4 @@
 import { appTestBed, create } from '../../testing/app-test-bed';
-import { flush } from '../../testing/recording-overlays';
 import type { CommandResult } from '../../device/types';
 import { failedReply, infoResult, okReply } from '../../testing/results';
 import { HomePage } from './home.page';
@@ -19,12 +18,14 @@ describe('HomePage result rules', () => {
     const { page, publish, toasts } = home();
     publish(okReply(3));
     expect(page.antiRoboEnabled()).toBe(true);
-    await flush();
+    await vi.waitFor(() => expect(toasts.presentedMessages).toEqual(['Anti robo activado']));
     await toasts.created[0].dismiss();
+    await toasts.created[0].onDidDismiss();
     publish(okReply(2));
     expect(page.antiRoboEnabled()).toBe(false);
-    await flush();
-    expect(toasts.presentedMessages).toEqual(['Anti robo activado', 'Anti robo desactivado']);
+    await vi.waitFor(() =>
+      expect(toasts.presentedMessages).toEqual(['Anti robo activado', 'Anti robo desactivado']),
+    );
   });
 
   it('lights the cut button for 1000 ms after the plate confirms a test cut', async () => {
@@ -65,7 +66,6 @@ describe('HomePage result rules', () => {
     page.ionViewWillEnter();
     expect(bus.count('plate:notificationHome')).toBe(1);
     publish(failedReply(17, { code: 3, message: 'Falla comunicacion al sensor' }, 'PNOK:FP'));
-    await flush();
-    expect(toasts.presentedMessages).toEqual(['Falla comunicacion al sensor']);
+    await vi.waitFor(() => expect(toasts.presentedMessages).toEqual(['Falla comunicacion al sensor']));
   });
 });
