@@ -1,4 +1,4 @@
-import { AppConfig, FRAME_LEAD, PLATE, type SendableCommand } from '../config/app-config';
+import { FRAME_LEAD, PLATE, type SendableCommand } from '../config/plate-tables';
 
 /**
  * Faults the plate can be told to show. Sensor faults make sensor replies fail with that reason;
@@ -128,7 +128,7 @@ export class PlateSimulator {
     this.serialNumber = options.serialNumber;
     this.address = options.address;
     const serial = Number.parseInt(options.serialNumber, 10);
-    this.name = Number.isNaN(serial) ? PLATE.name : `${PLATE.name}${serial + AppConfig.plate.nameOffset}`;
+    this.name = Number.isNaN(serial) ? PLATE.name : `${PLATE.name}${serial + PLATE.nameOffset}`;
     this.replyDelayMs = options.replyDelayMs ?? 30;
     this.nameInScan = options.nameInScan ?? true;
   }

@@ -1,9 +1,10 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { NavigationStacks } from '../app/navigation';
 import { BleCentral } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
-import { LocalStore, ValueStore } from '../platform/stores';
+import { CredentialStore, LocalStore, ValueStore } from '../platform/stores';
 import { MailComposer, type MailDraft } from '../platform/mail';
 import {
   type ShareContent,
@@ -13,7 +14,7 @@ import {
   type SocialPost,
 } from '../platform/sharing';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from '../platform/system';
-import { MemoryValueStore } from '../platform/web-stores';
+import { MemoryCredentialStore, MemoryValueStore } from '../platform/web-stores';
 import { MemoryLocalStore } from '../simulator/memory-local-store';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
@@ -113,6 +114,7 @@ export function appTestBed() {
   const plate = air.addPlate({ serialNumber: '40', address: '00:17:4F:08:5F:69', replyDelayMs: 10 });
   const local = new MemoryLocalStore();
   const values = new MemoryValueStore();
+  const credentials = new MemoryCredentialStore();
   const overlays = recordingOverlays();
   const platform = new FakePlatform();
   const system = new FakeSystemUi();
@@ -120,11 +122,14 @@ export function appTestBed() {
   const mail = new FakeMailComposer();
   const sharing = new FakeSharing();
   const stacks = new FakeStacks();
+  const central = SimulatedBleCentral.over(air);
   TestBed.configureTestingModule({
     providers: [
-      { provide: BleCentral, useValue: SimulatedBleCentral.over(air) },
+      { provide: BleCentral, useValue: central },
       { provide: LocalStore, useValue: local },
       { provide: ValueStore, useValue: values },
+      { provide: CredentialStore, useValue: credentials },
+      provideHttpClient(),
       { provide: PlatformInfo, useValue: platform },
       { provide: SystemUi, useValue: system },
       { provide: Opener, useValue: opener },
@@ -146,11 +151,20 @@ export function appTestBed() {
   ] as const) {
     bus.subscribe(topic, (value: unknown) => published.push([topic, value]));
   }
+  /** Connects the link to plate 40 the Android way (no scan) and waits for "plate:connected". */
+  async function connectPlate(): Promise<void> {
+    platform.android = true;
+    local.setItem('plate:macAddress', plate.address);
+    bus.publish('app:connect', {});
+    await vi.waitFor(() => expect(local.getItem('plate:connected')).toBe('true'));
+  }
   return {
     air,
     plate,
+    central,
     local,
     values,
+    credentials,
     platform,
     system,
     opener,
@@ -159,6 +173,7 @@ export function appTestBed() {
     stacks,
     bus,
     published,
+    connectPlate,
     ...overlays,
   };
 }
