@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandler } from './http/errors';
+import { shortLines } from './http/short-log';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
 import { subscriptionsRoutes } from './routes/subscriptions/subscriptions.routes';
@@ -44,12 +45,16 @@ function hasFolder(path: string | null): path is string {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = await openDatabase(settings.dataDir);
+  // Short lines for a developer's terminal; JSON records for a log collector.
+  const short = settings.logFormat === 'short';
+  const stream = short ? shortLines(options.logStream ?? process.stdout) : options.logStream;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    disableRequestLogging: short,
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(stream ? { stream } : {}),
       redact: {
         paths: [
           'req.headers.cookie',
@@ -73,6 +78,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
   app.addHook('onClose', async () => db.destroy());
+  if (short) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = Math.round(reply.elapsedTime);
+      request.log.info(`${request.method} ${loggedUrl(request.url)} ${reply.statusCode} ${ms} ms`);
+    });
+  }
 
   const context: AppContext = {
     settings,

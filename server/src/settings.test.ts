@@ -12,6 +12,7 @@ describe('loadSettings', () => {
       secureCookies: false,
       loginFailuresPerHour: 100,
       publicUrl: null,
+      logFormat: 'json',
     });
     expect(settings.dataDir).toMatch(/server[\\/]data$/);
     expect(settings.webRoot).toMatch(/www-demo$/);
@@ -27,6 +28,7 @@ describe('loadSettings', () => {
       KESTRAN_WEB_ROOT: '/srv/www',
       KESTRAN_SECURE_COOKIES: 'true',
       KESTRAN_PUBLIC_URL: 'https://accounts.example/',
+      KESTRAN_LOG_FORMAT: 'short',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -37,6 +39,7 @@ describe('loadSettings', () => {
       webRoot: '/srv/www',
       secureCookies: true,
       publicUrl: 'https://accounts.example',
+      logFormat: 'short',
     });
   });
 
@@ -49,6 +52,7 @@ describe('loadSettings', () => {
     ['KESTRAN_ALLOWED_ORIGINS', '*', /not an origin/],
     ['KESTRAN_PUBLIC_URL', 'ftp://host', /KESTRAN_PUBLIC_URL/],
     ['KESTRAN_LOGIN_FAILURES_PER_HOUR', '0', /KESTRAN_LOGIN_FAILURES_PER_HOUR/],
+    ['KESTRAN_LOG_FORMAT', 'pretty', /KESTRAN_LOG_FORMAT/],
   ])('stops the start on %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

@@ -2,6 +2,7 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type HashCost = 'production' | 'test';
+export type LogFormat = 'json' | 'short';
 
 export interface Settings {
   host: string;
@@ -17,6 +18,8 @@ export interface Settings {
   /** Base of the reset links in the outbox; null uses the address the server listens on. */
   publicUrl: string | null;
   logLevel: string;
+  /** "json": one record per line, for a log collector; "short": one readable line per request. */
+  logFormat: LogFormat;
   loginFailuresPerHour: number;
   recoverRequestsPerHour: number;
   resetTokenMinutes: number;
@@ -102,6 +105,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`KESTRAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const logFormat = text(env, 'KESTRAN_LOG_FORMAT', 'json');
+  if (logFormat !== 'json' && logFormat !== 'short') {
+    throw new SettingsError(`KESTRAN_LOG_FORMAT must be "json" or "short", got "${logFormat}"`);
+  }
   return {
     host: text(env, 'KESTRAN_HOST', '127.0.0.1'),
     port: integer(env, 'KESTRAN_PORT', 3081, 0, 65535),
@@ -112,6 +119,7 @@ export function loadSettings(env: Env = process.env): Settings {
     secureCookies: flag(env, 'KESTRAN_SECURE_COOKIES'),
     publicUrl: publicUrl(env),
     logLevel,
+    logFormat,
     loginFailuresPerHour: integer(env, 'KESTRAN_LOGIN_FAILURES_PER_HOUR', 100, 1, 1_000_000),
     recoverRequestsPerHour: integer(env, 'KESTRAN_RECOVER_REQUESTS_PER_HOUR', 30, 1, 1_000_000),
     resetTokenMinutes: 20,
