@@ -217,7 +217,7 @@ export class SimulatorPanel {
     const app = host.closest<HTMLElement>('ion-app');
     if (!app || typeof ResizeObserver === 'undefined') return () => undefined;
     document.body.appendChild(host);
-    const resize = new ResizeObserver(() => (app.style.bottom = `${host.offsetHeight}px`));
+    const resize = new ResizeObserver(() => (app.style.bottom = `${host.getBoundingClientRect().height}px`));
     resize.observe(host);
     return () => {
       resize.disconnect();
