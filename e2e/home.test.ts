@@ -22,6 +22,20 @@ const litGroups = (page: Page) =>
   );
 const litSegments = (page: Page) => page.locator('polygon.lit').count();
 const redLit = (page: Page) => page.locator('polygon.lit.red').count();
+const ledOn = (page: Page) => page.locator('[data-testid=unit-led].on').count();
+
+/** WCAG contrast ratio of two CSS "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('home page against the simulated plate', () => {
   let app: AppUnderTest;
@@ -77,7 +91,9 @@ describe('home page against the simulated plate', () => {
 
   it('lights the gauge from range reports and darkens it on a disconnect, keeping the padlock', async () => {
     await fresh();
+    assert.equal(await ledOn(page), 0, 'the unit’s LED is not lit while not connected');
     await connect(page);
+    assert.equal(await ledOn(page), 1);
     await page.click('[data-testid=antitheft]');
     await waitForToast(page, 'Anti robo activado');
 
@@ -99,6 +115,7 @@ describe('home page against the simulated plate', () => {
     await waitForToast(page, 'Falla comunicacion bluetooth');
     await page.waitForFunction(() => document.querySelectorAll('polygon.lit').length === 0);
     await waitForColor(page, 'connect', 'secondary');
+    await page.waitForFunction(() => document.querySelector('[data-testid=unit-led].on') === null);
     assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
     await onPlate(page, 'plate.setEngineRpm(0)');
   });
@@ -139,6 +156,16 @@ describe('home page against the simulated plate', () => {
   it('refuses to connect with Bluetooth off', async () => {
     await fresh();
     await page.evaluate(() => window.kestranDemo!.air.setBluetoothEnabled(false));
+    // While not connected the button reads as a control: its text and its face stand out.
+    const [face, text] = await page.$eval('[data-testid=connect]', (button) => {
+      const style = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+      return [style.backgroundColor, style.color];
+    });
+    assert.ok(contrast(face, text) >= 4.5, `label contrast ${contrast(face, text).toFixed(2)}`);
+    assert.ok(
+      contrast(face, 'rgb(7, 9, 12)') >= 3,
+      `contrast on the dashboard ${contrast(face, 'rgb(7, 9, 12)')}`,
+    );
     await page.click('[data-testid=connect]');
     await waitForToast(page, 'Bluetooth desahabilitado');
     assert.equal(await buttonColor(page, 'connect'), 'secondary');
