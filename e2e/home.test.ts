@@ -75,7 +75,9 @@ describe('home page against the simulated plate', () => {
     });
     await page.click('[data-testid=antitheft]');
     await waitForToast(page, 'Anti robo desactivado');
-    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-open');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-open',
+    );
 
     // On the page's clock: the reply comes 30 ms after the tap, the highlight lasts 1000 ms from it.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
