@@ -12,8 +12,7 @@ function listen(plate: PlateSimulator) {
   plate.attach(() => undefined);
   plate.startNotifying((chunk) => {
     chunks.push(chunk);
-    const reply = assembler.push(notificationText(chunk));
-    if (reply) replies.push(`${reply.code}$${reply.text}`);
+    for (const reply of assembler.push(notificationText(chunk))) replies.push(`${reply.code}$${reply.text}`);
   });
   return { chunks, replies };
 }
