@@ -76,14 +76,20 @@ describe('settings and sensor pages against the simulated plate', () => {
     assert.equal(await onPlate(page, 'plate.frames().at(-1).command'), 'encendido4T');
     assert.equal(await preselected(page), 'injection');
 
-    // Leaving and coming back reads the plate, which reports 4T: injection stays marked.
-    await page.click('[data-testid=tile-help]');
-    await page.waitForFunction(() => !location.hash.endsWith('/tabs/settings'));
-    assert.equal(await page.locator('ion-tab-bar').isVisible(), false, 'no tab bar under a pushed page');
-    await page.goBack();
-    await page.waitForFunction(() => location.hash.endsWith('/tabs/settings'));
-    await page.waitForTimeout(300);
-    assert.equal(await preselected(page), 'injection');
+    // Each visit to a pushed page and back reads the plate, which reports 4T: injection stays marked.
+    for (const [tile, selector] of [
+      ['tile-help', 'page-help'],
+      ['tile-cut', 'page-cut-settings'],
+    ]) {
+      await page.click(`[data-testid=${tile}]`);
+      await page.waitForSelector(`${selector} ion-title`, { state: 'visible' });
+      assert.equal(await page.locator('ion-tab-bar').isVisible(), false, `no tab bar under ${selector}`);
+      await page.goBack();
+      await page.waitForFunction(() => location.hash.endsWith('/tabs/settings'));
+      await page.waitForSelector('ion-tab-bar', { state: 'visible' });
+      await page.waitForTimeout(300);
+      assert.equal(await preselected(page), 'injection');
+    }
   });
 
   it('restores factory settings: toast, then the marks follow the restored plate', async () => {
@@ -167,6 +173,9 @@ describe('settings and sensor pages against the simulated plate', () => {
     await page.waitForSelector('[data-testid=test-indicator]:not(.lit)');
     const litFor = Date.now() - lit;
     assert.ok(litFor > 700 && litFor < 1600, `indicator lit for ${litFor} ms`);
+
+    await page.click('[data-testid=sensor-help]');
+    await page.waitForSelector('page-help-sensor ion-title', { state: 'visible' });
     await context.close();
   });
 });

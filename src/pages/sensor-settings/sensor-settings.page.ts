@@ -138,15 +138,6 @@ export class SensorSettingsPage extends BasePage {
     });
   }
 
-  updateSensorInvertir(): void {
-    if (this.sensorInvertirEnabled()) void this.plateProvider.sensorInvertir();
-    else void this.plateProvider.sensorNormal();
-  }
-
-  updateAjusteSensibilidad(): void {
-    void this.plateProvider.ajusteSensibilidad(this.sensibilidad());
-  }
-
   private startReadBack(sent: Sent): void {
     clearTimeout(this.readBack?.timer);
     // The plate confirmed each command: without a record in time, that is what the rider hears.
