@@ -7,7 +7,9 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
+import { HistoryBackTrap } from './history-back';
 import { PlatformInfo } from './platform-info';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from './system';
 
@@ -36,6 +38,8 @@ export class CapacitorPlatformInfo extends PlatformInfo {
 
 @Injectable()
 export class CapacitorSystemUi extends SystemUi {
+  private readonly router = inject(Router);
+
   async setStatusBarDefault(): Promise<void> {
     if (native()) await StatusBar.setStyle({ style: Style.Default });
   }
@@ -52,8 +56,13 @@ export class CapacitorSystemUi extends SystemUi {
       );
       return;
     }
-    // A browser has no back key of the app's own: Escape stands in for it, since the
-    // browser's own back would leave the app.
+    // In a phone's browser the back button is the history's back; on a desktop, Escape.
+    const trap = new HistoryBackTrap();
+    trap.settle();
+    this.router.events.subscribe((ev) => {
+      if (ev instanceof NavigationEnd) trap.settle();
+    });
+    trap.listen(handler);
     document.addEventListener('keydown', (ev) => {
       if (ev.key === 'Escape' && !document.querySelector('ion-alert, ion-action-sheet, ion-loading'))
         handler();
