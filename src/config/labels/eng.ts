@@ -280,4 +280,6 @@ export const eng: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Module accelerometer failure',
   ERROR_GENERIC: 'Generic error',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth disabled',
+  UPDATE_READY: 'A new version of the app is available.',
+  UPDATE_RELOAD: 'Reload',
 };

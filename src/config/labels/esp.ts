@@ -289,4 +289,6 @@ export const esp: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Falla acelerometro del modulo',
   ERROR_GENERIC: 'Error generico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desahabilitado',
+  UPDATE_READY: 'Hay una nueva versión de la aplicación.',
+  UPDATE_RELOAD: 'Recargar',
 };

@@ -296,4 +296,6 @@ export const fra: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Défaillance de l’accéléromètre du module',
   ERROR_GENERIC: 'Erreur générique',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth désactivé',
+  UPDATE_READY: 'Une nouvelle version de l’application est disponible.',
+  UPDATE_RELOAD: 'Recharger',
 };

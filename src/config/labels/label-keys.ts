@@ -183,6 +183,8 @@ export const LABEL_KEYS = [
   'ERROR_ACCELEROMETER_MODULE',
   'ERROR_GENERIC',
   'ERROR_BLUETOOTH_DISABLED',
+  'UPDATE_READY',
+  'UPDATE_RELOAD',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

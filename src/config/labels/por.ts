@@ -286,4 +286,6 @@ export const por: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Falha no acelerômetro do módulo',
   ERROR_GENERIC: 'Erro genérico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desativado',
+  UPDATE_READY: 'Há uma nova versão do aplicativo.',
+  UPDATE_RELOAD: 'Recarregar',
 };
