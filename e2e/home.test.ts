@@ -60,7 +60,10 @@ describe('home page against the simulated plate', () => {
     });
     await page.click('[data-testid=antitheft]');
     await waitForToast(page, 'Anti robo desactivado');
-    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-open');
+    // The toast can show a frame before the padlock is redrawn.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-open',
+    );
 
     await page.click('[data-testid=cut]');
     await page.waitForFunction(

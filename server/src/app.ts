@@ -26,9 +26,6 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 64 * 1024;
 
-// Angular's built index loads its stylesheet through this one inline handler; it is allowed by hash, nothing else.
-const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
-
 /** Request URLs in the log lose their query values: a reset link's token must not land there. */
 function loggedUrl(url: string): string {
   const query = url.indexOf('?');
@@ -94,7 +91,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'unsafe-hashes'", STYLESHEET_ONLOAD_HASH],
+        scriptSrcAttr: ["'none'"],
         // Ionic sets inline styles on its components.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
@@ -105,6 +102,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
         baseUri: ["'self'"],
+        // The web app's policies (src/platform/trusted-types.ts); no other code may write markup.
+        requireTrustedTypesFor: ["'script'"],
+        trustedTypes: ['angular', 'angular#bundler', 'default', 'kestran#check', 'kestran#worker'],
         upgradeInsecureRequests: settings.secureCookies ? [] : null,
       },
     },

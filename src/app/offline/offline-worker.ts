@@ -1,6 +1,7 @@
 import { createEnvironmentInjector, type EnvironmentInjector } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { LoadingController, ToastController } from '@ionic/angular';
+import { workerScriptUrl } from '../../platform/trusted-types';
 import { label, LanguagesProvider } from '../languages.provider';
 
 export const WORKER_SCRIPT = 'ngsw-worker.js';
@@ -16,7 +17,7 @@ export async function startOfflineWorker(parent: EnvironmentInjector): Promise<v
   const sw = navigator.serviceWorker;
   // A worker that takes control later learns of this page (what the provider's initializer does).
   sw.addEventListener('controllerchange', () => sw.controller?.postMessage({ action: 'INITIALIZE' }));
-  await sw.register(WORKER_SCRIPT);
+  await sw.register(workerScriptUrl(WORKER_SCRIPT));
 
   const updates = injector.get(SwUpdate);
   const offer = new ReloadOffer(
