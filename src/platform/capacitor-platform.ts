@@ -97,15 +97,13 @@ export function playStoreAddress(packageId: string): string {
 export class CapacitorOpener extends Opener {
   async openStorePage(packageId: string): Promise<void> {
     if (Capacitor.getPlatform() === 'android') {
-      await AppLauncher.openUrl({ url: `market://details?id=${encodeURIComponent(packageId)}` }).catch(() =>
-        AppLauncher.openUrl({ url: playStoreAddress(packageId) }),
-      );
+      // A phone without the Play Store app opens Google Play's page in its browser.
+      if (!(await launch(`market://details?id=${encodeURIComponent(packageId)}`)))
+        await this.openSystemBrowser(playStoreAddress(packageId));
       return;
     }
     // The App Store addresses apps by a number the store assigns, not by bundle id.
-    await AppLauncher.openUrl({
-      url: `itms-apps://apps.apple.com/search?term=${encodeURIComponent(APP_STORE_SEARCH_NAME)}`,
-    });
+    await launch(`itms-apps://apps.apple.com/search?term=${encodeURIComponent(APP_STORE_SEARCH_NAME)}`);
   }
 
   async requestReview(packageId: string): Promise<void> {
@@ -117,8 +115,14 @@ export class CapacitorOpener extends Opener {
   }
 
   async openSystemBrowser(url: string): Promise<void> {
-    await AppLauncher.openUrl({ url });
+    // No app takes web addresses (a browser switched off): the in-app browser still can.
+    if (!(await launch(url))) await Browser.open({ url });
   }
+}
+
+/** Hands an address to the app that takes it; false when none did (the plugin does not reject then). */
+async function launch(url: string): Promise<boolean> {
+  return (await AppLauncher.openUrl({ url })).completed;
 }
 
 /** A browser has no store app and no review sheet: everything opens in a new tab. */
