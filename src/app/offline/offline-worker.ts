@@ -60,7 +60,8 @@ export class ReloadOffer {
     const lang = this.languages.getLanguage();
     const toast = await this.toasts.create({
       message: label(lang, 'UPDATE_READY'),
-      position: 'bottom',
+      // At the top like every toast of the app, clear of the tab bar.
+      position: 'top',
       cssClass: 'toast-update',
       buttons: [
         {
