@@ -75,6 +75,7 @@ describe('home page against the simulated plate', () => {
     });
     await page.click('[data-testid=antitheft]');
     await waitForToast(page, 'Anti robo desactivado');
+    // The toast can show a frame before the padlock is redrawn.
     await page.waitForFunction(
       () => document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-open',
     );

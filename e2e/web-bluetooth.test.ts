@@ -37,11 +37,13 @@ class EmulatedAdapter {
     ).browsingContext;
     const adapter = new EmulatedAdapter(page, bc.userContext.browser.session, bc.id);
     await adapter.session.subscribe(['bluetooth'], [bc.id]);
-    adapter.session.on(
-      'bluetooth.gattConnectionAttempted',
-      (e) => void adapter.bt('simulateGattConnectionResponse', { address: e['address'], code: 0 }),
-    );
+    // The session is the browser's: each adapter answers the events of its own page only.
+    const own = (e: Record<string, unknown>) => e['context'] === bc.id;
+    adapter.session.on('bluetooth.gattConnectionAttempted', (e) => {
+      if (own(e)) void adapter.bt('simulateGattConnectionResponse', { address: e['address'], code: 0 });
+    });
     adapter.session.on('bluetooth.characteristicEventGenerated', (e) => {
+      if (!own(e)) return;
       const r = {
         address: e['address'],
         serviceUuid: e['serviceUuid'],
@@ -216,6 +218,56 @@ describe('Web Bluetooth in Chromium (store build)', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid=connect]')?.getAttribute('color') === 'secondary',
     );
+    await page.close();
+  });
+
+  it('works with the account server gone: the cache worker starts the app and the plate still answers', async () => {
+    // A server of its own, stopped halfway: the phone has lost its network.
+    const gone = await startTestServer({ webRoot: resolve('www') });
+    const page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844 });
+    await page.goto(`${gone.url}/assets/icon/favicon.svg`);
+    await page.evaluate(storesScript({ user: DEMO_USER, language: 'Esp' }));
+    await page.goto(`${gone.url}/`);
+    await page.waitForSelector('page-home [data-testid=connect]');
+    let missing = -1;
+    for (let i = 0; i < 150 && missing !== 0; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 200));
+      missing = await page.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) return -1;
+        const manifest = (await (await fetch('ngsw.json?ngsw-bypass=1')).json()) as {
+          assetGroups: { urls: string[] }[];
+        };
+        const cached = new Set<string>();
+        for (const name of await caches.keys()) {
+          if (!/:assets:.*:cache$/.test(name)) continue;
+          for (const r of await (await caches.open(name)).keys()) cached.add(new URL(r.url).pathname);
+        }
+        return manifest.assetGroups.flatMap((g) => g.urls).filter((u) => !cached.has(u)).length;
+      });
+    }
+    assert.equal(missing, 0, 'the cache worker holds the whole build');
+    await gone.close();
+
+    await page.reload();
+    const adapter = await EmulatedAdapter.attach(page);
+    await adapter.addPeripheral(ADDRESS, 'KESTRAN1140', true);
+    await page.waitForSelector('page-home [data-testid=connect]', { visible: true });
+    const [prompt] = await Promise.all([
+      page.waitForDevicePrompt({ timeout: 10000 }),
+      page.click('[data-testid=connect]'),
+    ]);
+    await prompt.select(prompt.devices[0]);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=connect]')?.getAttribute('color') === 'primary',
+      { timeout: 10000 },
+    );
+    await adapter.notify('1$ok|N serie: 40|Robo: 0|POK|fin#');
+    await page.click('[data-testid=antitheft]');
+    for (let i = 0; i < 50 && adapter.written.length < 2; i++) await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(adapter.written[1], [0xcc, 0xaa, 0xaa, 0x20], 'the lock command went out');
+    await adapter.notify('3$OK#');
+    await toastShown(page, 'Anti robo activado');
     await page.close();
   });
 });

@@ -13,6 +13,12 @@ const steps = [
     tests: 'vitest',
   },
   { name: 'store build', cmd: 'npx', args: ['ng', 'build', '--configuration', 'production'] },
+  {
+    name: 'native projects',
+    cmd: 'node',
+    args: ['--test-reporter=spec', 'scripts/check-native.mjs'],
+    tests: 'node',
+  },
   { name: 'demo build', cmd: 'npx', args: ['ng', 'build', '--configuration', 'demo'] },
   { name: 'browser tests', cmd: 'node', args: ['e2e/run.mjs'], tests: 'node' },
 ];

@@ -1,3 +1,5 @@
+// First, so that the policies exist before any component writes markup.
+import './platform/install-trusted-types';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app.root';
 import { appConfig } from './app/app.config';

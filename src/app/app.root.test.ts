@@ -116,4 +116,12 @@ describe('AppRoot start-up', () => {
     await t.alerts.created[1].tap('OK');
     expect(t.system.calls.at(-1)).toBe('exit');
   });
+
+  it('back on a page opened straight from its address goes up to its root, not to the exit question', async () => {
+    const t = await start(USER);
+    t.stacks.parent = '/tabs/profile';
+    await t.root.controlBack();
+    expect(t.stacks.roots.at(-1)).toBe('up:/tabs/profile');
+    expect(t.alerts.created).toHaveLength(0);
+  });
 });

@@ -114,6 +114,7 @@ export class AppRoot implements AfterViewInit {
       await stack.pop();
       return;
     }
+    if (this.stacks.goUp()) return;
     if (this.askingExit) return;
     this.askingExit = true;
     const lang = this.LANG();

@@ -20,6 +20,17 @@ export const PLAIN_PAGES = new Map<Type<unknown>, string>([
   [HelpSensorPage, 'help-sensor'],
 ]);
 
+/**
+ * The root page above a page, by address: a pushed page inside a tab goes up to its tab's
+ * root, the register page outside the tabs to the login page; null at a root.
+ */
+export function parentAddress(url: string): string | null {
+  const path = url.split(/[?#;]/)[0];
+  const inTab = /^\/tabs\/([^/]+)\/./.exec(path);
+  if (inTab) return `/tabs/${inTab[1]}`;
+  return path === '/register' ? '/login' : null;
+}
+
 /** The navigation stacks of the app: the root one and, while shown, the tabs'. */
 @Injectable({ providedIn: 'root' })
 export class NavigationStacks {
@@ -51,6 +62,21 @@ export class NavigationStacks {
     const segment = PLAIN_PAGES.get(page);
     if (!segment) return Promise.reject(new Error(`${page.name} is not a registered page`));
     return this.nav.navigateForward(['/tabs/settings', segment]);
+  }
+
+  /** Where the header's back arrow goes when its stack has nothing below the page. */
+  upAddress(): string {
+    return parentAddress(this.router.url) ?? '/tabs/home';
+  }
+
+  /**
+   * Back on a page its stack does not know below it (opened straight from its address):
+   * goes to the page above it and says so; false at a root.
+   */
+  goUp(): boolean {
+    const parent = parentAddress(this.router.url);
+    if (parent) void this.nav.navigateBack(parent);
+    return parent !== null;
   }
 
   /** The stack the back button acts on: the selected tab's, else the root one. */

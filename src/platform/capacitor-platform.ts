@@ -7,7 +7,9 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
+import { HistoryBackTrap } from './history-back';
 import { PlatformInfo } from './platform-info';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from './system';
 
@@ -36,6 +38,8 @@ export class CapacitorPlatformInfo extends PlatformInfo {
 
 @Injectable()
 export class CapacitorSystemUi extends SystemUi {
+  private readonly router = inject(Router);
+
   async setStatusBarDefault(): Promise<void> {
     if (native()) await StatusBar.setStyle({ style: Style.Default });
   }
@@ -52,8 +56,13 @@ export class CapacitorSystemUi extends SystemUi {
       );
       return;
     }
-    // A browser has no back key of the app's own: Escape stands in for it, since the
-    // browser's own back would leave the app.
+    // In a phone's browser the back button is the history's back; on a desktop, Escape.
+    const trap = new HistoryBackTrap();
+    trap.settle();
+    this.router.events.subscribe((ev) => {
+      if (ev instanceof NavigationEnd) trap.settle();
+    });
+    trap.listen(handler);
     document.addEventListener('keydown', (ev) => {
       if (ev.key === 'Escape' && !document.querySelector('ion-alert, ion-action-sheet, ion-loading'))
         handler();
@@ -88,15 +97,13 @@ export function playStoreAddress(packageId: string): string {
 export class CapacitorOpener extends Opener {
   async openStorePage(packageId: string): Promise<void> {
     if (Capacitor.getPlatform() === 'android') {
-      await AppLauncher.openUrl({ url: `market://details?id=${encodeURIComponent(packageId)}` }).catch(() =>
-        AppLauncher.openUrl({ url: playStoreAddress(packageId) }),
-      );
+      // A phone without the Play Store app opens Google Play's page in its browser.
+      if (!(await launch(`market://details?id=${encodeURIComponent(packageId)}`)))
+        await this.openSystemBrowser(playStoreAddress(packageId));
       return;
     }
     // The App Store addresses apps by a number the store assigns, not by bundle id.
-    await AppLauncher.openUrl({
-      url: `itms-apps://apps.apple.com/search?term=${encodeURIComponent(APP_STORE_SEARCH_NAME)}`,
-    });
+    await launch(`itms-apps://apps.apple.com/search?term=${encodeURIComponent(APP_STORE_SEARCH_NAME)}`);
   }
 
   async requestReview(packageId: string): Promise<void> {
@@ -108,8 +115,14 @@ export class CapacitorOpener extends Opener {
   }
 
   async openSystemBrowser(url: string): Promise<void> {
-    await AppLauncher.openUrl({ url });
+    // No app takes web addresses (a browser switched off): the in-app browser still can.
+    if (!(await launch(url))) await Browser.open({ url });
   }
+}
+
+/** Hands an address to the app that takes it; false when none did (the plugin does not reject then). */
+async function launch(url: string): Promise<boolean> {
+  return (await AppLauncher.openUrl({ url })).completed;
 }
 
 /** A browser has no store app and no review sheet: everything opens in a new tab. */

@@ -18,9 +18,12 @@ export interface MailDraft {
  * the caller offers `mailtoAddress` and `offerTextDownload` (web-mail.ts) instead.
  */
 export abstract class MailComposer {
-  /** Whether `compose` can open a composer here (iOS: a mail account is set up). */
+  /**
+   * Whether `compose` can open a composer here: on iOS a mail account is set up; Android
+   * cannot tell and answers true, so `compose` may still reject there.
+   */
   abstract isAvailable(): Promise<boolean>;
-  /** Opens the composer filled in; resolves when it opened, whatever the rider then does. */
+  /** Opens the composer filled in; resolves when the rider leaves it, whatever they did there; rejects when it could not open. */
   abstract compose(draft: MailDraft): Promise<void>;
 }
 

@@ -103,6 +103,13 @@ export class FakeStacks {
   setRootLogin = async () => void this.roots.push('LoginPage');
   ensureTabs = async () => void this.roots.push('ensureTabs');
   activeStack = () => this.stack;
+  /** Set to the address a page opened straight from it goes up to. */
+  parent: string | null = null;
+  upAddress = () => this.parent ?? '/tabs/home';
+  goUp = () => {
+    if (this.parent) this.roots.push(`up:${this.parent}`);
+    return this.parent !== null;
+  };
 }
 
 /**

@@ -7,9 +7,11 @@ import { startTestServer, type TestServer } from '../testing/start-test-server';
 const CSP_HEAD =
   "default-src 'self';base-uri 'self';font-src 'self' data:;form-action 'self';frame-ancestors 'none';" +
   "img-src 'self' data: blob:;object-src 'none';script-src 'self';" +
-  "script-src-attr 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=';" +
+  "script-src-attr 'none';" +
   "style-src 'self' 'unsafe-inline';";
-const CSP_TAIL = "connect-src 'self';worker-src 'self'";
+const CSP_TAIL =
+  "connect-src 'self';worker-src 'self';require-trusted-types-for 'script';" +
+  'trusted-types angular angular#bundler default kestran#check kestran#worker';
 
 const COMMON = {
   'cross-origin-opener-policy': 'same-origin',

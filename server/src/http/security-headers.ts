@@ -2,16 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
-// Angular's built index loads its stylesheet through this one inline handler; it is allowed by hash, nothing else.
-const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
-
 function policy(secure: boolean): HelmetOptions {
   return {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'unsafe-hashes'", STYLESHEET_ONLOAD_HASH],
+        scriptSrcAttr: ["'none'"],
         // Ionic sets inline styles on its components.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
@@ -22,6 +19,9 @@ function policy(secure: boolean): HelmetOptions {
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
         baseUri: ["'self'"],
+        // The web app's policies (src/platform/trusted-types.ts); no other code may write markup.
+        requireTrustedTypesFor: ["'script'"],
+        trustedTypes: ['angular', 'angular#bundler', 'default', 'kestran#check', 'kestran#worker'],
         upgradeInsecureRequests: secure ? [] : null,
       },
     },

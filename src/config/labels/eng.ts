@@ -283,4 +283,6 @@ export const eng: LabelTable = {
   SENSOR_NOT_KEPT: 'The unit did not keep these settings:',
   SENSOR_NOT_KEPT_SENSITIVITY: 'sensitivity',
   SENSOR_NOT_KEPT_INVERSION: 'sensor direction',
+  UPDATE_READY: 'A new version of the app is available.',
+  UPDATE_RELOAD: 'Reload',
 };

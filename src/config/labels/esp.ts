@@ -292,4 +292,6 @@ export const esp: LabelTable = {
   SENSOR_NOT_KEPT: 'La unidad no conservó estos ajustes:',
   SENSOR_NOT_KEPT_SENSITIVITY: 'sensibilidad',
   SENSOR_NOT_KEPT_INVERSION: 'inversión del sensor',
+  UPDATE_READY: 'Hay una nueva versión de la aplicación.',
+  UPDATE_RELOAD: 'Recargar',
 };

@@ -299,4 +299,6 @@ export const fra: LabelTable = {
   SENSOR_NOT_KEPT: 'Le boîtier n’a pas conservé ces réglages\u00a0:',
   SENSOR_NOT_KEPT_SENSITIVITY: 'sensibilité',
   SENSOR_NOT_KEPT_INVERSION: 'inversion du capteur',
+  UPDATE_READY: 'Une nouvelle version de l’application est disponible.',
+  UPDATE_RELOAD: 'Recharger',
 };

@@ -186,6 +186,8 @@ export const LABEL_KEYS = [
   'SENSOR_NOT_KEPT',
   'SENSOR_NOT_KEPT_SENSITIVITY',
   'SENSOR_NOT_KEPT_INVERSION',
+  'UPDATE_READY',
+  'UPDATE_RELOAD',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

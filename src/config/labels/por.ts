@@ -289,4 +289,6 @@ export const por: LabelTable = {
   SENSOR_NOT_KEPT: 'A unidade não manteve estes ajustes:',
   SENSOR_NOT_KEPT_SENSITIVITY: 'sensibilidade',
   SENSOR_NOT_KEPT_INVERSION: 'inversão do sensor',
+  UPDATE_READY: 'Há uma nova versão do aplicativo.',
+  UPDATE_RELOAD: 'Recarregar',
 };

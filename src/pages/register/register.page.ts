@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { NavigationStacks } from '../../app/navigation';
 import { BasePage } from '../../device/base.page';
 
 /** Shows its title until the page's own content is built. */
@@ -8,7 +9,7 @@ import { BasePage } from '../../device/base.page';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/login" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button [defaultHref]="upAddress" /></ion-buttons>
         <ion-title>{{ t('REGISTER') }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -17,4 +18,7 @@ import { BasePage } from '../../device/base.page';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegisterPage extends BasePage {}
+export class RegisterPage extends BasePage {
+  /** From the login page or the profile tab, by the address the page was opened at. */
+  readonly upAddress = inject(NavigationStacks).upAddress();
+}

@@ -1,0 +1,5 @@
+package com.vantorel.kestran;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

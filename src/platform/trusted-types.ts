@@ -1,0 +1,100 @@
+/**
+ * Trusted Types for the browser build. Angular writes markup only through its own
+ * policies ("angular", "angular#bundler"); the Ionic components do not: ion-icon parses
+ * its SVG text and sets it as markup, and an overlay's text with line breaks is set as
+ * markup. The "default" policy lets exactly those shapes through, after checking them
+ * itself; anything else is refused and reported as a violation.
+ */
+
+interface TrustedTypePolicyOptions {
+  createHTML?: (input: string, type?: string, sink?: string) => string | null;
+  createScriptURL?: (input: string) => string | null;
+}
+interface TrustedTypePolicy {
+  createHTML(input: string): unknown;
+  createScriptURL(input: string): unknown;
+}
+interface TrustedTypePolicyFactory {
+  createPolicy(name: string, options: TrustedTypePolicyOptions): TrustedTypePolicy;
+}
+
+/** The policy names the Content-Security-Policy's `trusted-types` directive must list. */
+export const TRUSTED_TYPES_POLICIES = [
+  'angular',
+  'angular#bundler',
+  'default',
+  'kestran#check',
+  'kestran#worker',
+] as const;
+
+const SVG_ELEMENTS = new Set([
+  'svg',
+  'g',
+  'path',
+  'circle',
+  'ellipse',
+  'rect',
+  'line',
+  'polyline',
+  'polygon',
+  'title',
+  'desc',
+  'defs',
+  'lineargradient',
+  'radialgradient',
+  'stop',
+  'clippath',
+  'mask',
+  'symbol',
+]);
+const TEXT_ELEMENTS = new Set(['br']);
+const SVG_DATA_URL = /^data:image\/svg\+xml;utf8,/;
+
+function factory(): TrustedTypePolicyFactory | undefined {
+  return (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes;
+}
+
+/**
+ * Whether markup is an icon (one SVG of plain drawing elements, no handlers, no links
+ * out) or text with line breaks. `parse` turns the text into a document without running
+ * anything in it.
+ */
+export function isHarmlessMarkup(input: string, parse: (html: string) => Document): boolean {
+  const body = parse(input.replace(SVG_DATA_URL, '')).body;
+  const elements = [...body.querySelectorAll('*')];
+  const top = [...body.children];
+  const isIcon = top.length === 1 && top[0].localName === 'svg';
+  const allowed = isIcon ? SVG_ELEMENTS : TEXT_ELEMENTS;
+  return elements.every(
+    (el) =>
+      allowed.has(el.localName.toLowerCase()) &&
+      (isIcon ? [...el.attributes].every(isDrawingAttribute) : el.attributes.length === 0),
+  );
+}
+
+/** No handlers, and references only inside the drawing itself. */
+function isDrawingAttribute(a: Attr): boolean {
+  if (/^on/i.test(a.name)) return false;
+  if (/(^|:)href$/i.test(a.name) && !a.value.startsWith('#')) return false;
+  return !/url\(\s*['"]?\s*(?!#)/i.test(a.value);
+}
+
+/** The worker script is the one script address the app builds itself. */
+export function workerScriptUrl(script: string): string {
+  const policy = factory()?.createPolicy('kestran#worker', {
+    createScriptURL: (input) => (input === script ? input : null),
+  });
+  return (policy?.createScriptURL(script) as string | undefined) ?? script;
+}
+
+export function installTrustedTypes(): void {
+  const tt = factory();
+  if (!tt) return;
+  // Parsing for the check itself needs a trusted value, from a policy only this module holds.
+  const inert = tt.createPolicy('kestran#check', { createHTML: (input) => input });
+  const parse = (html: string) =>
+    new DOMParser().parseFromString(inert.createHTML(html) as string, 'text/html');
+  tt.createPolicy('default', {
+    createHTML: (input) => (isHarmlessMarkup(input, parse) ? input : null),
+  });
+}
