@@ -1,12 +1,16 @@
 // Memory of the demo build in headless Chromium: 200 sign-ins and sign-offs, then 1000 tab switches
 // with the plate connected, with forced garbage collection before each heap reading. Each loop is
-// read at its start, half-way and at its end: a leak shows as the same growth per cycle in both halves.
+// read at its start, half-way and at its end: a leak shows as the same growth per cycle in both halves,
+// and as pages out of the document that something still holds (detached pages).
+// The loops hold no element handles and drop DevTools' console messages before each reading: both
+// keep objects alive that the app has let go, and would show as a leak of the app.
 // Run: npx tsx bench/memory.bench.ts   (after `ng build --configuration demo`)
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { registerUser, startTestServer } from '../server/src/testing/start-test-server';
 import { PHONE } from '../e2e/support/harness';
+import { collectGarbage, describePages, detachedPages, waitVisible } from '../e2e/support/memory';
 
 const SIGN_CYCLES = 200;
 const TAB_SWITCHES = 1000;
@@ -18,27 +22,28 @@ interface Reading {
   heap: number;
   nodes: number;
   listeners: number;
+  /** Detached pages still reachable, by tag. */
+  pages: Map<string, number>;
 }
 
 async function reading(cdp: CDPSession): Promise<Reading> {
-  // Several rounds: objects freed by one collection can release others in the next.
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await collectGarbage(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes, listeners: jsEventListeners };
+  return { heap: usedSize, nodes, listeners: jsEventListeners, pages: await detachedPages(cdp) };
 }
 
 async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await page.waitForSelector('page-login [data-testid=login]', { state: 'visible' });
+  await waitVisible(page, 'page-login [data-testid=login]');
   await page.fill('[data-testid=user] input', user);
   await page.fill('[data-testid=password] input', password);
   await page.click('[data-testid=login]');
-  await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+  await waitVisible(page, 'page-home [data-testid=connect]');
 }
 
 async function signOff(page: Page): Promise<void> {
   await page.evaluate(() => window.kestranDemo!.signOff());
-  await page.waitForSelector('page-login [data-testid=login]', { state: 'visible' });
+  await waitVisible(page, 'page-login [data-testid=login]');
   await page.waitForFunction(() => document.querySelector('page-home') === null);
 }
 
@@ -88,6 +93,8 @@ async function measure(
   return { name, cycles, readings, counts, ms: Date.now() - start };
 }
 
+const pageCount = (r: Reading) => [...r.pages.values()].reduce((sum, n) => sum + n, 0);
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function report(figures: LoopFigures): [string, string][] {
@@ -110,6 +117,8 @@ function report(figures: LoopFigures): [string, string][] {
     ],
     [`${figures.name}: DOM nodes, start / end`, `${r0.nodes} / ${r2.nodes}`],
     [`${figures.name}: JS event listeners, start / end`, `${r0.listeners} / ${r2.listeners}`],
+    [`${figures.name}: detached pages, start / half / end`, figures.readings.map(pageCount).join(' / ')],
+    [`${figures.name}: detached pages at the end`, describePages(r2.pages)],
   ];
 }
 

@@ -7,12 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { CurrentUserStore } from '../account/current-user.store';
-import { UserProvider } from '../account/user.provider';
-import { EventBus } from '../app/event-bus';
-import { NavigationStacks } from '../app/navigation';
+import { Session } from '../account/session';
 import { AppConfig } from '../config/app-config';
-import { PlateProvider } from '../device/plate.provider';
 import { demoAir } from './demo-air';
 import type { PlateFault, PlateSimulator, PlateSnapshot } from './plate-simulator';
 import type { SimulatedAir } from './simulated-air';
@@ -22,7 +18,7 @@ export interface DemoHandle {
   readonly air: SimulatedAir;
   /** The plate the current user's serial number names (the first plate when none is known). */
   plate(): PlateSimulator;
-  /** Signs the user off as the profile page will (the memory benchmark's way back to the login page). */
+  /** Signs the user off through the session (the memory benchmark's way back to the login page). */
   signOff(): Promise<void>;
 }
 
@@ -188,11 +184,12 @@ export class SimulatorPanel {
   readonly state = signal<PlateSnapshot>(currentPlate(this.air).snapshot());
 
   constructor() {
+    const session = inject(Session);
     const releases = this.air.plates.map((p) => p.onChange(() => this.refresh()));
     window.kestranDemo = {
       air: this.air,
       plate: () => currentPlate(this.air),
-      signOff: this.signOffWith(),
+      signOff: () => session.signOff(),
     };
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     let undock = () => {};
@@ -219,22 +216,6 @@ export class SimulatorPanel {
   toggleBluetooth(): void {
     this.air.setBluetoothEnabled(!this.air.bluetoothEnabled);
     this.bluetooth.set(this.air.bluetoothEnabled);
-  }
-
-  private signOffWith(): () => Promise<void> {
-    const currentUser = inject(CurrentUserStore);
-    const users = inject(UserProvider);
-    const link = inject(PlateProvider);
-    const events = inject(EventBus);
-    const stacks = inject(NavigationStacks);
-    return async () => {
-      await currentUser.remove();
-      AppConfig.USER = undefined;
-      link.setMacAddressIOS('');
-      users.loggedOut();
-      events.publish('app:disconnect', {});
-      await stacks.setRootLogin();
-    };
   }
 
   /**
