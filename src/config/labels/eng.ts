@@ -280,4 +280,9 @@ export const eng: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Module accelerometer failure',
   ERROR_GENERIC: 'Generic error',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth disabled',
+  FORM_INCOMPLETE: 'Please complete the fields marked in red',
+  SESSION_EXPIRED: 'Your session has ended. Please log in again',
+  PASSWORD_RULE:
+    '8 to 15 characters, no spaces, with a lower-case and an upper-case letter, a digit and one of $@!%*?&',
+  PASSWORD_KEEP: 'Leave it empty to keep your current password',
 };

@@ -289,4 +289,9 @@ export const esp: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Falla acelerometro del modulo',
   ERROR_GENERIC: 'Error generico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desahabilitado',
+  FORM_INCOMPLETE: 'Complete los campos marcados en rojo',
+  SESSION_EXPIRED: 'Su sesión ha terminado. Inicie sesión de nuevo',
+  PASSWORD_RULE:
+    'De 8 a 15 caracteres, sin espacios, con una minúscula, una mayúscula, un número y uno de $@!%*?&',
+  PASSWORD_KEEP: 'Déjela vacía para conservar la actual',
 };

@@ -296,4 +296,9 @@ export const fra: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Défaillance de l’accéléromètre du module',
   ERROR_GENERIC: 'Erreur générique',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth désactivé',
+  FORM_INCOMPLETE: 'Veuillez remplir les champs marqués en rouge',
+  SESSION_EXPIRED: 'Votre session a pris fin. Veuillez vous reconnecter',
+  PASSWORD_RULE:
+    'De 8 à 15 caractères, sans espace, avec une minuscule, une majuscule, un chiffre et un de $@!%*?&',
+  PASSWORD_KEEP: 'Laissez-le vide pour garder le mot de passe actuel',
 };

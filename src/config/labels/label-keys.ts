@@ -183,6 +183,10 @@ export const LABEL_KEYS = [
   'ERROR_ACCELEROMETER_MODULE',
   'ERROR_GENERIC',
   'ERROR_BLUETOOTH_DISABLED',
+  'FORM_INCOMPLETE',
+  'SESSION_EXPIRED',
+  'PASSWORD_RULE',
+  'PASSWORD_KEEP',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

@@ -286,4 +286,9 @@ export const por: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Falha no acelerômetro do módulo',
   ERROR_GENERIC: 'Erro genérico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desativado',
+  FORM_INCOMPLETE: 'Preencha os campos marcados a vermelho',
+  SESSION_EXPIRED: 'A sua sessão terminou. Inicie sessão novamente',
+  PASSWORD_RULE:
+    'De 8 a 15 caracteres, sem espaços, com uma minúscula, uma maiúscula, um número e um de $@!%*?&',
+  PASSWORD_KEEP: 'Deixe-a vazia para manter a atual',
 };
