@@ -45,8 +45,8 @@ const named = (id: string, nameFra: string, nameEng = nameFra): NamedRecord => (
   namePor: nameFra,
   nameFra,
 });
-// Sorted by character codes, "Été" would come after "Zèbre".
-const TYPES = [named('1', 'Zèbre', 'Zebra'), named('2', 'Été', 'Summer'), named('3', 'Autre', 'Other')];
+// Sorted by character codes, "Été" would come after "Zèbre"; sorted again in English, "Apple" would lead.
+const TYPES = [named('1', 'Zèbre', 'Apple'), named('2', 'Été', 'Summer'), named('3', 'Autre', 'Other')];
 
 async function setUp({ record, lang }: { record?: UserRecord; lang?: LanguageCode } = {}) {
   const t = appTestBed();
@@ -301,7 +301,7 @@ describe('RegisterPage', () => {
     expect(page.motorcycleTypes().map((type) => page.nameOf(type))).toEqual(['Autre', 'Été', 'Zèbre']);
     local.setItem('vemra_language', 'Eng');
     bus.publish('changeLanguage', {});
-    expect(page.motorcycleTypes().map((type) => page.nameOf(type))).toEqual(['Other', 'Summer', 'Zebra']);
+    expect(page.motorcycleTypes().map((type) => page.nameOf(type))).toEqual(['Other', 'Summer', 'Apple']);
   });
 
   it.each([
