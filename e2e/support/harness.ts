@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+import type { BuildOptions } from '../../server/src/app';
+import type { Settings } from '../../server/src/settings';
 import { startTestServer, type TestServer } from '../../server/src/testing/start-test-server';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true } as const;
@@ -12,9 +14,13 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** The account server serving one of the built apps, and a headless Chromium. */
-export async function startApp(build: 'www-demo' | 'www' = 'www-demo'): Promise<AppUnderTest> {
-  const server = await startTestServer({ webRoot: resolve(build) });
+/** The account server serving one of the built apps (with its own settings, if given), and a headless Chromium. */
+export async function startApp(
+  build: 'www-demo' | 'www' = 'www-demo',
+  settings: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<AppUnderTest> {
+  const server = await startTestServer({ webRoot: resolve(build), ...settings }, options);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   return {
     server,

@@ -1,10 +1,11 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { LocalKey } from '../config/app-config';
 import { LocalStore } from '../platform/stores';
 import { API_BASE_URL } from './api-base';
 import { RestError } from './rest-error';
+import { SessionToken } from './session-token';
 import type { RecordId } from './records';
 
 /** The endpoint paths, which double as the keys of the per-endpoint list cache. */
@@ -20,8 +21,11 @@ export interface Identified {
   id: RecordId;
 }
 
-/** Session cookies set by the server at login and registration must travel back on updates. */
-const WITH_CREDENTIALS = { withCredentials: true } as const;
+/** What every request carries: the session cookie (web) and, on phones, the bearer token. */
+export interface RequestOptions {
+  readonly withCredentials: true;
+  readonly headers?: HttpHeaders;
+}
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
@@ -38,6 +42,7 @@ export class RestProvider<T = unknown> {
 
   protected readonly http = inject(HttpClient);
   protected readonly localStore = inject(LocalStore);
+  protected readonly sessionToken = inject(SessionToken);
   private readonly apiBaseUrl = inject(API_BASE_URL);
 
   getApiEndPoint(): ApiEndPoint {
@@ -49,15 +54,15 @@ export class RestProvider<T = unknown> {
   }
 
   create<A = T>(record: object): Promise<A> {
-    return this.send(this.http.post<A>(this.resourceUrl(), record, WITH_CREDENTIALS));
+    return this.send((options) => this.http.post<A>(this.resourceUrl(), record, options));
   }
 
   update<A = T, R extends Identified = Identified>(record: R): Promise<A> {
-    return this.send(this.http.put<A>(this.resourceUrl(record.id), record, WITH_CREDENTIALS));
+    return this.send((options) => this.http.put<A>(this.resourceUrl(record.id), record, options));
   }
 
   remove<A = unknown, R extends Identified = Identified>(record: R): Promise<A> {
-    return this.send(this.http.delete<A>(this.resourceUrl(record.id), WITH_CREDENTIALS));
+    return this.send((options) => this.http.delete<A>(this.resourceUrl(record.id), options));
   }
 
   /** No filter and no sorting: callers sort what they receive. */
@@ -88,7 +93,7 @@ export class RestProvider<T = unknown> {
       encodeJson(populates ?? []);
     let list: T[];
     try {
-      list = await firstValueFrom(this.http.get<T[]>(url, WITH_CREDENTIALS));
+      list = await firstValueFrom(this.http.get<T[]>(url, await this.requestOptions()));
     } catch (failure) {
       if (failure instanceof HttpErrorResponse && failure.status === 0) return this.getItems();
       return this.handleError(failure);
@@ -103,7 +108,7 @@ export class RestProvider<T = unknown> {
 
   getByIdWithPopulates(id: RecordId, populates?: Populates | null): Promise<T> {
     const url = this.resourceUrl(id) + '?_populates=' + encodeJson(populates ?? []);
-    return this.send(this.http.get<T>(url, WITH_CREDENTIALS));
+    return this.send((options) => this.http.get<T>(url, options));
   }
 
   /** The one place that turns a failed request into the error callers are rejected with. */
@@ -167,9 +172,17 @@ export class RestProvider<T = unknown> {
     return id === undefined ? base : base + '/' + id;
   }
 
-  protected async send<A>(request: Observable<A>): Promise<A> {
+  /** The one place requests get their credentials: the session cookie, and a phone's bearer token. */
+  protected async requestOptions(): Promise<RequestOptions> {
+    const token = await this.sessionToken.current();
+    return token
+      ? { withCredentials: true, headers: new HttpHeaders({ Authorization: `Bearer ${token}` }) }
+      : { withCredentials: true };
+  }
+
+  protected async send<A>(request: (options: RequestOptions) => Observable<A>): Promise<A> {
     try {
-      return await firstValueFrom(request);
+      return await firstValueFrom(request(await this.requestOptions()));
     } catch (failure) {
       return this.handleError(failure);
     }

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../config/app-config';
 import { appTestBed } from '../testing/app-test-bed';
 import type { UserRecord } from './records';
+import { LoginHint } from './login-hint';
 import { Session } from './session';
+import { UserProvider } from './user.provider';
 
 const user: UserRecord = {
   id: '7',
@@ -42,9 +44,17 @@ describe('Session', () => {
     },
   );
 
-  it('signs off: forgets the record and the user, empties the iOS address, disconnects, shows the login page', async () => {
+  it('signs off: ends the server session first without waiting for it, forgets the record and the user, empties the iOS address, disconnects, shows the login page', async () => {
     const t = appTestBed();
     const session = TestBed.inject(Session);
+    const order: string[] = [];
+    // A server that never answers must not hold the sign-off.
+    vi.spyOn(TestBed.inject(UserProvider), 'logout').mockImplementation(() => {
+      order.push('logout');
+      return new Promise(() => undefined);
+    });
+    const remove = t.values.remove.bind(t.values);
+    vi.spyOn(t.values, 'remove').mockImplementation((key) => (order.push(`remove ${key}`), remove(key)));
     t.local.setItem('plate:macAddress', user.mac);
     session.signIn(user, 'Secret1$x');
     await vi.waitFor(async () => expect(await t.values.get('kestran_user')).toEqual(user));
@@ -57,5 +67,20 @@ describe('Session', () => {
     expect(t.local.getItem('kestran_user_logged')).toBeNull();
     expect(t.published.filter(([topic]) => topic === 'app:disconnect')).toHaveLength(1);
     expect(t.stacks.roots).toEqual(['TabsPage', 'LoginPage']);
+    expect(order).toEqual(['logout', 'remove kestran_user']);
+  });
+
+  it('after the server ended the session, signs off the same way and offers the user name once', async () => {
+    const t = appTestBed();
+    const session = TestBed.inject(Session);
+    vi.spyOn(TestBed.inject(UserProvider), 'logout').mockRejectedValue(new Error('offline'));
+    session.signIn(user, 'Secret1$x');
+    await vi.waitFor(async () => expect(await t.values.get('kestran_user')).toEqual(user));
+    await session.ended(user.user);
+    expect(await t.values.get('kestran_user')).toBeNull();
+    expect(t.local.getItem('kestran_user_logged')).toBeNull();
+    expect(t.stacks.roots).toEqual(['TabsPage', 'LoginPage']);
+    const hint = TestBed.inject(LoginHint);
+    expect([hint.take(), hint.take()]).toEqual(['ana', '']);
   });
 });

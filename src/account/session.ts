@@ -5,6 +5,7 @@ import { NavigationStacks } from '../app/navigation';
 import { AppConfig } from '../config/app-config';
 import { PlateProvider } from '../device/plate.provider';
 import { CurrentUserStore } from './current-user.store';
+import { LoginHint } from './login-hint';
 import type { UserRecord } from './records';
 import { UserProvider } from './user.provider';
 
@@ -19,6 +20,7 @@ export class Session {
   private readonly link = inject(PlateProvider);
   private readonly stacks = inject(NavigationStacks);
   private readonly events = inject(EventBus);
+  private readonly loginHint = inject(LoginHint);
 
   /**
    * After a login or a registration: makes `user` current and shows the tabs, without
@@ -43,8 +45,27 @@ export class Session {
     return this.store.read();
   }
 
-  /** Forgets the user once the stored record is gone, asks the link to let go and shows the login page. */
+  /**
+   * Ends the server's session on a best-effort basis (no answer never holds the rider
+   * here), forgets the user once the stored record is gone, asks the link to let go and
+   * shows the login page.
+   */
   async signOff(): Promise<void> {
+    ignoreFailure(this.users.logout(), 'end the server session');
+    await this.forget();
+  }
+
+  /**
+   * The server no longer knows the session: the same local sign-off, and the login page
+   * offers the user name again. Nothing else stored is lost.
+   */
+  async ended(userName: string): Promise<void> {
+    ignoreFailure(this.users.logout(), 'forget the session token');
+    this.loginHint.set(userName);
+    await this.forget();
+  }
+
+  private async forget(): Promise<void> {
     await this.store.remove();
     AppConfig.USER = undefined;
     this.link.setMacAddressIOS('');

@@ -6,6 +6,8 @@ import { inject } from 'vitest';
 import { LOCAL_KEYS } from '../config/app-config';
 import { RecoverAccountProvider } from './endpoint.providers';
 import type { NewUserRecord, UserRecord } from './records';
+import { CredentialStore } from '../platform/stores';
+import { SESSION_TOKEN_KEY, SessionToken } from './session-token';
 import { configureAccountTestBed, providerAt } from './testing/account-testbed';
 import type { HttpRecorder } from './testing/http-recorder';
 import { DUPLICATE_KEY, UserProvider } from './user.provider';
@@ -210,5 +212,55 @@ describe('recover account', () => {
 
     await expect(recover.create({ mail: created.mail })).resolves.toMatchObject({ exist: 1 });
     await expect(recover.create({ mail: 'nobody@kestran.es' })).resolves.toMatchObject({ exist: 0 });
+  });
+});
+
+describe('sessions', () => {
+  const bearer = (req: { headers: { get(name: string): string | null } }) => req.headers.get('Authorization');
+
+  it('a phone asks for a token at registration and login, keeps it apart and sends it instead of the cookie', async () => {
+    TestBed.resetTestingModule();
+    http = configureAccountTestBed(api, { native: true });
+    users = TestBed.inject(UserProvider);
+    const credentials = TestBed.inject(CredentialStore);
+    const form = newUser();
+
+    const created = await users.create(form);
+    expect(http.requests.at(-1)?.body).toMatchObject({ issueToken: true });
+    expect(created).not.toHaveProperty('sessionToken');
+    const registered = await credentials.get(SESSION_TOKEN_KEY);
+    expect(registered).toMatch(/\S{20,}/);
+
+    http.forgetCookies();
+    const answer = await users.login({ user: form.user, password: form.password });
+    expect(answer).not.toHaveProperty('sessionToken');
+    const token = await credentials.get(SESSION_TOKEN_KEY);
+    expect(token).not.toBe(registered);
+
+    http.forgetCookies();
+    await expect(users.update({ ...created, city: 'Lisboa' })).resolves.toMatchObject({ city: 'Lisboa' });
+    expect(bearer(http.requests.at(-1)!)).toBe(`Bearer ${token}`);
+
+    // Sign-off ends that session on the server: the token kept elsewhere no longer opens it.
+    await users.logout();
+    expect(bearer(http.requests.at(-1)!)).toBe(`Bearer ${token}`);
+    expect(await credentials.get(SESSION_TOKEN_KEY)).toBeNull();
+    await TestBed.inject(SessionToken).keep(token!);
+    await expect(users.update({ ...created, city: 'Porto' })).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('the web build asks for no token, sends none and signs off through the cookie', async () => {
+    const created = await users.create(newUser());
+    expect(http.requests.at(-1)?.body).not.toHaveProperty('issueToken');
+
+    await users.logout();
+    const logout = http.requests.at(-1)!;
+    expect(logout).toMatchObject({ method: 'POST', url: `${api}/logout`, withCredentials: true });
+    expect(bearer(logout)).toBeNull();
+    await expect(users.update({ ...created, city: 'Lisboa' })).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('a sign-off without an answer rejects, for the caller to let go', async () => {
+    await expect(providerAt(UserProvider, closedApi).logout()).rejects.toMatchObject({ status: 0 });
   });
 });

@@ -7,6 +7,14 @@ import { RestProvider, type ApiEndPoint } from './rest.provider';
 
 export { DUPLICATE_KEY } from './rest-error';
 
+/** Path of the sign-off request, under the API base. */
+export const API_METHOD_LOGOUT = '/logout';
+
+/** What the server adds to a login or registration answer when a phone asked for it. */
+interface TokenAnswer {
+  sessionToken?: unknown;
+}
+
 @Injectable({ providedIn: 'root' })
 export class UserProvider extends RestProvider<UserRecord> {
   override getApiEndPoint(): ApiEndPoint {
@@ -15,18 +23,33 @@ export class UserProvider extends RestProvider<UserRecord> {
 
   /** A refusal comes back as a successful answer carrying `errors`. */
   async login(form: LoginForm): Promise<LoginAnswer> {
-    const answer = await this.send(
-      this.http.post<LoginAnswer>(
-        this.resourceUrl() + '/login',
-        { user: form.user, password: form.password },
-        { withCredentials: true },
-      ),
+    const body = { user: form.user, password: form.password, ...this.tokenRequest() };
+    const answer = await this.send((options) =>
+      this.http.post<LoginAnswer & TokenAnswer>(this.resourceUrl() + '/login', body, options),
     );
     if (answer?.errors !== undefined && answer.errors !== null) {
       throw new RestError(answer.errors[0]?.message, 200);
     }
+    const kept = await this.keepToken(answer);
     this.loggedIn();
-    return answer;
+    return kept;
+  }
+
+  /** Registration: a phone asks for its session token, which never reaches the record. */
+  override create<A = UserRecord>(record: object): Promise<A> {
+    return super
+      .create<A & TokenAnswer>({ ...record, ...this.tokenRequest() })
+      .then((answer) => this.keepToken(answer));
+  }
+
+  /**
+   * Ends the server's session of this cookie or token, and forgets the token. The token is
+   * read before it is forgotten, so the request still carries it.
+   */
+  async logout(): Promise<void> {
+    const options = await this.requestOptions();
+    await this.sessionToken.forget();
+    await this.send(() => this.http.post(this.getServerUrl() + API_METHOD_LOGOUT, null, options));
   }
 
   async register(record: NewUserRecord): Promise<UserRecord> {
@@ -45,6 +68,17 @@ export class UserProvider extends RestProvider<UserRecord> {
 
   isLoggedIn(): boolean {
     return !!this.localStore.getItem(LOCAL_KEYS.userLogged);
+  }
+
+  private tokenRequest(): { issueToken?: true } {
+    return this.sessionToken.wanted() ? { issueToken: true } : {};
+  }
+
+  private async keepToken<A>(answer: A & TokenAnswer): Promise<A> {
+    if (answer === null || typeof answer !== 'object' || !('sessionToken' in answer)) return answer;
+    const { sessionToken, ...rest } = answer;
+    if (typeof sessionToken === 'string' && sessionToken !== '') await this.sessionToken.keep(sessionToken);
+    return rest as A;
   }
 
   protected override reasonOf(failure: HttpErrorResponse): unknown {

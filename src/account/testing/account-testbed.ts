@@ -1,19 +1,36 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Injector, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LocalStore } from '../../platform/stores';
-import { BrowserLocalStore } from '../../platform/web-stores';
+import { PlatformInfo } from '../../platform/platform-info';
+import { CredentialStore, LocalStore } from '../../platform/stores';
+import { BrowserLocalStore, MemoryCredentialStore } from '../../platform/web-stores';
 import { API_BASE_URL } from '../api-base';
 import { HttpRecorder } from './http-recorder';
 
-/** Providers over real HTTP (fetch) against `apiBaseUrl`, with a fresh `LocalStore`. */
-export function configureAccountTestBed(apiBaseUrl: string): HttpRecorder {
+/** A browser, or with `native` a phone app (which asks for bearer tokens). */
+class TestPlatform extends PlatformInfo {
+  constructor(private readonly native: boolean) {
+    super();
+  }
+  isAndroid = () => this.native;
+  isIos = () => false;
+  isNative = () => this.native;
+  ready = () => Promise.resolve();
+}
+
+/**
+ * Providers over real HTTP (fetch) against `apiBaseUrl`, with a fresh `LocalStore` and
+ * `CredentialStore`; `native` plays a phone app.
+ */
+export function configureAccountTestBed(apiBaseUrl: string, { native = false } = {}): HttpRecorder {
   localStorage.clear();
   const recorder = new HttpRecorder();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withFetch(), withInterceptors([recorder.interceptor])),
       { provide: LocalStore, useClass: BrowserLocalStore },
+      { provide: CredentialStore, useValue: new MemoryCredentialStore() },
+      { provide: PlatformInfo, useValue: new TestPlatform(native) },
       { provide: API_BASE_URL, useValue: apiBaseUrl },
     ],
   });

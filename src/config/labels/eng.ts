@@ -285,4 +285,9 @@ export const eng: LabelTable = {
   SENSOR_NOT_KEPT_INVERSION: 'sensor direction',
   UPDATE_READY: 'A new version of the app is available.',
   UPDATE_RELOAD: 'Reload',
+  FORM_INCOMPLETE: 'Please complete the fields marked in red',
+  SESSION_EXPIRED: 'Your session has ended. Please log in again',
+  PASSWORD_RULE:
+    '8 to 15 characters, no spaces, with a lower-case and an upper-case letter, a digit and one of $@!%*?&',
+  PASSWORD_KEEP: 'Leave it empty to keep your current password',
 };

@@ -294,4 +294,9 @@ export const esp: LabelTable = {
   SENSOR_NOT_KEPT_INVERSION: 'inversión del sensor',
   UPDATE_READY: 'Hay una nueva versión de la aplicación.',
   UPDATE_RELOAD: 'Recargar',
+  FORM_INCOMPLETE: 'Complete los campos marcados en rojo',
+  SESSION_EXPIRED: 'Su sesión ha terminado. Inicie sesión de nuevo',
+  PASSWORD_RULE:
+    'De 8 a 15 caracteres, sin espacios, con una minúscula, una mayúscula, un número y uno de $@!%*?&',
+  PASSWORD_KEEP: 'Déjela vacía para conservar la actual',
 };

@@ -301,4 +301,9 @@ export const fra: LabelTable = {
   SENSOR_NOT_KEPT_INVERSION: 'inversion du capteur',
   UPDATE_READY: 'Une nouvelle version de l’application est disponible.',
   UPDATE_RELOAD: 'Recharger',
+  FORM_INCOMPLETE: 'Veuillez remplir les champs marqués en rouge',
+  SESSION_EXPIRED: 'Votre session a pris fin. Veuillez vous reconnecter',
+  PASSWORD_RULE:
+    'De 8 à 15 caractères, sans espace, avec une minuscule, une majuscule, un chiffre et un symbole parmi $ @ % * &, point d’exclamation ou d’interrogation',
+  PASSWORD_KEEP: 'Laissez-le vide pour garder le mot de passe actuel',
 };

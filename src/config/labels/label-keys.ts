@@ -188,6 +188,10 @@ export const LABEL_KEYS = [
   'SENSOR_NOT_KEPT_INVERSION',
   'UPDATE_READY',
   'UPDATE_RELOAD',
+  'FORM_INCOMPLETE',
+  'SESSION_EXPIRED',
+  'PASSWORD_RULE',
+  'PASSWORD_KEEP',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

@@ -291,4 +291,9 @@ export const por: LabelTable = {
   SENSOR_NOT_KEPT_INVERSION: 'inversão do sensor',
   UPDATE_READY: 'Há uma nova versão do aplicativo.',
   UPDATE_RELOAD: 'Recarregar',
+  FORM_INCOMPLETE: 'Preencha os campos marcados a vermelho',
+  SESSION_EXPIRED: 'A sua sessão terminou. Inicie sessão novamente',
+  PASSWORD_RULE:
+    'De 8 a 15 caracteres, sem espaços, com uma minúscula, uma maiúscula, um número e um de $@!%*?&',
+  PASSWORD_KEEP: 'Deixe-a vazia para manter a atual',
 };

@@ -18,6 +18,7 @@ import { language, logoYoutube } from 'ionicons/icons';
 import { LanguagesProvider } from '../../app/languages.provider';
 import { noteIgnored } from '../../app/ignore-failure';
 import { RecoverAccountProvider } from '../../account/endpoint.providers';
+import { LoginHint } from '../../account/login-hint';
 import { Session } from '../../account/session';
 import type { UserRecord } from '../../account/records';
 import { UserProvider } from '../../account/user.provider';
@@ -69,7 +70,8 @@ export class LoginPage extends BasePage {
 
   createForm(): FormGroup<{ user: FormControl<string>; password: FormControl<string> }> {
     return new FormGroup({
-      user: new FormControl('', { nonNullable: true }),
+      // After the server ended a session, the rider only has to type the password again.
+      user: new FormControl(inject(LoginHint).take(), { nonNullable: true }),
       password: new FormControl('', { nonNullable: true }),
     });
   }

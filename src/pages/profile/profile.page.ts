@@ -1,19 +1,146 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  bluetooth,
+  book,
+  closeCircle,
+  informationCircle,
+  megaphone,
+  notifications,
+  person,
+} from 'ionicons/icons';
+import { noteIgnored } from '../../app/ignore-failure';
+import { LanguagesProvider } from '../../app/languages.provider';
+import { MotorcycleTypeProvider } from '../../account/endpoint.providers';
+import type { MotorcycleTypeRecord } from '../../account/records';
+import { Session } from '../../account/session';
+import { AppConfig, type CurrentUser, type LanguageCode } from '../../config/app-config';
 import { BasePage } from '../../device/base.page';
+import { AppInfo } from '../../platform/system';
+import { LANGUAGE_CHOICES } from '../login/login.texts';
+import { nameIn } from '../register/named-list';
 
-/** Shows its title until the page's own content is built. */
+/** The six types the page has a picture for, by their Spanish name. */
+const TYPE_PICTURES: Readonly<Record<string, string>> = {
+  'Touring bikes': 'assets/imgs/touring.png',
+  'Sport bikes': 'assets/imgs/sport.png',
+  Quad: 'assets/imgs/quad.png',
+  'Motocross bikes': 'assets/imgs/motocross.png',
+  'Enduro bikes': 'assets/imgs/enduro.png',
+  UTV: 'assets/imgs/utv.png',
+};
+
+/** The third tab: who is signed in, and the way to the editor, the warranty, the language and sign-off. */
 @Component({
   selector: 'profile-contact',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ t('MY_PROFILE') }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'profile.page.html',
+  styleUrl: 'profile.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfilePage extends BasePage {}
+export class ProfilePage extends BasePage {
+  private readonly motorcycleTypeProvider = inject(MotorcycleTypeProvider);
+  private readonly languages = inject(LanguagesProvider);
+  private readonly session = inject(Session);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+
+  readonly user = signal<CurrentUser | undefined>(AppConfig.USER);
+  readonly motorcycleType = signal<MotorcycleTypeRecord | undefined>(undefined);
+  readonly version = signal(AppConfig.APP_VERSION);
+
+  readonly brandAndModel = computed(() => {
+    const user = this.user();
+    return [user?.['brand'], user?.['model']].filter((part) => typeof part === 'string' && part).join(' ');
+  });
+  /** The type's name in the current language, from the record fetched by its id. */
+  readonly typeName = computed(() => {
+    const type = this.motorcycleType();
+    return type ? nameIn(type, this.LANG()) : '';
+  });
+  readonly typePicture = computed(() => TYPE_PICTURES[this.motorcycleType()?.nameEsp ?? ''] ?? null);
+
+  constructor() {
+    super();
+    addIcons({ bluetooth, person, notifications, book, megaphone, informationCircle, closeCircle });
+    inject(AppInfo)
+      .appVersion()
+      .then((v) => this.version.set(v), noteIgnored('read the app version'));
+  }
+
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    // An edit saved in the profile editor shows on the way back.
+    this.user.set(AppConfig.USER);
+    this.getMotorcycleType(AppConfig.USER);
+  }
+
+  /** A failed fetch leaves the picture as it was. */
+  getMotorcycleType(user: CurrentUser | undefined): void {
+    const id = user?.['motorcycleType'];
+    if (typeof id !== 'string' || id === '') return;
+    this.motorcycleTypeProvider
+      .getById(id)
+      .then((type) => this.motorcycleType.set(type), noteIgnored('fetch the motorcycle type'));
+  }
+
+  showProfile(): void {
+    void this.nav.navigateForward('/tabs/profile/register');
+  }
+
+  openWarranty(): void {
+    void this.nav.navigateForward('/tabs/profile/warranty');
+  }
+
+  async selectLanguage(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: this.t('SELECT_LANGUAGE'),
+      buttons: [
+        ...LANGUAGE_CHOICES.map((choice) => ({
+          text: choice.text,
+          handler: () => this.changeLanguage(choice.code),
+        })),
+        { text: this.t('CANCEL'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  changeLanguage(code: LanguageCode): void {
+    this.languages.setLanguage(code);
+    // Every holder of the current language, this page included, follows the publication.
+    this.events.publish('changeLanguage', {});
+  }
+
+  /** At once, without asking. */
+  signOff(): Promise<void> {
+    return this.session.signOff();
+  }
+}
