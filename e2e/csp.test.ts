@@ -15,9 +15,17 @@ async function recordViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`),
-    );
+    document.addEventListener('securitypolicyviolation', (e) => {
+      // The local server sends its own header policy (its origin only) beside the store build's meta
+      // policy, which names the maker's account server: a call the meta allows is not the app's fault.
+      const meta = document
+        .querySelector('meta[http-equiv="Content-Security-Policy"]')
+        ?.getAttribute('content');
+      const origin = /^https?:/.test(e.blockedURI) ? new URL(e.blockedURI).origin : '';
+      const serverOnly = origin && meta?.includes(origin) && !e.originalPolicy.includes(origin);
+      if (e.effectiveDirective === 'connect-src' && serverOnly) return;
+      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`);
+    });
   });
 }
 const violations = (page: Page) =>
