@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['www/**', 'www-demo/**', 'node_modules/**', '.angular/**', 'android/**', 'ios/**', 'server/data/**', 'test-results/**', 'e2e/artifacts/**'],
+    ignores: ['www/**', 'www-demo/**', 'bench/reference/www/**', 'node_modules/**', '.angular/**', 'android/**', 'ios/**', 'server/data/**', 'test-results/**', 'e2e/artifacts/**'],
   },
   {
     files: ['**/*.ts'],
