@@ -17,7 +17,7 @@ if (
   process.exit(1);
 
 let failed = 0;
-for (const bench of ['device', 'mail', 'server', 'app']) {
+for (const bench of ['device', 'mail', 'server', 'app', 'lighthouse']) {
   console.log(`\n=== ${bench} ===`);
   failed += run('npx', ['tsx', `bench/${bench}.bench.ts`]) ? 1 : 0;
 }
