@@ -11,6 +11,7 @@ import {
   startApp,
   toastTexts,
   waitForColor,
+  waitForIcon,
   waitForToast,
 } from './support/harness';
 import { expectNoAxeViolations } from './support/axe';
@@ -53,7 +54,7 @@ describe('home page against the simulated plate', () => {
     assert.deepEqual(await toastTexts(page), []);
     await waitForToast(page, 'Anti robo activado');
     await waitForColor(page, 'antitheft', 'success');
-    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
+    await waitForIcon(page, 'antitheft', 'lock-closed');
     assert.equal(await onPlate(page, 'plate.snapshot().settings.antirobo'), 1);
 
     await onPlate(page, '(plate.replyDelayMs = 0)');
@@ -62,7 +63,7 @@ describe('home page against the simulated plate', () => {
     });
     await page.click('[data-testid=antitheft]');
     await waitForToast(page, 'Anti robo desactivado');
-    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-open');
+    await waitForIcon(page, 'antitheft', 'lock-open');
 
     await page.click('[data-testid=cut]');
     await page.waitForFunction(
