@@ -1,32 +1,106 @@
-// Account server on loopback: requests per second for the app's plate lookup and a list read,
-// and the time of one login at the production password-hash cost.
+// Account server throughput, measured from outside: the server runs as its own process (as `npm run server`
+// starts it, on a random loopback port with a fresh data folder), the load comes from other processes, and a
+// bare Fastify route in a process of its own is measured in the same run, case by case, alternating.
+// Prints requests per second of each case and its ratio to the bare route, and the time of one login at
+// the production password-hash cost.
 // Run: npx tsx bench/server.bench.ts
-import { registerUser, startTestServer } from '../server/src/testing/start-test-server';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { registerUser } from '../server/src/testing/start-test-server';
 
-const SECONDS = 3;
-const CONCURRENCY = 8;
-const MAX_REQUESTS = 200_000;
+const ROUNDS = 3;
+const SECONDS = 2;
+const WARM_UP_SECONDS = 0.5;
+const LOAD_PROCESSES = 4;
+const CONNECTIONS = 8;
+const MAX_REQUESTS = 300_000;
 const LOGIN_RUNS = 5;
+const START_TIMEOUT_MS = 30_000;
 
 const part = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 const listPath = (endpoint: string, filters: unknown) =>
   `${endpoint}/?_filters=${part(filters)}&_sort=${part([])}&_populates=${part([])}`;
 
-/** A few fetch loops for a fixed time (or request count); every answer must be a 200. */
-async function requestsPerSecond(url: string): Promise<{ rps: number; requests: number }> {
+const children = new Set<ChildProcess>();
+
+function tsx(script: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  await exited(child);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits until the address answers 200, failing when the process ends first or the start takes too long. */
+async function answering(child: ChildProcess, url: string): Promise<void> {
+  const deadline = performance.now() + START_TIMEOUT_MS;
+  while (performance.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the process for ${url} ended with ${child.exitCode}`);
+    const status = await fetch(url).then(
+      (answer) => answer.arrayBuffer().then(() => answer.status),
+      () => 0,
+    );
+    if (status === 200) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer within ${START_TIMEOUT_MS} ms`);
+}
+
+function lines(child: ChildProcess): AsyncIterator<string> {
+  if (!child.stdout) throw new Error('no stdout');
+  return createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+}
+
+/** Requests per second that LOAD_PROCESSES load processes, started together, get from one address. */
+async function load(url: string, seconds: number, etag?: string): Promise<number> {
+  const loaders = Array.from({ length: LOAD_PROCESSES }, () => {
+    const args = [url, String(seconds), String(MAX_REQUESTS), String(CONNECTIONS), ...(etag ? [etag] : [])];
+    const child = tsx('bench/server/load.ts', args);
+    return { child, output: lines(child) };
+  });
+  for (const { child, output } of loaders) {
+    const first = await output.next();
+    if (first.value !== 'ready') throw new Error(`a load process did not start (${child.exitCode})`);
+  }
+  for (const { child } of loaders) child.stdin?.write('go\n');
   let requests = 0;
-  const deadline = performance.now() + SECONDS * 1000;
-  const started = performance.now();
-  const loop = async () => {
-    while (performance.now() < deadline && requests < MAX_REQUESTS) {
-      requests++;
-      const answer = await fetch(url);
-      await answer.arrayBuffer();
-      if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, loop));
-  return { rps: requests / ((performance.now() - started) / 1000), requests };
+  let longest = 0;
+  for (const { child, output } of loaders) {
+    const result = await output.next();
+    if ((await exited(child)) !== 0 || result.done) throw new Error(`a load process failed on ${url}`);
+    const figures = JSON.parse(result.value) as { requests: number; seconds: number };
+    requests += figures.requests;
+    longest = Math.max(longest, figures.seconds);
+  }
+  return requests / longest;
 }
 
 async function loginMedianMs(apiBaseUrl: string, user: string, password: string): Promise<number> {
@@ -42,36 +116,79 @@ async function loginMedianMs(apiBaseUrl: string, user: string, password: string)
     times.push(performance.now() - started);
     if (!body.user) throw new Error('the benchmark login was refused');
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(LOGIN_RUNS / 2)];
+  return median(times);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface Case {
+  name: string;
+  url: string;
+  etag?: string;
+  rps: number[];
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ hashCost: 'production' });
+  const dataDir = await mkdtemp(join(tmpdir(), 'kestran-bench-'));
   try {
-    const { user, password } = await registerUser(server.apiBaseUrl);
-    const cases = [
+    const [serverPort, barePort] = [await freePort(), await freePort()];
+    const server = tsx('server/src/main.ts', [], {
+      KESTRAN_HOST: '127.0.0.1',
+      KESTRAN_PORT: String(serverPort),
+      KESTRAN_DATA_DIR: dataDir,
+      KESTRAN_HASH_COST: 'production',
+      // Request lines are logged at info; the benchmark measures the answers, not the terminal.
+      KESTRAN_LOG_LEVEL: 'warn',
+    });
+    const bare = tsx('bench/server/bare.ts', [String(barePort)]);
+    const apiBaseUrl = `http://127.0.0.1:${serverPort}/api`;
+    await answering(server, `${apiBaseUrl}/motorcycleTypes`);
+    await answering(bare, `http://127.0.0.1:${barePort}/plates`);
+
+    const typesUrl = apiBaseUrl + listPath('/motorcycleTypes', {});
+    const cases: Case[] = [
+      { name: 'bare Fastify route', url: `http://127.0.0.1:${barePort}/plates`, rps: [] },
       {
         name: 'plate lookup (serial 40)',
-        url: server.apiBaseUrl + listPath('/plates', { serialNumber: '40' }),
+        url: apiBaseUrl + listPath('/plates', { serialNumber: '40' }),
+        rps: [],
       },
-      { name: 'list read (motorcycleTypes)', url: server.apiBaseUrl + listPath('/motorcycleTypes', {}) },
+      { name: 'list read (motorcycleTypes)', url: typesUrl, rps: [] },
     ];
-    // Warm up the routes, the JSON serialisers and the connection pool.
-    for (const c of cases) for (let i = 0; i < 200; i++) await (await fetch(c.url)).arrayBuffer();
+    const etag = (await fetch(typesUrl)).headers.get('etag');
+    if (etag) cases.push({ name: 'list read, If-None-Match (304)', url: typesUrl, etag, rps: [] });
 
-    console.log(`account server on loopback, ${CONCURRENCY} concurrent fetch loops, ${SECONDS} s per case`);
-    console.log(`${'case'.padEnd(30)} ${'requests'.padStart(9)} ${'req/s'.padStart(9)}`);
-    for (const c of cases) {
-      const { rps, requests } = await requestsPerSecond(c.url);
-      console.log(`${c.name.padEnd(30)} ${String(requests).padStart(9)} ${rps.toFixed(0).padStart(9)}`);
+    for (const c of cases) await load(c.url, WARM_UP_SECONDS, c.etag);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const c of cases) c.rps.push(await load(c.url, SECONDS, c.etag));
     }
-    const login = await loginMedianMs(server.apiBaseUrl, user, password);
+
     console.log(
-      `${'login, scrypt N=2^17 r=8 p=1'.padEnd(30)} ${'median'.padStart(9)} ${`${login.toFixed(0)} ms`.padStart(9)}`,
+      `server and bare route each in its own process; ${LOAD_PROCESSES} load processes x ${CONNECTIONS} ` +
+        `keep-alive connections; ${ROUNDS} rounds of ${SECONDS} s per case, alternating; loopback`,
+    );
+    if (!etag) console.log('(the list read carries no ETag: no 304 case)');
+    const reference = median(cases[0].rps);
+    console.log(`${'case'.padEnd(32)} ${'req/s'.padStart(8)} ${'range'.padStart(15)} ${'ratio'.padStart(6)}`);
+    for (const c of cases) {
+      const range = `${Math.min(...c.rps).toFixed(0)}-${Math.max(...c.rps).toFixed(0)}`;
+      const ratio = (median(c.rps) / reference).toFixed(2);
+      console.log(
+        `${c.name.padEnd(32)} ${median(c.rps).toFixed(0).padStart(8)} ${range.padStart(15)} ${ratio.padStart(6)}`,
+      );
+    }
+
+    const { user, password } = await registerUser(apiBaseUrl);
+    const login = await loginMedianMs(apiBaseUrl, user, password);
+    console.log(
+      `${'login, scrypt N=2^17 r=8 p=1'.padEnd(32)} ${`${login.toFixed(0)} ms`.padStart(8)} (median)`,
     );
   } finally {
-    await server.close();
+    await Promise.all([...children].map(stop));
+    await rm(dataDir, { recursive: true, force: true });
   }
 }
 

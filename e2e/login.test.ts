@@ -89,7 +89,7 @@ describe('login page against the local account server', () => {
 
     for (const [mail, toast] of [
       ['nobody@example.com', 'The email is not registered'],
-      [account.record.mail, `An email with the password was sent to ${account.record.mail}`],
+      [account.record.mail, `A link to set a new password was sent to ${account.record.mail}`],
     ] as const) {
       await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, {
         timeout: 6000,

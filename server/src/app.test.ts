@@ -41,9 +41,12 @@ describe('secrets stay out of answers and logs', () => {
     const { user, password, record, cookie } = await registerUser(server.apiBaseUrl);
     const newPassword = 'Cambio$2025z';
 
+    const phone = await api.post('/users/login', { user, password, issueToken: true });
+    const bearer = `Bearer ${phone.body.sessionToken}`;
     const answers = [
       await api.post('/users/login', { user, password }),
       await api.post('/users/login', { user, password: 'Wrong$2024' }),
+      await api.get(`/users/${record.id}`, bearer),
       await api.get(`/users/${record.id}`, cookie),
       await api.put(`/users/${record.id}`, { ...record, password: newPassword }, cookie),
       await api.del(`/users/${record.id}`, cookie),
@@ -62,6 +65,7 @@ describe('secrets stay out of answers and logs', () => {
       'scrypt$',
       cookie.split('=')[1],
       sessionCookie(answers[0]).split('=')[1],
+      phone.body.sessionToken,
     ]) {
       expect(logs).not.toContain(secret);
     }
@@ -115,12 +119,13 @@ describe('headers', () => {
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
+          'access-control-request-headers': 'content-type, authorization',
         },
       });
-    expect((await preflight('capacitor://localhost')).headers.get('access-control-allow-origin')).toBe(
-      'capacitor://localhost',
-    );
+    const allowed = await preflight('capacitor://localhost');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    // A phone sends its session as a bearer header.
+    expect(allowed.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
 
     const answer = await fetch(`${server.apiBaseUrl}/motorcycleTypes`);

@@ -3,19 +3,25 @@ import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
+import { installSecurityHeaders } from './http/security-headers';
+import { ListsRepository } from './routes/lists/lists.repository';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
+import { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
 import { subscriptionsRoutes } from './routes/subscriptions/subscriptions.routes';
+import { LoginFailuresRepository } from './routes/users/login-failures.repository';
 import { Sessions } from './routes/users/sessions';
 import { usersRoutes } from './routes/users/users.routes';
 import { UsersRepository } from './routes/users/users.repository';
+import { HashPool } from './security/hash-pool';
+import { Passwords } from './security/passwords';
 import { loadOrCreateSecret } from './security/tokens';
 import type { Settings } from './settings';
 
@@ -25,9 +31,6 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-
-// Angular's built index loads its stylesheet through this one inline handler; it is allowed by hash, nothing else.
-const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
 /** Request URLs in the log lose their query values: a reset link's token must not land there. */
 function loggedUrl(url: string): string {
@@ -43,9 +46,10 @@ function hasFolder(path: string | null): path is string {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = await openDatabase(settings.dataDir);
+  const { db, sqlite } = await openDatabase(settings.dataDir);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(settings),
     routerOptions: { ignoreTrailingSlash: true },
     logger: {
       level: settings.logLevel,
@@ -72,13 +76,26 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       },
     },
   });
-  app.addHook('onClose', async () => db.destroy());
+  limitConnections(app.server, settings);
+  const hashPool = new HashPool({
+    workers: settings.hashWorkers,
+    queue: settings.hashQueue,
+    perClient: settings.hashPerClient,
+  });
+  app.addHook('onClose', async () => {
+    await hashPool.close();
+    await db.destroy();
+  });
 
   const context: AppContext = {
     settings,
     db,
     users: new UsersRepository(db),
+    lists: new ListsRepository(sqlite),
+    subscriptions: new SubscriptionsRepository(db),
     sessions: new Sessions(db, settings.secureCookies, settings.now),
+    passwords: new Passwords(hashPool, settings.hashCost),
+    loginFailures: new LoginFailuresRepository(db),
     publicUrl() {
       if (settings.publicUrl) return settings.publicUrl;
       const address = app.server.address() as AddressInfo | null;
@@ -89,27 +106,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installErrorHandler(app);
   await app.register(cookie, { secret: loadOrCreateSecret(settings.dataDir) });
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'unsafe-hashes'", STYLESHEET_ONLOAD_HASH],
-        // Ionic sets inline styles on its components.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-        baseUri: ["'self'"],
-        upgradeInsecureRequests: settings.secureCookies ? [] : null,
-      },
-    },
-    strictTransportSecurity: settings.secureCookies,
-  });
+  installSecurityHeaders(app, settings.secureCookies);
   await app.register(cors, {
     origin: settings.allowedOrigins,
     credentials: true,

@@ -49,6 +49,9 @@ describe('loadSettings', () => {
     ['KESTRAN_ALLOWED_ORIGINS', '*', /not an origin/],
     ['KESTRAN_PUBLIC_URL', 'ftp://host', /KESTRAN_PUBLIC_URL/],
     ['KESTRAN_LOGIN_FAILURES_PER_HOUR', '0', /KESTRAN_LOGIN_FAILURES_PER_HOUR/],
+    ['KESTRAN_LOGIN_RESERVE_PER_HOUR', '100', /must be below KESTRAN_LOGIN_FAILURES_PER_HOUR/],
+    ['KESTRAN_HEADERS_TIMEOUT_MS', '40000', /must not be above KESTRAN_REQUEST_TIMEOUT_MS/],
+    ['KESTRAN_HASH_WORKERS', '0', /KESTRAN_HASH_WORKERS/],
   ])('stops the start on %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

@@ -17,8 +17,26 @@ export interface Settings {
   /** Base of the reset links in the outbox; null uses the address the server listens on. */
   publicUrl: string | null;
   logLevel: string;
+  /** Failed guesses per account and hour that reach the hash check, from all clients together. */
   loginFailuresPerHour: number;
+  /** The last of those, kept for clients that have not failed on the account, one at a time. */
+  loginReservePerHour: number;
+  /** Spacing of those reserved checks on one account. */
+  loginSlowdownMs: number;
+  /** Per client address. */
+  loginRequestsPerMinute: number;
+  registrationsPerHour: number;
   recoverRequestsPerHour: number;
+  /** Password hashes at once (worker threads), hashes waiting, and hashes one client address may hold in both. */
+  hashWorkers: number;
+  hashQueue: number;
+  hashPerClient: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerClient: number;
   resetTokenMinutes: number;
   /** Time source for sessions, throttles and reset tokens, so tests can move time. */
   now: () => number;
@@ -102,6 +120,20 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`KESTRAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const loginFailuresPerHour = integer(env, 'KESTRAN_LOGIN_FAILURES_PER_HOUR', 100, 2, 1_000_000);
+  const loginReservePerHour = integer(env, 'KESTRAN_LOGIN_RESERVE_PER_HOUR', 10, 1, 1_000_000);
+  if (loginReservePerHour >= loginFailuresPerHour) {
+    throw new SettingsError(
+      `KESTRAN_LOGIN_RESERVE_PER_HOUR (${loginReservePerHour}) must be below KESTRAN_LOGIN_FAILURES_PER_HOUR (${loginFailuresPerHour})`,
+    );
+  }
+  const headersTimeoutMs = integer(env, 'KESTRAN_HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000);
+  const requestTimeoutMs = integer(env, 'KESTRAN_REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      `KESTRAN_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be above KESTRAN_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    );
+  }
   return {
     host: text(env, 'KESTRAN_HOST', '127.0.0.1'),
     port: integer(env, 'KESTRAN_PORT', 3081, 0, 65535),
@@ -112,8 +144,21 @@ export function loadSettings(env: Env = process.env): Settings {
     secureCookies: flag(env, 'KESTRAN_SECURE_COOKIES'),
     publicUrl: publicUrl(env),
     logLevel,
-    loginFailuresPerHour: integer(env, 'KESTRAN_LOGIN_FAILURES_PER_HOUR', 100, 1, 1_000_000),
+    loginFailuresPerHour,
+    loginReservePerHour,
+    loginSlowdownMs: integer(env, 'KESTRAN_LOGIN_SLOWDOWN_MS', 1000, 0, 60_000),
+    loginRequestsPerMinute: integer(env, 'KESTRAN_LOGIN_REQUESTS_PER_MINUTE', 20, 1, 1_000_000),
+    registrationsPerHour: integer(env, 'KESTRAN_REGISTRATIONS_PER_HOUR', 10, 1, 1_000_000),
     recoverRequestsPerHour: integer(env, 'KESTRAN_RECOVER_REQUESTS_PER_HOUR', 30, 1, 1_000_000),
+    hashWorkers: integer(env, 'KESTRAN_HASH_WORKERS', 4, 1, 64),
+    hashQueue: integer(env, 'KESTRAN_HASH_QUEUE', 16, 0, 10_000),
+    hashPerClient: integer(env, 'KESTRAN_HASH_PER_CLIENT', 2, 1, 10_000),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KESTRAN_KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
+    idleTimeoutMs: integer(env, 'KESTRAN_IDLE_TIMEOUT_MS', 60_000, 1000, 3_600_000),
+    maxConnections: integer(env, 'KESTRAN_MAX_CONNECTIONS', 512, 1, 1_000_000),
+    maxConnectionsPerClient: integer(env, 'KESTRAN_MAX_CONNECTIONS_PER_CLIENT', 32, 1, 1_000_000),
     resetTokenMinutes: 20,
     now: Date.now,
   };

@@ -1,3 +1,4 @@
+import { reasonOf } from '../testing/results';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
@@ -107,34 +108,32 @@ describe('list reads', () => {
 
 describe('error mapping', () => {
   it('404 names the address asked for', async () => {
-    await expect(TestBed.inject(MotorcycleTypeProvider).getById('99')).rejects.toBe(
+    await expect(reasonOf(TestBed.inject(MotorcycleTypeProvider).getById('99'))).resolves.toBe(
       'No se encuentra el registro: ' + api + '/motorcycleTypes/99?_populates=%5B%5D',
     );
   });
 
   it('400 gives the name of the body error first', async () => {
     // The server answers an unknown filter field with error.name, message and errors all set.
-    await expect(TestBed.inject(PlatesProvider).getAllFilterAndSort({ owner: 'x' }, [])).rejects.toBe(
-      'ValidationError',
-    );
+    await expect(
+      reasonOf(TestBed.inject(PlatesProvider).getAllFilterAndSort({ owner: 'x' }, [])),
+    ).resolves.toBe('ValidationError');
   });
 
   it('a refusal of a list read is not replaced by the cached list', async () => {
     const plates = TestBed.inject(PlatesProvider);
     await plates.getAll();
-    await expect(plates.getAllFilterAndSort({}, [['mac', 2]])).rejects.toBe('ValidationError');
+    await expect(reasonOf(plates.getAllFilterAndSort({}, [['mac', 2]]))).resolves.toBe('ValidationError');
   });
 
   it('another non-zero status gives the first message of errors', async () => {
     // Past the server's body limit: 413, with errors.
     const big = { mail: 'x'.repeat(100 * 1024) };
-    await expect(TestBed.inject(RecoverAccountProvider).create(big)).rejects.toMatch(/too large/i);
+    await expect(reasonOf(TestBed.inject(RecoverAccountProvider).create(big))).resolves.toMatch(/too large/i);
   });
 
   it('with no answer rejects with the failure itself', async () => {
-    const failure = await providerAt(MotorcycleTypeProvider, closedApi)
-      .getById('3')
-      .catch((e: unknown) => e);
+    const failure = await reasonOf(providerAt(MotorcycleTypeProvider, closedApi).getById('3'));
 
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect((failure as HttpErrorResponse).status).toBe(0);
@@ -156,11 +155,13 @@ describe('error mapping', () => {
     [503, { errors: [] }, described(503)],
     [502, null, described(502)],
   ])('status %i with body %j rejects with %j', async (status, body, expected) => {
-    await expect(TestBed.inject(PlatesProvider).handleError(failure(status, body))).rejects.toEqual(expected);
+    await expect(
+      reasonOf(TestBed.inject(PlatesProvider).handleError(failure(status, body))),
+    ).resolves.toEqual(expected);
   });
 
   it('passes a failure that is not an HTTP answer through unchanged', async () => {
     const odd = new Error('boom');
-    await expect(TestBed.inject(PlatesProvider).handleError(odd)).rejects.toBe(odd);
+    await expect(reasonOf(TestBed.inject(PlatesProvider).handleError(odd))).resolves.toBe(odd);
   });
 });

@@ -4,6 +4,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import type { LocalKey } from '../config/app-config';
 import { LocalStore } from '../platform/stores';
 import { API_BASE_URL } from './api-base';
+import { RestError } from './rest-error';
 import type { RecordId } from './records';
 
 /** The endpoint paths, which double as the keys of the per-endpoint list cache. */
@@ -105,15 +106,23 @@ export class RestProvider<T = unknown> {
     return this.send(this.http.get<T>(url, WITH_CREDENTIALS));
   }
 
-  /** The one place that turns a failed request into the value callers are rejected with. */
+  /** The one place that turns a failed request into the error callers are rejected with. */
   handleError(failure: unknown): Promise<never> {
-    if (!(failure instanceof HttpErrorResponse) || !failure.status) return Promise.reject(failure);
+    if (failure instanceof RestError) return Promise.reject(failure);
+    if (!(failure instanceof HttpErrorResponse) || !failure.status) {
+      return Promise.reject(new RestError(failure, 0));
+    }
+    return Promise.reject(new RestError(this.reasonOf(failure), failure.status));
+  }
+
+  /** What the error mapping makes of a failed answer. */
+  protected reasonOf(failure: HttpErrorResponse): unknown {
     const body = asRecord(failure.error);
     switch (failure.status) {
       case 401:
-        return Promise.reject('No se encuentra autorizado.');
+        return 'No se encuentra autorizado.';
       case 404:
-        return Promise.reject('No se encuentra el registro: ' + failure.url);
+        return 'No se encuentra el registro: ' + failure.url;
       case 400: {
         const errors = body['errors'];
         const candidates = [
@@ -122,15 +131,13 @@ export class RestProvider<T = unknown> {
           Array.isArray(errors) ? errors[0] : undefined,
           failure.message,
         ];
-        return Promise.reject(candidates.find(isPresent));
+        return candidates.find(isPresent);
       }
       case 500:
-        return Promise.reject(body['description']);
+        return body['description'];
       default: {
         const errors = body['errors'];
-        return Promise.reject(
-          Array.isArray(errors) && errors.length > 0 ? asRecord(errors[0])['message'] : failure.message,
-        );
+        return Array.isArray(errors) && errors.length > 0 ? asRecord(errors[0])['message'] : failure.message;
       }
     }
   }

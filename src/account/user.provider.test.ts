@@ -1,3 +1,5 @@
+import type { RestError } from './rest-error';
+import { reasonOf } from '../testing/results';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
@@ -69,7 +71,7 @@ describe('login', () => {
       if (flag === null) localStorage.removeItem(LOCAL_KEYS.userLogged);
       else localStorage.setItem(LOCAL_KEYS.userLogged, flag);
 
-      await expect(users.login({ user: form.user, password: 'Wrong1$xx' })).rejects.toBe(
+      await expect(reasonOf(users.login({ user: form.user, password: 'Wrong1$xx' }))).resolves.toBe(
         'Incorrect user or password',
       );
       expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBe(flag);
@@ -77,7 +79,9 @@ describe('login', () => {
   );
 
   it('a refused request goes through the error mapping', async () => {
-    await expect(users.login({ user: '', password: undefined } as never)).rejects.toBe('ValidationError');
+    await expect(reasonOf(users.login({ user: '', password: undefined } as never))).resolves.toBe(
+      'ValidationError',
+    );
     await expect(
       providerAt(UserProvider, closedApi).login({ user: 'a', password: 'b' }),
     ).rejects.toMatchObject({
@@ -106,7 +110,7 @@ describe('accounts', () => {
 
     await expect(users.remove(created)).resolves.toMatchObject({ id: created.id });
     expect(http.requests.at(-1)).toMatchObject({ method: 'DELETE', url: `${api}/users/${created.id}` });
-    await expect(users.login({ user: created.user, password: 'Kestran1$' })).rejects.toBe(
+    await expect(reasonOf(users.login({ user: created.user, password: 'Kestran1$' }))).resolves.toBe(
       'Incorrect user or password',
     );
   });
@@ -115,27 +119,45 @@ describe('accounts', () => {
     const created = await users.create(newUser());
     http.forgetCookies();
 
-    await expect(users.update({ ...created, city: 'Lisboa' })).rejects.toBe('No se encuentra autorizado.');
+    await expect(reasonOf(users.update({ ...created, city: 'Lisboa' }))).resolves.toBe(
+      'No se encuentra autorizado.',
+    );
   });
 
   it("another user's session gives the server's first error message", async () => {
     const victim = await users.create(newUser());
     await users.create(newUser());
 
-    await expect(users.update({ ...victim, city: 'Lisboa' })).rejects.toBe('Not allowed');
+    await expect(reasonOf(users.update({ ...victim, city: 'Lisboa' }))).resolves.toBe('Not allowed');
   });
 
   it('a duplicate login name rejects with 11000 on create and on update', async () => {
     const first = await users.create(newUser());
-    await expect(users.create(newUser({ user: first.user }))).rejects.toBe(DUPLICATE_KEY);
+    await expect(reasonOf(users.create(newUser({ user: first.user })))).resolves.toBe(DUPLICATE_KEY);
 
     const second = await users.create(newUser());
-    await expect(users.update({ ...second, user: first.user })).rejects.toBe(DUPLICATE_KEY);
+    await expect(reasonOf(users.update({ ...second, user: first.user }))).resolves.toBe(DUPLICATE_KEY);
   });
 
   it('a duplicate mail rejects with "Email Error"', async () => {
     const first = await users.create(newUser());
-    await expect(users.register(newUser({ mail: first.mail }))).rejects.toBe('Email Error');
+    await expect(reasonOf(users.register(newUser({ mail: first.mail })))).resolves.toBe('Email Error');
+  });
+
+  it('isDuplicate() holds for a duplicate login name or mail, and for nothing else', async () => {
+    const first = await users.create(newUser());
+    const refusal = (call: Promise<unknown>) =>
+      call.then(
+        () => {
+          throw new Error('accepted');
+        },
+        (failure: RestError) => failure.isDuplicate(),
+      );
+    expect(await refusal(users.create(newUser({ user: first.user })))).toBe(true);
+    expect(await refusal(users.create(newUser({ mail: first.mail })))).toBe(true);
+    expect(await refusal(users.login({ user: first.user, password: 'Wrong1$xx' }))).toBe(false);
+    http.forgetCookies();
+    expect(await refusal(users.update({ ...first, city: 'Lisboa' }))).toBe(false);
   });
 });
 
@@ -148,7 +170,7 @@ describe('the duplicate-key rule', () => {
       (req) => req.url.endsWith('/users/login'),
       new HttpErrorResponse({ status: 400, error: duplicate, url: api + '/users/login' }),
     );
-    await expect(users.login({ user: 'a', password: 'b' })).rejects.toBe(DUPLICATE_KEY);
+    await expect(reasonOf(users.login({ user: 'a', password: 'b' }))).resolves.toBe(DUPLICATE_KEY);
   });
 
   it.each([
@@ -156,7 +178,9 @@ describe('the duplicate-key rule', () => {
     [400, { error: { ...duplicate.error, code: '11000' } }, 'DuplicateKey'],
     [409, { ...duplicate, errors: [{ message: 'conflict' }] }, 'conflict'],
   ])('leaves status %i with body %j to the base mapping', async (status, body, expected) => {
-    await expect(users.handleError(new HttpErrorResponse({ status, error: body }))).rejects.toBe(expected);
+    await expect(reasonOf(users.handleError(new HttpErrorResponse({ status, error: body })))).resolves.toBe(
+      expected,
+    );
   });
 });
 

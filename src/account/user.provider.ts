@@ -2,10 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { API_METHOD_USERS, LOCAL_KEYS } from '../config/app-config';
 import type { LoginAnswer, LoginForm, NewUserRecord, UserRecord } from './records';
+import { DUPLICATE_KEY, RestError } from './rest-error';
 import { RestProvider, type ApiEndPoint } from './rest.provider';
 
-/** The server's code for a record that would duplicate a unique field. */
-export const DUPLICATE_KEY = 11000;
+export { DUPLICATE_KEY } from './rest-error';
 
 @Injectable({ providedIn: 'root' })
 export class UserProvider extends RestProvider<UserRecord> {
@@ -23,7 +23,7 @@ export class UserProvider extends RestProvider<UserRecord> {
       ),
     );
     if (answer?.errors !== undefined && answer.errors !== null) {
-      throw answer.errors[0]?.message;
+      throw new RestError(answer.errors[0]?.message, 200);
     }
     this.loggedIn();
     return answer;
@@ -47,11 +47,9 @@ export class UserProvider extends RestProvider<UserRecord> {
     return !!this.localStore.getItem(LOCAL_KEYS.userLogged);
   }
 
-  override handleError(failure: unknown): Promise<never> {
-    if (failure instanceof HttpErrorResponse && failure.status === 400 && isDuplicate(failure.error)) {
-      return Promise.reject(DUPLICATE_KEY);
-    }
-    return super.handleError(failure);
+  protected override reasonOf(failure: HttpErrorResponse): unknown {
+    if (failure.status === 400 && isDuplicate(failure.error)) return DUPLICATE_KEY;
+    return super.reasonOf(failure);
   }
 }
 

@@ -1,7 +1,6 @@
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
-import { flush } from '../testing/recording-overlays';
-import { AppRoot, probeAnswerToFlag, RATE_PROMPT_DELAY_MS } from './app.root';
+import { AppRoot } from './app.root';
 
 const USER = { id: 'u1', serialNumber: '40', mac: '00:17:4F:08:5F:69' };
 
@@ -18,9 +17,18 @@ describe('AppRoot start-up', () => {
     if (market !== undefined) await t.values.set(AppConfig.MARKET, market);
     t.local.setItem('plate:macAddressIOS', 'old-id');
     const root = create(AppRoot);
-    await vi.advanceTimersByTimeAsync(0);
-    await flush();
-    return { ...t, root };
+    // Once the stored user has been read, the root sets the first page either way. The clock
+    // stands still meanwhile, so that the rate prompt's delay is measured from its start.
+    for (let turn = 0; turn < 100 && t.stacks.roots.length === 0; turn++)
+      await vi.advanceTimersByTimeAsync(0);
+    expect(t.stacks.roots).toHaveLength(1);
+    const prompt = vi.spyOn(root, 'ratePrompt');
+    /** Waits for the rate prompt the timer started, to its end. */
+    const prompted = async () => {
+      expect(prompt).toHaveBeenCalledOnce();
+      await prompt.mock.results[0].value;
+    };
+    return { ...t, root, prompt, prompted };
   }
 
   it('with a stored user keeps the tabs, sets the user, disconnects the plate and prompts after 180000 ms', async () => {
@@ -33,30 +41,30 @@ describe('AppRoot start-up', () => {
     expect(t.system.calls).toEqual(['statusBar', 'splash', 'backButton']);
     expect(t.system.backPriority).toBe(1);
 
-    await vi.advanceTimersByTimeAsync(RATE_PROMPT_DELAY_MS - 10);
-    expect(t.alerts.created).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(180000 - 10);
+    expect(t.prompt).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20);
-    await flush();
+    await t.prompted();
     expect(t.alerts.shown.map((a) => a.options['header'])).toEqual(['Calificá nuestra app!']);
   });
 
   it.each([
     ['Cancel stores nothing', 'Cancelar', null, []],
-    ['OK opens the store page once and for all', 'OK', true, ['store:com.vantorel.kestran']],
+    ['OK asks for a review once and for all', 'OK', true, ['review:com.vantorel.kestran']],
   ])('rate prompt: %s', async (_name, button, market, opened) => {
     const t = await start(USER);
-    await vi.advanceTimersByTimeAsync(RATE_PROMPT_DELAY_MS);
-    await flush();
+    await vi.advanceTimersByTimeAsync(180000);
+    await t.prompted();
     await t.alerts.shown[0].tap(button);
-    await flush();
-    expect(await t.values.get(AppConfig.MARKET)).toBe(market);
+    await vi.waitFor(() => expect(t.opener.opened).toEqual(opened));
+    await vi.waitFor(async () => expect(await t.values.get(AppConfig.MARKET)).toBe(market));
     expect(t.opener.opened).toEqual(opened);
   });
 
   it('does not prompt once the store page was opened', async () => {
     const t = await start(USER, true);
-    await vi.advanceTimersByTimeAsync(RATE_PROMPT_DELAY_MS + 10);
-    await flush();
+    await vi.advanceTimersByTimeAsync(180000 + 10);
+    await t.prompted();
     expect(t.alerts.created).toHaveLength(0);
   });
 
@@ -66,17 +74,17 @@ describe('AppRoot start-up', () => {
     expect(t.stacks.roots).toEqual(['LoginPage']);
     expect(t.published.some(([topic]) => topic === 'app:disconnect')).toBe(false);
     expect(AppConfig.USER).toEqual({ id: '', serialNumber: '' });
-    await vi.advanceTimersByTimeAsync(RATE_PROMPT_DELAY_MS + 10);
-    await flush();
+    await vi.advanceTimersByTimeAsync(180000 + 10);
+    expect(t.prompt).not.toHaveBeenCalled();
     expect(t.alerts.created).toHaveLength(0);
   });
 
-  it('shows every "error" publication as a toast of its own', async () => {
+  it('shows every "error" publication as a toast of its own, each taking the place of the one before', async () => {
     const t = await start(USER);
     t.bus.publish('error', 'first');
     t.bus.publish('error', 'second');
-    await flush();
-    expect(t.toasts.presentedMessages).toEqual(['first', 'second']);
+    await vi.waitFor(() => expect(t.toasts.presentedMessages).toEqual(['first', 'second']));
+    expect(t.toasts.shown.map((o) => o.options['message'])).toEqual(['second']);
     expect(
       t.toasts.created.map((o) => [o.options['cssClass'], o.options['duration'], o.options['position']]),
     ).toEqual([
@@ -85,15 +93,9 @@ describe('AppRoot start-up', () => {
     ]);
   });
 
-  it('stores the probe answer: connected unless it says "not"', async () => {
-    expect(['Not connected', 'NOT', 'connected', 42].map(probeAnswerToFlag)).toEqual([
-      'false',
-      'false',
-      'true',
-      'false',
-    ]);
-    const t = await start(USER);
-    // The simulated central rejects the check while nothing is connected.
+  it('probes the connection at start: the simulated central, with nothing linked, reads as not connected', async () => {
+    // Without a stored user nothing else writes the flag.
+    const t = await start();
     expect(t.local.getItem('plate:connected')).toBe('false');
   });
 

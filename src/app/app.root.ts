@@ -1,24 +1,22 @@
 import { NgComponentOutlet } from '@angular/common';
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { AlertController, IonApp, IonRouterOutlet, ToastController } from '@ionic/angular';
-import { AppConfig, type CurrentUser } from '../config/app-config';
+import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
+import { CurrentUserStore } from '../account/current-user.store';
+import type { UserRecord } from '../account/records';
+import { AppConfig } from '../config/app-config';
 import { PlateProvider } from '../device/plate.provider';
-import { TOAST_DURATION_MS } from '../device/base.page';
 import { PlatformInfo } from '../platform/platform-info';
-import { LocalStore, ValueStore } from '../platform/stores';
+import { ValueStore } from '../platform/stores';
 import { Opener, SystemUi } from '../platform/system';
+import { CurrentLanguage } from './current-language';
 import { DEMO_PANEL } from './demo-panel';
 import { EventBus } from './event-bus';
+import { ignoreFailure, noteIgnored } from './ignore-failure';
 import { label, LanguagesProvider } from './languages.provider';
 import { NavigationStacks } from './navigation';
+import { Toasts } from './toasts';
 
 export const RATE_PROMPT_DELAY_MS = 180000;
-
-/** The probe's rule: an answer that says "not" in any case means not connected. */
-export function probeAnswerToFlag(answer: unknown): 'true' | 'false' {
-  if (typeof answer !== 'string') return 'false';
-  return answer.toLowerCase().includes('not') ? 'false' : 'true';
-}
 
 @Component({
   selector: 'app-root',
@@ -37,11 +35,12 @@ export class AppRoot implements AfterViewInit {
   private readonly events = inject(EventBus);
   private readonly languages = inject(LanguagesProvider);
   private readonly values = inject(ValueStore);
-  private readonly local = inject(LocalStore);
+  private readonly currentUser = inject(CurrentUserStore);
   private readonly platform = inject(PlatformInfo);
   private readonly system = inject(SystemUi);
   private readonly opener = inject(Opener);
-  private readonly toasts = inject(ToastController);
+  /** Every "error" is shown; a new one takes the place of the one on screen. */
+  private readonly errorToasts = inject(Toasts).replacing();
   private readonly alerts = inject(AlertController);
   private readonly stacks = inject(NavigationStacks);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -50,7 +49,7 @@ export class AppRoot implements AfterViewInit {
   readonly plateProvider = inject(PlateProvider);
 
   readonly rootPage = signal<'TabsPage' | 'LoginPage'>('TabsPage');
-  readonly LANG = signal<string>(AppConfig.LANG_ESP);
+  readonly LANG = inject(CurrentLanguage).code;
   askingExit = false;
 
   constructor() {
@@ -64,13 +63,13 @@ export class AppRoot implements AfterViewInit {
   }
 
   onReady(): void {
-    const userRead = this.values.get<CurrentUser>(AppConfig.values.user);
-    this.LANG.set(this.languages.getLanguage());
-    this.events.subscribe('changeLanguage', () => this.LANG.set(this.languages.getLanguage()));
-    this.events.subscribe('error', (text) => void this.showErrorToast(text));
-    void this.system.setStatusBarDefault().catch(() => undefined);
-    void this.system.hideSplash().catch(() => undefined);
-    this.probeConnection();
+    const userRead = this.currentUser.read();
+    // On a first start this stores "Esp" as the choice.
+    this.languages.getLanguage();
+    this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
+    ignoreFailure(this.system.setStatusBarDefault(), 'status bar style');
+    ignoreFailure(this.system.hideSplash(), 'hide the splash screen');
+    void this.plateProvider.probeConnection();
     this.system.onBackButton(1, () => void this.controlBack());
     void userRead.then(
       (user) => this.userRead(user),
@@ -78,7 +77,7 @@ export class AppRoot implements AfterViewInit {
     );
   }
 
-  private userRead(user: CurrentUser | null): void {
+  private userRead(user: UserRecord | null): void {
     if (user) {
       setTimeout(() => void this.ratePrompt(), RATE_PROMPT_DELAY_MS);
       AppConfig.USER = user;
@@ -90,25 +89,8 @@ export class AppRoot implements AfterViewInit {
     }
   }
 
-  private probeConnection(): void {
-    this.plateProvider.isConnected().then(
-      (answer) => this.local.setItem(AppConfig.storage.connected, probeAnswerToFlag(answer)),
-      () => this.local.setItem(AppConfig.storage.connected, 'false'),
-    );
-  }
-
-  private async showErrorToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({
-      message: text,
-      duration: TOAST_DURATION_MS,
-      position: 'top',
-      cssClass: 'toast-error',
-    });
-    await toast.present();
-  }
-
   async ratePrompt(): Promise<void> {
-    if (await this.values.get(AppConfig.MARKET).catch(() => null)) return;
+    if (await this.values.get(AppConfig.MARKET).catch(noteIgnored('read MARKET'))) return;
     const lang = this.LANG();
     const alert = await this.alerts.create({
       header: label(lang, 'RANK_APP'),
@@ -117,7 +99,7 @@ export class AppRoot implements AfterViewInit {
         {
           text: label(lang, 'ACCEPT'),
           handler: () => {
-            void this.opener.openStorePage(AppConfig.PACKAGE_ID);
+            void this.opener.requestReview(AppConfig.PACKAGE_ID);
             void this.values.set(AppConfig.MARKET, true);
           },
         },

@@ -6,7 +6,7 @@ import { RegisterPage } from '../pages/register/register.page';
 import { SettingsPage } from '../pages/settings/settings.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { WarrantyPage } from '../pages/warranty/warranty.page';
-import { LAZY_PAGES } from './navigation';
+import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
@@ -21,6 +21,7 @@ export const routes: Routes = [
         path: 'settings',
         children: [
           { path: '', component: SettingsPage },
+          ...[...PLAIN_PAGES].map(([component, path]) => ({ path, component })),
           {
             path: LAZY_PAGES.CutSettingsPage,
             loadChildren: () => import('../pages/cut-settings/cut-settings.module').then((m) => m.routes),

@@ -1,12 +1,16 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { mailComposerForPlatform } from '../platform/capacitor-mail';
 import {
   CapacitorAppInfo,
-  CapacitorOpener,
   CapacitorPlatformInfo,
   CapacitorSystemUi,
+  openerForPlatform,
 } from '../platform/capacitor-platform';
+import { sharingForPlatform } from '../platform/capacitor-sharing';
+import { MailComposer } from '../platform/mail';
 import { PlatformInfo } from '../platform/platform-info';
+import { Sharing } from '../platform/sharing';
 import { SecureCredentialStore } from '../platform/secure-credential-store';
 import { CredentialStore, LocalStore, ValueStore } from '../platform/stores';
 import { AppInfo, Opener, SystemUi } from '../platform/system';
@@ -23,6 +27,8 @@ export const commonPlatformProviders: Provider[] = [
   },
   { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
   { provide: SystemUi, useClass: CapacitorSystemUi },
-  { provide: Opener, useClass: CapacitorOpener },
+  { provide: Opener, useFactory: openerForPlatform },
+  { provide: MailComposer, useFactory: mailComposerForPlatform },
+  { provide: Sharing, useFactory: sharingForPlatform },
   { provide: AppInfo, useClass: CapacitorAppInfo },
 ];

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { ResultTopic } from '../config/app-config';
+import type { ResultTopic } from '../config/topics';
 import type { CommandResult } from '../device/types';
 import type { PeripheralData } from '../platform/ble-central';
 

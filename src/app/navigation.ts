@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import type { IonRouterOutlet } from '@ionic/angular';
+import { HelpCutPage } from '../pages/help-cut/help-cut.page';
+import { HelpSensorPage } from '../pages/help-sensor/help-sensor.page';
 
 /** Pages loaded on first use, by the name they are pushed with and their address segment. */
 export const LAZY_PAGES = {
@@ -11,6 +13,12 @@ export const LAZY_PAGES = {
 } as const;
 
 export type LazyPageName = keyof typeof LAZY_PAGES;
+
+/** Plain pages registered at start, pushed by their class inside the settings tab. */
+export const PLAIN_PAGES = new Map<Type<unknown>, string>([
+  [HelpCutPage, 'help-cut'],
+  [HelpSensorPage, 'help-sensor'],
+]);
 
 /** The navigation stacks of the app: the root one and, while shown, the tabs'. */
 @Injectable({ providedIn: 'root' })
@@ -36,6 +44,13 @@ export class NavigationStacks {
   /** Pushes a page registered by name inside the settings tab. */
   pushByName(name: LazyPageName): Promise<boolean> {
     return this.nav.navigateForward(['/tabs/settings', LAZY_PAGES[name]]);
+  }
+
+  /** Pushes a plain page (one of `PLAIN_PAGES`) inside the settings tab. */
+  pushPage(page: Type<unknown>): Promise<boolean> {
+    const segment = PLAIN_PAGES.get(page);
+    if (!segment) return Promise.reject(new Error(`${page.name} is not a registered page`));
+    return this.nav.navigateForward(['/tabs/settings', segment]);
   }
 
   /** The stack the back button acts on: the selected tab's, else the root one. */

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
-import { flush } from '../testing/recording-overlays';
 import { BasePage } from './base.page';
-import type { CommandResult, InfoRecord } from './types';
+import { failedReply, infoResult, okReply } from '../testing/results';
+import type { PageOptions, ToastStyle } from './base.page';
+import type { ChainStep } from './paced-chain';
+import { PlateProvider } from './plate.provider';
+import type { FailedReply, InfoRecord, ReplyResult } from './types';
 
 class RecordingPage extends BasePage {
   readonly calls: string[] = [];
@@ -13,23 +16,22 @@ class RecordingPage extends BasePage {
   override updateInfoData(record: InfoRecord) {
     this.calls.push(`info:${JSON.stringify(record)}`);
   }
-  override onCommandSuccess(result: CommandResult) {
+  override onCommandSuccess(result: ReplyResult) {
     this.calls.push(`success:${result.command}`);
   }
-  override onCommandError(result: CommandResult) {
+  override onCommandError(result: FailedReply) {
     this.calls.push(`error:${result.command}`);
   }
   override plateDisconnected() {
     this.calls.push('disconnected');
   }
+  // What the tests reach of the base's protected side.
+  storedInfo = () => this.getInfoData();
+  toast = (text: string, style: ToastStyle) => this.showMessage(text, style);
+  toastShown = () => this.toastPresent;
+  chain = (steps: ChainStep[]) => this.runChain(steps, 100);
+  overlay = (shown: boolean) => (shown ? this.showLoading() : this.hideLoading());
 }
-
-const result = (command: number, success: boolean, value: CommandResult['value'] = ''): CommandResult => ({
-  command,
-  integratesSensor: false,
-  success,
-  value,
-});
 
 describe('BasePage', () => {
   afterEach(() => vi.useRealTimers());
@@ -39,15 +41,12 @@ describe('BasePage', () => {
     const page = create(RecordingPage);
     page.ionViewWillEnter();
     const record = { numeroSerie: '40', PNOK: 'FP' };
-    t.bus.publish('plate:notificationSettings', {
-      ...result(1, false, record),
-      error: { code: 3, message: 'x' },
-    });
-    t.bus.publish('plate:notificationSettings', result(3, true));
-    t.bus.publish('plate:notificationSettings', result(17, false));
-    t.bus.publish('plate:notificationHome', result(2, true));
+    t.bus.publish('plate:notificationSettings', infoResult(record, { code: 3, message: 'x' }));
+    t.bus.publish('plate:notificationSettings', okReply(3));
+    t.bus.publish('plate:notificationSettings', failedReply(17, { code: 3, message: 'x' }));
+    t.bus.publish('plate:notificationHome', okReply(2));
     expect(page.calls).toEqual([`info:${JSON.stringify(record)}`, 'success:3', 'error:17']);
-    expect(page.getInfoData()).toEqual(record);
+    expect(page.storedInfo()).toEqual(record);
   });
 
   it('stops every handler of its topic when it leaves, other pages’ included', () => {
@@ -57,28 +56,50 @@ describe('BasePage', () => {
     a.ionViewWillEnter();
     b.ionViewWillEnter();
     a.ionViewDidLeave();
-    t.bus.publish('plate:notificationSettings', result(3, true));
+    t.bus.publish('plate:notificationSettings', okReply(3));
     expect([...a.calls, ...b.calls]).toEqual([]);
   });
 
-  it('follows the connection topics and stores the flag', () => {
+  it("shows the link's connection state and hears of each disconnect, writing no flag itself", async () => {
     const t = appTestBed();
     const page = create(RecordingPage);
+    expect(page.connected()).toBe(false);
+    await t.connectPlate();
+    expect(page.connected()).toBe(true);
+    // The link alone keeps the flag: a page that hears the topic must not write it back.
+    t.local.setItem('plate:connected', 'kept');
     t.bus.publish('plate:connected', { deviceId: 'x' });
-    expect([page.connected(), t.local.getItem('plate:connected')]).toEqual([true, 'true']);
     t.bus.publish('plate:disconnected', undefined);
-    expect([page.connected(), t.local.getItem('plate:connected')]).toEqual([false, 'false']);
+    expect(t.local.getItem('plate:connected')).toBe('kept');
     expect(page.calls).toEqual(['disconnected']);
+    t.plate.loseLink();
+    await vi.waitFor(() => expect(page.connected()).toBe(false));
+    expect(page.calls).toEqual(['disconnected', 'disconnected']);
   });
 
-  it('sends getInfo each time it has been shown, even with the flag "false"', async () => {
+  it('sends getInfo each time it has been shown, even while not connected, without a toast', async () => {
     const t = appTestBed();
-    t.local.setItem('plate:connected', 'false');
     const page = create(RecordingPage);
+    await t.connectPlate();
+    const infos = () => t.plate.frames().filter((f) => f.command === 'getInfo').length;
+    await vi.waitFor(() => expect(infos()).toBe(1)); // the one every connection sends
     page.ionViewDidEnter();
-    expect(page.connected()).toBe(false);
-    await flush();
-    // Nothing is connected: the direct write fails silently.
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(infos()).toBe(3));
+
+    // Not connected: the direct write fails, silently.
+    t.bus.publish('app:disconnect', {});
+    await vi.waitFor(() => expect(page.connected()).toBe(false));
+    const write = vi.spyOn(t.central, 'write');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    await expect(write.mock.results[0].value).rejects.toThrow();
+    // Left for the developer's log, not for the rider.
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith('ignored failure: getInfo on showing', expect.any(Error)),
+    );
+    debug.mockRestore();
     expect(t.toasts.created).toHaveLength(0);
     expect(t.published.filter(([topic]) => topic === 'error')).toHaveLength(0);
   });
@@ -86,30 +107,29 @@ describe('BasePage', () => {
   it('toggles: disconnects when connected without asking Bluetooth; with Bluetooth off publishes the error', async () => {
     const t = appTestBed();
     const page = create(RecordingPage);
-    page.connected.set(true);
+    await t.connectPlate();
     t.air.setBluetoothEnabled(false);
     page.toggleConnect();
     expect(t.published.at(-1)?.[0]).toBe('app:disconnect');
+    await vi.waitFor(() => expect(page.connected()).toBe(false));
 
-    page.connected.set(false);
     page.toggleConnect();
-    await flush();
-    expect(t.published.at(-1)).toEqual(['error', 'Bluetooth desahabilitado']);
+    await vi.waitFor(() => expect(t.published.at(-1)).toEqual(['error', 'Bluetooth desahabilitado']));
 
     t.air.setBluetoothEnabled(true);
     page.toggleConnect();
-    await flush();
-    expect(t.published.at(-1)?.[0]).toBe('app:connect');
+    await vi.waitFor(() => expect(t.published.at(-1)?.[0]).toBe('app:connect'));
   });
 
-  it('shows one toast at a time and drops the others; a toast after the first has gone is shown', async () => {
+  it('shows one toast at a time; the others are dropped without being made; after the first has gone a new one shows', async () => {
     const t = appTestBed();
     const page = create(RecordingPage);
-    page.showSuccess('one');
-    page.showError('two');
-    page.showWarning('three');
-    await flush();
-    expect(t.toasts.presentedMessages).toEqual(['one']);
+    page.toast('one', 'toast-success');
+    page.toast('two', 'toast-error');
+    page.toast('three', 'toast-warning');
+    await vi.waitFor(() => expect(t.toasts.presentedMessages).toEqual(['one']));
+    // A dropped toast made anyway would stay in the page for ever.
+    expect(t.toasts.created).toHaveLength(1);
     expect(t.toasts.created[0].options).toMatchObject({
       duration: 4000,
       position: 'top',
@@ -117,22 +137,52 @@ describe('BasePage', () => {
     });
 
     await t.toasts.created[0].dismiss();
-    await flush();
-    page.showError('four');
-    await flush();
-    expect(t.toasts.presentedMessages).toEqual(['one', 'four']);
+    await vi.waitFor(() => expect(page.toastShown()).toBe(false));
+    page.toast('four', 'toast-error');
+    await vi.waitFor(() => expect(t.toasts.presentedMessages).toEqual(['one', 'four']));
     expect(t.toasts.created.at(-1)?.options['cssClass']).toBe('toast-error');
+  });
+
+  it('opts in: a page for its life hears its topic from the first showing on and asks no info when shown', async () => {
+    class LifePage extends RecordingPage {
+      protected override readonly pageOptions: PageOptions = { results: 'for-life', infoOnShow: false };
+    }
+    const t = appTestBed();
+    const page = create(LifePage);
+    const getInfo = vi.spyOn(TestBed.inject(PlateProvider), 'getInfo');
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    t.bus.publish('plate:notificationSettings', okReply(3));
+    expect(page.calls).toEqual(['success:3']);
+    expect(t.bus.count('plate:notificationSettings')).toBe(1);
+    expect(getInfo).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+    expect(t.bus.count('plate:notificationSettings')).toBe(0);
+  });
+
+  it('stops its paced chain when it leaves, so nothing more is sent', async () => {
+    const t = appTestBed();
+    const page = create(RecordingPage);
+    await t.connectPlate();
+    page.ionViewWillEnter();
+    const report = page.chain([
+      { command: 'corteRpm1', value: () => 80 },
+      { command: 'corteRpm2', value: () => 70 },
+    ]);
+    page.ionViewDidLeave();
+    await expect(report).resolves.toMatchObject({ end: 'stopped', at: { command: 'corteRpm1' } });
   });
 
   it('hides its loading overlay on any "error", even one asked for before the overlay is up', async () => {
     const t = appTestBed();
     const page = create(RecordingPage);
-    page.showLoading();
+    page.overlay(true);
     t.bus.publish('error', 'boom');
-    await flush();
+    await vi.waitFor(() => expect(t.loadings.created[0]?.dismissed).toBe(true));
     expect(t.loadings.created).toHaveLength(1);
-    expect(t.loadings.created[0].dismissed).toBe(true);
-    page.hideLoading(); // a second dismissal is harmless
+    page.overlay(false); // a second dismissal is harmless
   });
 
   it('releases its creation-time subscriptions when destroyed', () => {

@@ -1,109 +1,85 @@
-import { DestroyRef, Directive, inject, signal } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { DestroyRef, Directive, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { CurrentLanguage } from '../app/current-language';
 import { EventBus } from '../app/event-bus';
-import { label, readLanguage } from '../app/languages.provider';
+import { label } from '../app/languages.provider';
+import { ignoreFailure, noteIgnored } from '../app/ignore-failure';
+import { Toasts, type ToastStyle } from '../app/toasts';
 import { AppConfig, type ResultTopic } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
+import {
+  PacedChains,
+  type ChainProgress,
+  type ChainReport,
+  type ChainStep,
+  type PacedChain,
+} from './paced-chain';
 import { PlateProvider } from './plate.provider';
-import type { CommandResult, InfoRecord } from './types';
+import {
+  isInfoResult,
+  type CommandResult,
+  type FailedReply,
+  type InfoRecord,
+  type ReplyResult,
+} from './types';
 
-export type ToastStyle = 'toast-success' | 'toast-error' | 'toast-warning';
+export type { ToastStyle } from '../app/toasts';
 
-export const TOAST_DURATION_MS = 4000;
+/** What a page opts into; a page changes it by overriding `pageOptions`. */
+export interface PageOptions {
+  /**
+   * When the page hears its result topic: "while-shown", from about to be shown until
+   * it has left; or "for-life", from its first showing until it is destroyed.
+   */
+  readonly results: 'while-shown' | 'for-life';
+  /** Ask the plate for its info record each time the page has been shown. */
+  readonly infoOnShow: boolean;
+}
+
+export const DEFAULT_PAGE_OPTIONS: PageOptions = { results: 'while-shown', infoOnShow: true };
 
 /**
- * Base of every page that follows the plate: its view of the connection, its result
- * topic while shown, one toast at a time and a loading overlay.
+ * Base of every page that follows the plate: the link's connection state, its result
+ * topic while shown (or for its life), one toast at a time and a loading overlay.
  */
 @Directive()
 export abstract class BasePage {
   protected readonly events = inject(EventBus);
   protected readonly local = inject(LocalStore);
-  protected readonly toasts = inject(ToastController);
   protected readonly loadings = inject(LoadingController);
-  readonly plateProvider = inject(PlateProvider);
+  protected readonly plateProvider = inject(PlateProvider);
+  private readonly toastLine = inject(Toasts).oneAtATime();
+  private readonly chains = inject(PacedChains);
 
-  readonly connected = signal(false);
-  readonly LANG = signal(readLanguage(this.local));
-  toastPresent = false;
+  /** Read when the page is shown, so an override in a derived page's fields takes effect. */
+  protected readonly pageOptions: PageOptions = DEFAULT_PAGE_OPTIONS;
+
+  /** The link's connection state, read-only: the link alone changes it. */
+  readonly connected = this.plateProvider.connected;
+  readonly LANG = inject(CurrentLanguage).code;
+
+  private releaseResults: (() => void) | undefined;
+  private runningChain: PacedChain | undefined;
   /** The overlay last asked for; a promise, since hiding may be asked before it is up. */
   private loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
 
   constructor() {
     const releases = [
-      this.events.subscribe('changeLanguage', () => this.LANG.set(readLanguage(this.local))),
-      this.events.subscribe('plate:connected', () => {
-        this.connected.set(true);
-        this.local.setItem(AppConfig.storage.connected, 'true');
-      }),
-      this.events.subscribe('plate:disconnected', () => {
-        this.connected.set(false);
-        this.local.setItem(AppConfig.storage.connected, 'false');
-        this.plateDisconnected();
-      }),
+      this.events.subscribe('plate:disconnected', () => this.plateDisconnected()),
       this.events.subscribe('error', () => this.hideLoading()),
     ];
     // A closed page stops answering: it would only repeat what live pages do.
-    inject(DestroyRef).onDestroy(() => releases.forEach((release) => release()));
+    inject(DestroyRef).onDestroy(() => {
+      releases.forEach((release) => release());
+      this.releaseResults?.();
+      this.runningChain?.stop();
+    });
   }
 
-  /** Texts of this page in its current language. */
+  /** Texts of this page in the current language. */
   t(key: LabelKey): string {
     return label(this.LANG(), key);
-  }
-
-  getEventNotificationKey(): ResultTopic {
-    return AppConfig.topics.notification;
-  }
-
-  updateInfoData(_record: InfoRecord): void {}
-
-  onCommandReceived(result: CommandResult): void {
-    if (result.success) this.onCommandSuccess(result);
-    else this.onCommandError(result);
-  }
-
-  onCommandSuccess(_result: CommandResult): void {}
-
-  onCommandError(_result: CommandResult): void {}
-
-  plateDisconnected(): void {}
-
-  ionViewWillEnter(): void {
-    this.startNotification();
-  }
-
-  ionViewDidEnter(): void {
-    this.connected.set(this.isConnected());
-    void this.plateProvider.getInfo().catch(() => undefined);
-  }
-
-  ionViewDidLeave(): void {
-    this.stopNotification();
-  }
-
-  startNotification(): void {
-    this.events.subscribe(this.getEventNotificationKey(), (result) => this.handleResult(result));
-  }
-
-  /** Removes every handler of the page's topic, other pages' included. */
-  stopNotification(): void {
-    this.events.unsubscribe(this.getEventNotificationKey());
-  }
-
-  protected handleResult(result: CommandResult): void {
-    if (result.command === AppConfig.plate.commands.getInfo.code) {
-      const record = typeof result.value === 'object' ? result.value : {};
-      this.saveInfoData(record);
-      this.updateInfoData(record);
-      return;
-    }
-    this.onCommandReceived(result);
-  }
-
-  isConnected(): boolean {
-    return this.local.getItem(AppConfig.storage.connected) === 'true';
   }
 
   toggleConnect(): void {
@@ -113,19 +89,101 @@ export abstract class BasePage {
     }
     this.plateProvider.isBTEnabled().then(
       () => this.events.publish(this.connected() ? 'app:disconnect' : 'app:connect', {}),
-      () => this.events.publish('error', label(this.LANG(), 'ERROR_BLUETOOTH_DISABLED')),
+      () => this.events.publish('error', this.t('ERROR_BLUETOOTH_DISABLED')),
     );
   }
 
-  disconnect(): void {
+  // ---- page moments ----
+
+  ionViewWillEnter(): void {
+    if (this.pageOptions.results === 'while-shown' || !this.releaseResults) this.startNotification();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.pageOptions.infoOnShow) ignoreFailure(this.plateProvider.getInfo(), 'getInfo on showing');
+  }
+
+  ionViewDidLeave(): void {
+    if (this.pageOptions.results !== 'while-shown') return;
+    this.stopNotification();
+    // Nobody would hear its results any more.
+    this.runningChain?.stop();
+  }
+
+  // ---- hooks ----
+
+  protected getEventNotificationKey(): ResultTopic {
+    return AppConfig.topics.notification;
+  }
+
+  protected updateInfoData(_record: InfoRecord): void {}
+
+  protected onCommandReceived(result: ReplyResult): void {
+    if (result.success) this.onCommandSuccess(result);
+    else this.onCommandError(result);
+  }
+
+  protected onCommandSuccess(_result: ReplyResult): void {}
+
+  protected onCommandError(_result: FailedReply): void {}
+
+  protected plateDisconnected(): void {}
+
+  // ---- results ----
+
+  /** Subscribes the page's topic, replacing this page's earlier subscription. */
+  protected startNotification(): void {
+    this.releaseResults?.();
+    this.releaseResults = this.events.subscribe(this.getEventNotificationKey(), (result) =>
+      this.handleResult(result),
+    );
+  }
+
+  /** Removes every handler of the page's topic, other pages' included. */
+  protected stopNotification(): void {
+    this.events.unsubscribe(this.getEventNotificationKey());
+    this.releaseResults = undefined;
+  }
+
+  protected handleResult(result: CommandResult): void {
+    if (isInfoResult(result)) {
+      this.saveInfoData(result.value);
+      this.updateInfoData(result.value);
+      return;
+    }
+    this.onCommandReceived(result);
+  }
+
+  /**
+   * Sends `steps` as a paced chain on this page's topic. A chain still running on this
+   * page is stopped first; the chain stops when the page leaves or is destroyed.
+   */
+  protected runChain(
+    steps: readonly ChainStep[],
+    paceMs: number,
+    onProgress?: (progress: ChainProgress) => void,
+  ): Promise<ChainReport> {
+    this.runningChain?.stop();
+    const chain = this.chains.start({ topic: this.getEventNotificationKey(), steps, paceMs, onProgress });
+    this.runningChain = chain;
+    return chain.done;
+  }
+
+  // ---- connection and stored record ----
+
+  protected isConnected(): boolean {
+    return this.connected();
+  }
+
+  protected disconnect(): void {
     this.events.publish('app:disconnect', {});
   }
 
-  saveInfoData(record: InfoRecord): void {
+  protected saveInfoData(record: InfoRecord): void {
     this.local.setItem(AppConfig.storage.infoData, JSON.stringify(record));
   }
 
-  getInfoData(): InfoRecord | undefined {
+  protected getInfoData(): InfoRecord | undefined {
     const text = this.local.getItem(AppConfig.storage.infoData);
     if (!text) return undefined;
     try {
@@ -135,49 +193,54 @@ export abstract class BasePage {
     }
   }
 
-  showLoading(text = ''): void {
-    const previous = this.loading;
-    this.loading = this.loadings.create({ message: text }).then(
-      async (overlay) => {
-        await overlay.present();
-        return overlay;
-      },
-      () => undefined,
-    );
-    // Only the last overlay is remembered; one shown before it must not stay up for ever.
-    if (previous) void previous.then((overlay) => overlay?.dismiss());
+  protected getLanguage(): string {
+    return this.LANG();
   }
 
-  hideLoading(): void {
+  // ---- overlays ----
+
+  protected showLoading(text = ''): void {
+    const previous = this.loading;
+    this.loading = this.loadings.create({ message: text }).then(async (overlay) => {
+      await overlay.present();
+      return overlay;
+    }, noteIgnored('loading overlay'));
+    // Only the last overlay is remembered; one shown before it must not stay up for ever.
+    if (previous)
+      ignoreFailure(
+        previous.then((overlay) => overlay?.dismiss()),
+        'dismiss earlier overlay',
+      );
+  }
+
+  protected hideLoading(): void {
     const pending = this.loading;
     this.loading = undefined;
-    void pending?.then((overlay) => overlay?.dismiss().catch(() => undefined));
+    if (pending)
+      ignoreFailure(
+        pending.then((overlay) => overlay?.dismiss()),
+        'dismiss overlay',
+      );
   }
 
-  showSuccess(text: string): void {
+  /** True while a toast of this page is on screen. */
+  protected get toastPresent(): boolean {
+    return this.toastLine.present;
+  }
+
+  protected showSuccess(text: string): void {
     this.showMessage(text, 'toast-success');
   }
 
-  showError(text: string): void {
+  protected showError(text: string): void {
     this.showMessage(text, 'toast-error');
   }
 
-  showWarning(text: string): void {
+  protected showWarning(text: string): void {
     this.showMessage(text, 'toast-warning');
   }
 
-  showMessage(text: string, style: ToastStyle): void {
-    void this.toasts
-      .create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style })
-      .then(async (toast) => {
-        if (this.toastPresent) return;
-        this.toastPresent = true;
-        void toast.onDidDismiss().then(() => (this.toastPresent = false));
-        await toast.present();
-      });
-  }
-
-  getLanguage(): string {
-    return readLanguage(this.local);
+  protected showMessage(text: string, style: ToastStyle): void {
+    this.toastLine.show(text, style);
   }
 }

@@ -4,7 +4,7 @@ import {
   type FixedCommand,
   type SendableCommand,
   type ValueCommand,
-} from '../config/app-config';
+} from '../config/plate-tables';
 
 /** What a page hands over for an RPM or time setting: a number, or text from a field. */
 export type SettingArgument = number | string;

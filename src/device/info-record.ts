@@ -1,12 +1,9 @@
-import { AppConfig, type InfoCode } from '../config/app-config';
+import { PLATE_INFO, type InfoCode } from '../config/plate-tables';
 import type { InfoRecord } from './types';
 
 // A Map, so that a plate key such as "constructor" finds nothing.
 const CODE_BY_KEY = new Map<string, InfoCode>(
-  (Object.entries(AppConfig.plateInfo) as [InfoCode, { plate: string }][]).map(([code, def]) => [
-    def.plate,
-    code,
-  ]),
+  (Object.entries(PLATE_INFO) as [InfoCode, { plate: string }][]).map(([code, def]) => [def.plate, code]),
 );
 
 /**

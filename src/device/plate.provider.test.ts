@@ -9,12 +9,15 @@ import { MemoryLocalStore } from '../simulator/memory-local-store';
 import type { PlateSimulator } from '../simulator/plate-simulator';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
-import { PlateProvider, SCAN_TIMEOUT_MS, WATCHDOG_MS } from './plate.provider';
+import { PlateProvider } from './plate.provider';
 import type { CommandResult } from './types';
 
 const BT_FAIL = LABELS.Esp.ERROR_BLUETOOTH_COMMUNICATION_FAIL;
 const NO_RESPONSE = LABELS.Esp.ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL;
 const REPLY_MS = 30;
+// The figures the link must keep: 15 s for a missing reply, 30 s for a scan.
+const NO_REPLY_MS = 15000;
+const SCAN_MS = 30000;
 
 class FakePlatform extends PlatformInfo {
   constructor(private readonly android: boolean) {
@@ -61,9 +64,11 @@ function setup({ android = false, serialNumber = '40', nameInScan = true }: Setu
   for (const topic of ['plate:connected', 'plate:disconnected', 'error', ...PAGE_TOPICS] as const) {
     bus.subscribe(topic, (value: unknown) => log.push([topic, value]));
   }
-  // What the page base does on these topics.
-  bus.subscribe('plate:connected', () => local.setItem('plate:connected', 'true'));
-  bus.subscribe('plate:disconnected', () => local.setItem('plate:connected', 'false'));
+  // The state and the flag as each connection topic is published.
+  const seen: [string, string, string | null][] = [];
+  for (const topic of ['plate:connected', 'plate:disconnected'] as const) {
+    bus.subscribe(topic, () => seen.push([topic, link.state(), local.getItem('plate:connected')]));
+  }
 
   const topics = () => log.map(([topic]) => topic);
   const errors = () => log.filter(([topic]) => topic === 'error').map(([, text]) => text);
@@ -89,6 +94,7 @@ function setup({ android = false, serialNumber = '40', nameInScan = true }: Setu
     bus,
     link,
     log,
+    seen,
     topics,
     errors,
     results,
@@ -146,10 +152,62 @@ describe('PlateProvider', () => {
       expect(t.results()[0]).toMatchObject({ command: 1, value: { numeroSerie: '41' } });
     });
 
+    it('owns the connection state and the stored flag, set before each topic goes out', async () => {
+      const t = setup();
+      expect(t.link.state()).toBe('idle');
+      t.bus.publish('app:connect', {});
+      expect(t.link.state()).toBe('scanning');
+      expect(t.link.connected()).toBe(false);
+      await t.advance(t.air.advertiseIntervalMs + t.air.connectDelayMs);
+      expect(t.link.connected()).toBe(true);
+      t.plate.loseLink();
+      await t.advance(0);
+      expect(t.seen).toEqual([
+        ['plate:connected', 'connected', 'true'],
+        ['plate:disconnected', 'idle', 'false'],
+      ]);
+    });
+
+    it.each([
+      ['an answer without "not"', 'connected', 'connected', 'true'],
+      ['"Not connected"', 'Not connected', 'idle', 'false'],
+      ['"NOT"', 'NOT', 'idle', 'false'],
+      ['an answer that is no text', 42, 'idle', 'false'],
+      ['a failed check', new Error('not linked'), 'idle', 'false'],
+    ])('takes the start-up probe: %s', async (_name, answer, state, flag) => {
+      const t = setup();
+      vi.spyOn(t.central, 'isConnected').mockImplementation(() =>
+        answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+      );
+      await t.link.probeConnection();
+      expect([t.link.state(), t.local.getItem('plate:connected')]).toEqual([state, flag]);
+    });
+
+    it('a new connection starts idle: a reply cut off on the old link does not mute the watchdog', async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.setFault('noEnd', true);
+      await t.link.corte();
+      await t.advance(REPLY_MS);
+      expect(t.link.replyState).toBe('collecting');
+      t.plate.setFault('noEnd', false);
+      t.plate.setFault('noReply', true);
+      t.plate.loseLink();
+      await t.advance(NO_REPLY_MS);
+      t.bus.publish('app:connect', {});
+      await t.advance(t.air.advertiseIntervalMs + t.air.connectDelayMs + REPLY_MS);
+      expect(t.link.state()).toBe('connected');
+      expect(t.link.replyState).toBe('idle');
+      t.log.length = 0;
+      await t.link.antiRoboOn();
+      await t.advance(NO_REPLY_MS);
+      expect(t.errors()).toEqual([NO_RESPONSE]);
+    });
+
     it('gives up a scan that finds no plate after 30 s with the Bluetooth error', async () => {
       const t = setup({ serialNumber: '77' });
       t.bus.publish('app:connect', {});
-      await t.advance(SCAN_TIMEOUT_MS - 1);
+      await t.advance(SCAN_MS - 1);
       expect(t.log).toEqual([]);
       expect(t.central.scanning).toBe(true);
       await t.advance(1);
@@ -163,7 +221,7 @@ describe('PlateProvider', () => {
       t.bus.publish('app:connect', {});
       await t.advance(1000);
       t.bus.publish('app:disconnect', {});
-      await t.advance(SCAN_TIMEOUT_MS);
+      await t.advance(SCAN_MS);
       expect(t.central.scanning).toBe(false);
       expect(t.topics()).toEqual(['plate:disconnected']);
     });
@@ -218,7 +276,7 @@ describe('PlateProvider', () => {
       await t.connected();
       t.local.setItem('plate:connected', 'false');
       await t.link.getInfo();
-      await t.advance(WATCHDOG_MS);
+      await t.advance(NO_REPLY_MS);
       expect(t.sent()).toEqual(['getInfo', 'getInfo']);
       expect(t.topics()).toEqual([...PAGE_TOPICS]);
     });
@@ -229,7 +287,7 @@ describe('PlateProvider', () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await t.link.ajusteSensibilidad(11);
       await t.link.corteRpm1(300);
-      await t.advance(WATCHDOG_MS);
+      await t.advance(NO_REPLY_MS);
       expect(log).toHaveBeenCalledTimes(2);
       log.mockRestore();
       expect(t.sent()).toEqual(['getInfo']);
@@ -265,7 +323,7 @@ describe('PlateProvider', () => {
       await t.link.corte();
       await t.advance(0);
       expect(t.topics()).toEqual(['error', 'plate:disconnected']);
-      await t.advance(WATCHDOG_MS);
+      await t.advance(NO_REPLY_MS);
       expect(t.errors()).toEqual([BT_FAIL, NO_RESPONSE]);
     });
   });
@@ -278,7 +336,7 @@ describe('PlateProvider', () => {
       await t.link.antiRoboOn();
       await t.advance(5000);
       await t.link.antiRoboOff();
-      await t.advance(WATCHDOG_MS - 5000 - 1);
+      await t.advance(NO_REPLY_MS - 5000 - 1);
       expect(t.errors()).toEqual([]);
       await t.advance(1);
       expect(t.errors()).toEqual([NO_RESPONSE]);
@@ -297,7 +355,7 @@ describe('PlateProvider', () => {
       await t.advance(5000 - REPLY_MS);
       t.plate.setFault('noReply', true);
       await t.link.antiRoboOff();
-      await t.advance(WATCHDOG_MS - 5000);
+      await t.advance(NO_REPLY_MS - 5000);
       expect(t.errors()).toEqual([NO_RESPONSE]);
       await t.advance(5000);
       expect(t.errors()).toEqual([NO_RESPONSE, NO_RESPONSE]);
@@ -308,7 +366,7 @@ describe('PlateProvider', () => {
       await t.connected();
       t.plate.setFault('noEnd', true);
       await t.link.corte();
-      await t.advance(WATCHDOG_MS * 2);
+      await t.advance(NO_REPLY_MS * 2);
       expect(t.link.replyState).toBe('collecting');
       expect(t.log).toEqual([]);
     });
@@ -324,7 +382,7 @@ describe('PlateProvider', () => {
       expect(t.results()).toEqual([{ command: 24, integratesSensor: false, success: true, value: '3' }]);
       expect(t.local.getItem('lastCommandPerformed')).toBe('true');
       t.plate.setEngineRpm(0);
-      await t.advance(WATCHDOG_MS);
+      await t.advance(NO_REPLY_MS);
       expect(t.errors()).toEqual([]);
     });
 
@@ -332,7 +390,7 @@ describe('PlateProvider', () => {
       const t = setup();
       await t.connected();
       await t.link.restaurar();
-      await t.advance(WATCHDOG_MS);
+      await t.advance(NO_REPLY_MS);
       expect(t.topics()).toEqual([...PAGE_TOPICS]);
     });
   });

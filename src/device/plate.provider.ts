@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { EventBus } from '../app/event-bus';
-import { label, readLanguage } from '../app/languages.provider';
+import { CurrentLanguage } from '../app/current-language';
+import { ignoreFailure } from '../app/ignore-failure';
+import { label } from '../app/languages.provider';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { BleCentral, type ScanReport } from '../platform/ble-central';
@@ -25,6 +27,19 @@ export const WATCHDOG_MS = 15000;
 /** How long a scan looks for the plate's name before it gives up. */
 export const SCAN_TIMEOUT_MS = 30000;
 
+/**
+ * The link as the app sees it: `scanning` from a connect request until the plate is
+ * reached (on Android the direct connect attempt), `connected` from "plate:connected"
+ * until "plate:disconnected".
+ */
+export type LinkState = 'idle' | 'scanning' | 'connected';
+
+/** The start-up probe's rule: an answer that says "not" in any case means not connected. */
+export function probeAnswerToFlag(answer: unknown): 'true' | 'false' {
+  if (typeof answer !== 'string') return 'false';
+  return answer.toLowerCase().includes('not') ? 'false' : 'true';
+}
+
 const KEYS = AppConfig.storage;
 
 /**
@@ -40,19 +55,23 @@ export class PlateProvider {
   private readonly platform = inject(PlatformInfo);
 
   private readonly replies = new ReplyAssembler();
-  private lang: LanguageCode = readLanguage(this.local);
+  private readonly language = inject(CurrentLanguage);
   private commandTimestamp = '';
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly linkState = signal<LinkState>('idle');
+
+  /** The one owner of the connection state; "plate:connected" in the store mirrors it. */
+  readonly state = this.linkState.asReadonly();
+  readonly connected = computed(() => this.linkState() === 'connected');
 
   constructor() {
     this.events.subscribe('app:connect', () => this.connect());
     this.events.subscribe('app:disconnect', () => void this.disconnect());
-    this.events.subscribe('changeLanguage', () => (this.lang = readLanguage(this.local)));
   }
 
   /** Language of the error texts this link produces. */
   get LANG(): LanguageCode {
-    return this.lang;
+    return this.language.code();
   }
 
   /** Code of the reply being collected; -1 when none is under way. */
@@ -183,6 +202,7 @@ export class PlateProvider {
   // ---- connection ----
 
   connect(): void {
+    if (this.linkState() === 'idle') this.linkState.set('scanning');
     if (this.platform.isAndroid()) this.connectTo(this.getMacAddressAndroid());
     else this.scanPeripherals();
   }
@@ -191,9 +211,35 @@ export class PlateProvider {
   disconnect(): Promise<void> {
     if (this.scanTimer !== undefined) this.endScan();
     return this.central.disconnect(this.getMacAddress()).then(
-      () => this.events.publish('plate:disconnected', undefined),
-      (error: unknown) => this.events.publish('plate:disconnected', error),
+      () => this.publishDisconnected(undefined),
+      (error: unknown) => this.publishDisconnected(error),
     );
+  }
+
+  /**
+   * Start-up: asks the platform whether the plate is still connected and takes its
+   * answer as the connection state, unless the link has moved on meanwhile.
+   */
+  probeConnection(): Promise<void> {
+    return this.isConnected().then(
+      (answer) => this.probed(probeAnswerToFlag(answer) === 'true'),
+      () => this.probed(false),
+    );
+  }
+
+  private probed(connected: boolean): void {
+    if (this.linkState() !== 'idle') return;
+    this.setState(connected ? 'connected' : 'idle');
+  }
+
+  private setState(state: LinkState): void {
+    this.linkState.set(state);
+    this.local.setItem(KEYS.connected, state === 'connected' ? 'true' : 'false');
+  }
+
+  private publishDisconnected(error: unknown): void {
+    this.setState('idle');
+    this.events.publish('plate:disconnected', error);
   }
 
   isConnected(): Promise<unknown> {
@@ -243,6 +289,7 @@ export class PlateProvider {
   private connectTo(deviceId: string): void {
     this.central.connect(deviceId, {
       connected: (peripheral) => {
+        this.setState('connected');
         this.events.publish('plate:connected', peripheral);
         this.startNotification();
       },
@@ -278,7 +325,7 @@ export class PlateProvider {
   private endScan(): void {
     clearTimeout(this.scanTimer);
     this.scanTimer = undefined;
-    void this.central.stopScan().catch(() => undefined);
+    ignoreFailure(this.central.stopScan(), 'stop the scan');
   }
 
   /** A connection failed or was lost, or a command found no link. */
@@ -296,7 +343,7 @@ export class PlateProvider {
         this.processNotification(bytes),
       )
       .then(
-        () => this.getInfo().catch(() => undefined),
+        () => ignoreFailure(this.getInfo(), 'getInfo on connecting'),
         () => this.linkFailed(),
       );
   }
@@ -304,7 +351,7 @@ export class PlateProvider {
   private processNotification(bytes: Uint8Array): void {
     const reply = this.replies.push(notificationText(bytes));
     if (!reply) return;
-    const result = buildResult(reply, (key) => label(this.lang, key));
+    const result = buildResult(reply, (key) => label(this.LANG, key));
     for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
     this.local.setItem(KEYS.lastCommandPerformed, 'true');
     this.commandTimestamp = String(Date.now());
@@ -320,6 +367,6 @@ export class PlateProvider {
   }
 
   private publishError(key: LabelKey): void {
-    this.events.publish('error', label(this.lang, key));
+    this.events.publish('error', label(this.LANG, key));
   }
 }

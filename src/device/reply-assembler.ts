@@ -1,4 +1,4 @@
-import { PLATE } from '../config/app-config';
+import { PLATE } from '../config/plate-tables';
 
 /** `lastCommand` while no reply is under way. */
 export const NO_REPLY = -1;

@@ -1,4 +1,4 @@
-import { PLATE, type PlateErrorName } from '../config/app-config';
+import { PLATE, type PlateErrorName } from '../config/plate-tables';
 import type { LabelKey } from '../config/labels/label-keys';
 import { buildInfoData } from './info-record';
 import type { Reply } from './reply-assembler';
@@ -29,23 +29,17 @@ function sensorBodyError(body: string): PlateErrorName | null {
 /** Turns a finished reply into the record published for it. */
 export function buildResult(reply: Reply, labelText: LabelText): CommandResult {
   const body = reply.text.slice(0, -1); // the collected text ends with "#"
-  const integratesSensor = SENSOR_CODES.has(reply.code);
-  let value: CommandResult['value'] = body;
-  let error: PlateErrorName | null = null;
+  const fail = (name: PlateErrorName) => {
+    const { code, message } = PLATE.errors[name];
+    return { success: false, error: { code, message: labelText(message) } } as const;
+  };
   if (reply.code === PLATE.commands.getInfo.code) {
     const record = buildInfoData(body);
-    value = record;
-    error = record.POK === '' ? null : reasonError(record.PNOK);
-  } else if (integratesSensor) {
-    error = sensorBodyError(body);
+    const verdict = record.POK === '' ? ({ success: true } as const) : fail(reasonError(record.PNOK));
+    return { command: PLATE.commands.getInfo.code, integratesSensor: true, value: record, ...verdict };
   }
-  if (!error) return { command: reply.code, integratesSensor, success: true, value };
-  const { code, message } = PLATE.errors[error];
-  return {
-    command: reply.code,
-    integratesSensor,
-    success: false,
-    value,
-    error: { code, message: labelText(message) },
-  };
+  const integratesSensor = SENSOR_CODES.has(reply.code);
+  const error = integratesSensor ? sensorBodyError(body) : null;
+  const verdict = error ? fail(error) : ({ success: true } as const);
+  return { command: reply.code, integratesSensor, value: body, ...verdict };
 }

@@ -1,4 +1,4 @@
-import type { InfoCode } from '../config/app-config';
+import type { InfoCode } from '../config/plate-tables';
 
 /** The plate's info record: info code -> value text. */
 export type InfoRecord = Partial<Record<InfoCode, string>>;
@@ -10,13 +10,32 @@ export interface CommandError {
   readonly message: string;
 }
 
-/** One finished plate reply, as published on the page topics. */
-export interface CommandResult {
+/** The plate's verdict: a failure always carries its error. */
+export type Verdict =
+  | { readonly success: true; readonly error?: undefined }
+  | { readonly success: false; readonly error: CommandError };
+
+/** The reply to `getInfo` (code 1): its body parsed into the info record. */
+export type InfoResult = {
+  readonly command: 1;
+  readonly integratesSensor: true;
+  readonly value: InfoRecord;
+} & Verdict;
+
+/** Any other finished reply, with its body as text. */
+export type ReplyResult = {
   /** The code at the head of the reply; may match no command. */
   readonly command: number;
   readonly integratesSensor: boolean;
-  readonly success: boolean;
-  /** The parsed info record for `getInfo` (1), the reply body otherwise. */
-  readonly value: string | InfoRecord;
-  readonly error?: CommandError;
+  readonly value: string;
+} & Verdict;
+
+/** One finished plate reply, as published on the page topics. */
+export type CommandResult = InfoResult | ReplyResult;
+
+export type FailedReply = Extract<ReplyResult, { readonly success: false }>;
+
+/** Tells the info reply from the others by its command code. */
+export function isInfoResult(result: CommandResult): result is InfoResult {
+  return result.command === 1;
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BleClient, numberToUUID } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
+import { PLATE } from '../config/plate-tables';
 import { BleCentral, type ConnectionObserver, type ScanReport } from './ble-central';
 
 /** The plate link addresses GATT attributes by their 16-bit form; the plugin wants the full one. */
@@ -41,7 +42,7 @@ export class CapacitorBleCentral extends BleCentral {
     }
     const device = await BleClient.requestDevice({
       ...(expectedName ? { name: expectedName } : {}),
-      optionalServices: [fullUuid('ffe0')],
+      optionalServices: [fullUuid(PLATE.serviceUUID)],
     });
     onDevice({ deviceId: device.deviceId, name: device.name });
   }
@@ -66,7 +67,7 @@ export class CapacitorBleCentral extends BleCentral {
 
   async isConnected(deviceId: string): Promise<unknown> {
     await this.init();
-    const devices = await BleClient.getConnectedDevices([fullUuid('ffe0')]);
+    const devices = await BleClient.getConnectedDevices([fullUuid(PLATE.serviceUUID)]);
     if (devices.some((d) => d.deviceId === deviceId)) return 'connected';
     throw new Error('not connected');
   }

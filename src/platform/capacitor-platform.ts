@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { InAppReview } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -10,6 +12,9 @@ import { PlatformInfo } from './platform-info';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from './system';
 
 const native = (): boolean => Capacitor.isNativePlatform();
+
+/** The name the App Store search finds the app by. */
+const APP_STORE_SEARCH_NAME = 'Kestran';
 
 @Injectable()
 export class CapacitorPlatformInfo extends PlatformInfo {
@@ -73,32 +78,63 @@ export class CapacitorSystemUi extends SystemUi {
   }
 }
 
+/** Google Play's page of an app; Android hands the address to the Play Store app. */
+export function playStoreAddress(packageId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
+}
+
+/** The installed app: in-app review, the store app, Custom Tabs / SFSafariViewController, the phone's browser. */
 @Injectable()
 export class CapacitorOpener extends Opener {
   async openStorePage(packageId: string): Promise<void> {
-    const platform = Capacitor.getPlatform();
-    if (platform === 'android') {
-      window.open(`market://details?id=${encodeURIComponent(packageId)}`, '_system');
-    } else if (platform === 'ios') {
-      await Browser.open({ url: `https://apps.apple.com/app/${encodeURIComponent(packageId)}` });
-    } else {
-      window.open(
-        `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`,
-        '_blank',
-        'noopener',
+    if (Capacitor.getPlatform() === 'android') {
+      await AppLauncher.openUrl({ url: `market://details?id=${encodeURIComponent(packageId)}` }).catch(() =>
+        AppLauncher.openUrl({ url: playStoreAddress(packageId) }),
       );
+      return;
     }
+    // The App Store addresses apps by a number the store assigns, not by bundle id.
+    await AppLauncher.openUrl({
+      url: `itms-apps://apps.apple.com/search?term=${encodeURIComponent(APP_STORE_SEARCH_NAME)}`,
+    });
+  }
+
+  async requestReview(packageId: string): Promise<void> {
+    await InAppReview.requestReview().catch(() => this.openStorePage(packageId));
   }
 
   async openInAppBrowser(url: string): Promise<void> {
-    if (native()) await Browser.open({ url });
-    else window.open(url, '_blank', 'noopener');
+    await Browser.open({ url });
   }
 
   async openSystemBrowser(url: string): Promise<void> {
-    window.open(url, native() ? '_system' : '_blank', native() ? 'location=yes' : 'noopener');
+    await AppLauncher.openUrl({ url });
   }
 }
+
+/** A browser has no store app and no review sheet: everything opens in a new tab. */
+@Injectable()
+export class WebOpener extends Opener {
+  async openStorePage(packageId: string): Promise<void> {
+    openTab(playStoreAddress(packageId));
+  }
+  async requestReview(packageId: string): Promise<void> {
+    await this.openStorePage(packageId);
+  }
+  async openInAppBrowser(url: string): Promise<void> {
+    openTab(url);
+  }
+  async openSystemBrowser(url: string): Promise<void> {
+    openTab(url);
+  }
+}
+
+function openTab(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+/** The installed app's opener on a phone, the browser's elsewhere. */
+export const openerForPlatform = (): Opener => (native() ? new CapacitorOpener() : new WebOpener());
 
 @Injectable()
 export class CapacitorAppInfo extends AppInfo {

@@ -1,4 +1,4 @@
-import type { LocalKey, ValueKey } from '../config/app-config';
+import type { LocalKey, ValueKey } from '../config/store-keys';
 
 /** Synchronous store of texts that survives restarts. A missing key reads as null. */
 export abstract class LocalStore {

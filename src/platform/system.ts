@@ -11,11 +11,17 @@ export abstract class SystemUi {
 
 /** Opening things outside the app. */
 export abstract class Opener {
-  /** The app store's page of the app. */
+  /** The app store's page of the app (Google Play, the App Store; Google Play's web page in a browser). */
   abstract openStorePage(packageId: string): Promise<void>;
-  /** The in-app browser (iOS). */
+  /**
+   * Asks the rider to rate the app: the platform's in-app review sheet where it has one,
+   * else the store page. The platform decides whether the sheet really shows, so this
+   * resolves without telling.
+   */
+  abstract requestReview(packageId: string): Promise<void>;
+  /** An in-app browser over the app (a browser tab in a browser). */
   abstract openInAppBrowser(url: string): Promise<void>;
-  /** The system browser. */
+  /** The phone's own browser app, with its location bar (a new tab in a browser). */
   abstract openSystemBrowser(url: string): Promise<void>;
 }
 

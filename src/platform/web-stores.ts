@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { LocalKey, ValueKey } from '../config/app-config';
+import type { LocalKey, ValueKey } from '../config/store-keys';
 import { CredentialStore, LocalStore, ValueStore } from './stores';
 
 @Injectable()

@@ -1,4 +1,4 @@
-import { DEMO_PLATES } from './demo-plates';
+import { DEMO_PLATES } from '../../shared/demo-plates';
 import { SimulatedAir } from './simulated-air';
 
 let air: SimulatedAir | undefined;

@@ -1,4 +1,4 @@
-import type { LocalKey } from '../config/app-config';
+import type { LocalKey } from '../config/store-keys';
 import { LocalStore } from '../platform/stores';
 
 /** A `LocalStore` that lives in memory, for tests. */

@@ -1,6 +1,6 @@
 import { buildFrame, encodeRpm, encodeTime } from '../device/frames';
 import { ReplyAssembler, notificationText } from '../device/reply-assembler';
-import { NOTIFICATION_BYTES, PlateSimulator, RANGE_REPORT_MS } from './plate-simulator';
+import { FACTORY_SETTINGS, NOTIFICATION_BYTES, PlateSimulator, RANGE_REPORT_MS } from './plate-simulator';
 import { SimulatedAir } from './simulated-air';
 import { SimulatedBleCentral } from './simulated-ble-central';
 
@@ -89,6 +89,18 @@ describe('PlateSimulator', () => {
     expect(replies[0]).toBe(reply);
     expect(replies[1]).toContain(`|${infoItem}|fin#`);
     expect(plate.snapshot().settings.inversionSensor).toBe(0);
+  });
+
+  it('with notKept, acknowledges settings as done and keeps none of them, but still locks', async () => {
+    const { replies } = listen(plate);
+    plate.setFault('notKept', true);
+    plate.receive(buildFrame('sensorInvertir'));
+    plate.receive(buildFrame('corteRpm1', 42)!);
+    plate.receive(buildFrame('encendido2T'));
+    plate.receive(buildFrame('antiRoboOn'));
+    await vi.advanceTimersByTimeAsync(30);
+    expect(replies).toEqual(['17$POK#', '6$OK#', '22$OK#', '3$OK#']);
+    expect(plate.snapshot().settings).toEqual({ ...FACTORY_SETTINGS, antirobo: 1 });
   });
 
   it('answers without end marker, not at all, or after garbage when told to', async () => {

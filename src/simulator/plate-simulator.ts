@@ -1,8 +1,11 @@
-import { AppConfig, FRAME_LEAD, PLATE, type SendableCommand } from '../config/app-config';
+import { FRAME_LEAD, PLATE, type SendableCommand } from '../config/plate-tables';
 
-/** Faults the plate can be told to show. Sensor faults make sensor replies fail with that reason. */
+/**
+ * Faults the plate can be told to show. Sensor faults make sensor replies fail with that reason;
+ * `notKept` acknowledges every setting as done while keeping none of them.
+ */
 export type PlateFault =
-  'noReply' | 'noEnd' | 'garbage' | 'writeFailure' | 'sensorFGM' | 'sensorFP' | 'sensorOther';
+  'noReply' | 'noEnd' | 'garbage' | 'writeFailure' | 'sensorFGM' | 'sensorFP' | 'sensorOther' | 'notKept';
 
 const SENSOR_REASONS = { sensorFGM: 'FGM', sensorFP: 'FP', sensorOther: 'ERR' } as const;
 type SensorFault = keyof typeof SENSOR_REASONS;
@@ -95,6 +98,9 @@ function isSensorCommand(command: SendableCommand): boolean {
   return PLATE.commands[command].integrateSensor && command !== 'getInfo';
 }
 
+// What the rider configures; the lock, the test cut and the info request are not settings.
+const NOT_SETTINGS: ReadonlySet<SendableCommand> = new Set(['getInfo', 'corte', 'antiRoboOn', 'antiRoboOff']);
+
 /**
  * The plate's behaviour: it keeps its settings, checks each frame, answers in
  * notifications of at most 20 bytes and reports RPM ranges and cuts by itself.
@@ -122,7 +128,7 @@ export class PlateSimulator {
     this.serialNumber = options.serialNumber;
     this.address = options.address;
     const serial = Number.parseInt(options.serialNumber, 10);
-    this.name = Number.isNaN(serial) ? PLATE.name : `${PLATE.name}${serial + AppConfig.plate.nameOffset}`;
+    this.name = Number.isNaN(serial) ? PLATE.name : `${PLATE.name}${serial + PLATE.nameOffset}`;
     this.replyDelayMs = options.replyDelayMs ?? 30;
     this.nameInScan = options.nameInScan ?? true;
   }
@@ -249,14 +255,15 @@ export class PlateSimulator {
 
   private answer(command: SendableCommand, value: number): void {
     const sensorReason = this.sensorReason();
+    const forget = this.faults.has('notKept') && !NOT_SETTINGS.has(command);
     let body = 'OK';
     if (command === 'getInfo') {
       body = this.infoBody(sensorReason);
     } else if (isSensorCommand(command)) {
       // Without the sensor nothing that belongs to it changes.
       if (sensorReason) body = `PNOK:${sensorReason}`;
-      else body = this.apply(command, value) ? 'POK' : 'PNOK:VAL';
-    } else {
+      else body = forget || this.apply(command, value) ? 'POK' : 'PNOK:VAL';
+    } else if (!forget) {
       this.apply(command, value);
     }
     if (this.faults.has('noReply')) return;

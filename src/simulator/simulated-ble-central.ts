@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
+import { PLATE } from '../config/plate-tables';
 import { BleCentral, type ConnectionObserver, type ScanReport } from '../platform/ble-central';
 import { demoAir } from './demo-air';
 import type { PlateSimulator } from './plate-simulator';
 import type { SimulatedAir } from './simulated-air';
 
-const SERVICE = 'ffe0';
-const CHARACTERISTIC = 'ffe1';
+const SERVICE: string = PLATE.serviceUUID;
+const CHARACTERISTIC: string = PLATE.characteristicUUID;
 
 /** Accepts a GATT id in its 16-bit form or its full form. */
 function isAttribute(uuid: string, short: string): boolean {

@@ -26,6 +26,7 @@ const FAULTS: readonly { fault: PlateFault; label: string }[] = [
   { fault: 'noReply', label: 'No reply' },
   { fault: 'sensorFP', label: 'Sensor link failure' },
   { fault: 'sensorFGM', label: 'Sensor accelerometer failure' },
+  { fault: 'notKept', label: 'Settings not kept' },
 ];
 
 /**

@@ -1,11 +1,20 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { NavigationStacks } from '../app/navigation';
 import { BleCentral } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
-import { LocalStore, ValueStore } from '../platform/stores';
+import { CredentialStore, LocalStore, ValueStore } from '../platform/stores';
+import { MailComposer, type MailDraft } from '../platform/mail';
+import {
+  type ShareContent,
+  type ShareOutcome,
+  Sharing,
+  type SocialApp,
+  type SocialPost,
+} from '../platform/sharing';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from '../platform/system';
-import { MemoryValueStore } from '../platform/web-stores';
+import { MemoryCredentialStore, MemoryValueStore } from '../platform/web-stores';
 import { MemoryLocalStore } from '../simulator/memory-local-store';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
@@ -41,8 +50,35 @@ export class FakeSystemUi extends SystemUi {
 export class FakeOpener extends Opener {
   readonly opened: string[] = [];
   openStorePage = async (id: string) => void this.opened.push(`store:${id}`);
+  requestReview = async (id: string) => void this.opened.push(`review:${id}`);
   openInAppBrowser = async (url: string) => void this.opened.push(`inapp:${url}`);
   openSystemBrowser = async (url: string) => void this.opened.push(`system:${url}`);
+}
+
+/** Records drafts; `available` says whether the phone can compose. */
+export class FakeMailComposer extends MailComposer {
+  available = true;
+  readonly drafts: MailDraft[] = [];
+  isAvailable = async () => this.available;
+  compose = async (draft: MailDraft) => void this.drafts.push(draft);
+}
+
+/** Records what was shared; `installed` lists the social apps that take shares. */
+export class FakeSharing extends Sharing {
+  installed = new Set<SocialApp>();
+  sheet: ShareOutcome = 'shared';
+  readonly shared: [string, unknown][] = [];
+  canShareVia = async (app: SocialApp) => this.installed.has(app);
+  shareVia = async (app: SocialApp, post: SocialPost) => {
+    if (!this.installed.has(app)) throw new Error(`${app} not installed`);
+    this.shared.push([app, post]);
+  };
+  canShare = () => this.sheet !== 'unavailable';
+  share = async (content: ShareContent) => {
+    if (this.sheet === 'shared') this.shared.push(['sheet', content]);
+    return this.sheet;
+  };
+  copyText = async (text: string) => void this.shared.push(['clipboard', text]);
 }
 
 export class FakeAppInfo extends AppInfo {
@@ -78,19 +114,27 @@ export function appTestBed() {
   const plate = air.addPlate({ serialNumber: '40', address: '00:17:4F:08:5F:69', replyDelayMs: 10 });
   const local = new MemoryLocalStore();
   const values = new MemoryValueStore();
+  const credentials = new MemoryCredentialStore();
   const overlays = recordingOverlays();
   const platform = new FakePlatform();
   const system = new FakeSystemUi();
   const opener = new FakeOpener();
+  const mail = new FakeMailComposer();
+  const sharing = new FakeSharing();
   const stacks = new FakeStacks();
+  const central = SimulatedBleCentral.over(air);
   TestBed.configureTestingModule({
     providers: [
-      { provide: BleCentral, useValue: SimulatedBleCentral.over(air) },
+      { provide: BleCentral, useValue: central },
       { provide: LocalStore, useValue: local },
       { provide: ValueStore, useValue: values },
+      { provide: CredentialStore, useValue: credentials },
+      provideHttpClient(),
       { provide: PlatformInfo, useValue: platform },
       { provide: SystemUi, useValue: system },
       { provide: Opener, useValue: opener },
+      { provide: MailComposer, useValue: mail },
+      { provide: Sharing, useValue: sharing },
       { provide: AppInfo, useValue: new FakeAppInfo() },
       { provide: NavigationStacks, useValue: stacks },
       ...overlays.providers,
@@ -107,7 +151,31 @@ export function appTestBed() {
   ] as const) {
     bus.subscribe(topic, (value: unknown) => published.push([topic, value]));
   }
-  return { air, plate, local, values, platform, system, opener, stacks, bus, published, ...overlays };
+  /** Connects the link to plate 40 the Android way (no scan) and waits for "plate:connected". */
+  async function connectPlate(): Promise<void> {
+    platform.android = true;
+    local.setItem('plate:macAddress', plate.address);
+    bus.publish('app:connect', {});
+    await vi.waitFor(() => expect(local.getItem('plate:connected')).toBe('true'));
+  }
+  return {
+    air,
+    plate,
+    central,
+    local,
+    values,
+    credentials,
+    platform,
+    system,
+    opener,
+    mail,
+    sharing,
+    stacks,
+    bus,
+    published,
+    connectPlate,
+    ...overlays,
+  };
 }
 
 /** Builds a class that uses `inject()` the way Angular would, without rendering it. */

@@ -86,8 +86,3 @@ export function recordingOverlays(): RecordingOverlays {
     ],
   };
 }
-
-/** Lets pending promise callbacks run. */
-export async function flush(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
-}

@@ -7,9 +7,11 @@ import type { Database } from './schema';
 import { seed } from './seeds';
 
 export type Db = Kysely<Database>;
+/** The same connection without the query builder, for statements prepared once and run on every request. */
+export type Sqlite = SQLite.Database;
 
 /** Opens (creating on first start) the SQLite file in the data folder, migrated and seeded. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+export async function openDatabase(dataDir: string): Promise<{ db: Db; sqlite: Sqlite }> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const sqlite = new SQLite(join(dataDir, 'kestran.sqlite'));
   sqlite.pragma('journal_mode = WAL');
@@ -23,5 +25,5 @@ export async function openDatabase(dataDir: string): Promise<Db> {
     await db.destroy();
     throw error;
   }
-  return db;
+  return { db, sqlite };
 }

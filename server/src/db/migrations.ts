@@ -103,6 +103,21 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Failures are counted per account and client address, so one client's guesses no longer lock out the owner.
+  '0002-login-failures-by-client': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('login_failures')
+        .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.dropIndex('login_failures_account').execute();
+      await db.schema
+        .createIndex('login_failures_account_client')
+        .on('login_failures')
+        .columns(['account', 'client', 'at'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

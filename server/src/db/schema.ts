@@ -61,6 +61,8 @@ export interface ResetTokenTable {
 export interface LoginFailureTable {
   id: Generated<number>;
   account: string;
+  /** The client address the guess came from. */
+  client: string;
   at: number;
 }
 

@@ -1,4 +1,4 @@
-import { DEMO_PLATES } from '../../../src/simulator/demo-plates';
+import { DEMO_PLATES } from '../../../shared/demo-plates';
 import type { Db } from './database';
 import type { NamedTable } from './schema';
 

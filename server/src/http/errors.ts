@@ -5,6 +5,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body['message'] === 'string' ? body['message'] : `HTTP ${statusCode}`);
   }
@@ -27,6 +28,14 @@ export const forbidden = (): HttpError =>
 
 export const notFound = (): HttpError => new HttpError(404, { message: 'Not found' });
 
+/** Too much work queued: the client may come back after the given seconds. */
+export const serviceBusy = (retryAfterSeconds: number): HttpError =>
+  new HttpError(
+    503,
+    { message: 'Busy, try again shortly', errors: [{ message: 'Busy, try again shortly' }] },
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+
 function problems(error: FastifyError): FieldProblem[] {
   return (error.validation ?? []).map((issue) => {
     const missing = (issue.params as { missingProperty?: unknown } | undefined)?.missingProperty;
@@ -41,7 +50,8 @@ function problems(error: FastifyError): FieldProblem[] {
 /** The one place that turns failures into answers; 5xx details stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
     if (error.validation) {
       const list = problems(error);
       return reply.code(400).send({

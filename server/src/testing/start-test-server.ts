@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_PLATES } from '../../../src/simulator/demo-plates';
+import { DEMO_PLATES } from '../../../shared/demo-plates';
 import { buildApp, type BuildOptions } from '../app';
 import type { UserRecord } from '../routes/users/users.repository';
 import { loadSettings, type Settings } from '../settings';
@@ -17,7 +17,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on a random loopback port with a cheap hash and a fresh data folder, removed on close (a folder passed in is kept). */
+/**
+ * A real server on a random loopback port with a cheap hash, no per-client limits and a fresh data folder,
+ * removed on close (a folder passed in is kept).
+ */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
@@ -31,6 +34,12 @@ export async function startTestServer(
     hashCost: 'test',
     webRoot: null,
     logLevel: 'silent',
+    // Test suites sign up and log in from one address, in parallel, far more often than a person: the limits per
+    // client address are lifted here, and the tests of those limits set them.
+    loginRequestsPerMinute: 1_000_000,
+    registrationsPerHour: 1_000_000,
+    hashPerClient: 1_000,
+    maxConnectionsPerClient: 1_000,
     ...overrides,
   };
   const app = await buildApp(settings, options);

@@ -1,14 +1,7 @@
 import { appTestBed, create } from '../../testing/app-test-bed';
-import { flush } from '../../testing/recording-overlays';
 import type { CommandResult } from '../../device/types';
-import { CUT_HIGHLIGHT_MS, HomePage } from './home.page';
-
-const ok = (command: number, value: CommandResult['value'] = 'OK'): CommandResult => ({
-  command,
-  integratesSensor: false,
-  success: true,
-  value,
-});
+import { failedReply, infoResult, okReply } from '../../testing/results';
+import { HomePage } from './home.page';
 
 describe('HomePage result rules', () => {
   afterEach(() => vi.useRealTimers());
@@ -23,22 +16,24 @@ describe('HomePage result rules', () => {
 
   it('changes the lock only on the plate’s replies, with a toast each time', async () => {
     const { page, publish, toasts } = home();
-    publish(ok(3));
+    publish(okReply(3));
     expect(page.antiRoboEnabled()).toBe(true);
-    await flush();
+    await vi.waitFor(() => expect(toasts.presentedMessages).toEqual(['Anti robo activado']));
     await toasts.created[0].dismiss();
-    publish(ok(2));
+    await toasts.created[0].onDidDismiss();
+    publish(okReply(2));
     expect(page.antiRoboEnabled()).toBe(false);
-    await flush();
-    expect(toasts.presentedMessages).toEqual(['Anti robo activado', 'Anti robo desactivado']);
+    await vi.waitFor(() =>
+      expect(toasts.presentedMessages).toEqual(['Anti robo activado', 'Anti robo desactivado']),
+    );
   });
 
   it('lights the cut button for 1000 ms after the plate confirms a test cut', async () => {
     vi.useFakeTimers();
     const { page, publish } = home();
-    publish(ok(14));
+    publish(okReply(14));
     expect(page.cutAlert()).toBe(true);
-    await vi.advanceTimersByTimeAsync(CUT_HIGHLIGHT_MS - 1);
+    await vi.advanceTimersByTimeAsync(1000 - 1);
     expect(page.cutAlert()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.cutAlert()).toBe(false);
@@ -46,8 +41,8 @@ describe('HomePage result rules', () => {
 
   it('follows range reports and goes dark on a disconnect, keeping the lock', () => {
     const { page, publish, bus } = home();
-    publish(ok(3));
-    publish(ok(24, '5'));
+    publish(okReply(3));
+    publish(okReply(24, '5'));
     expect([1, 2, 3, 4, 5].every((g) => page.isLit(g))).toBe(true);
     bus.publish('plate:disconnected', undefined);
     expect(page.rango()).toBe(0);
@@ -61,7 +56,7 @@ describe('HomePage result rules', () => {
     [undefined, true],
   ])('an info record with antirobo %j sets the lock to %s', (antirobo, engaged) => {
     const { page, publish } = home();
-    publish(ok(1, antirobo === undefined ? { numeroSerie: '40' } : { antirobo }));
+    publish(infoResult(antirobo === undefined ? { numeroSerie: '40' } : { antirobo }));
     expect(page.antiRoboEnabled()).toBe(engaged);
   });
 
@@ -70,14 +65,7 @@ describe('HomePage result rules', () => {
     page.ionViewDidLeave();
     page.ionViewWillEnter();
     expect(bus.count('plate:notificationHome')).toBe(1);
-    publish({
-      command: 17,
-      integratesSensor: true,
-      success: false,
-      value: 'PNOK:FP',
-      error: { code: 3, message: 'Falla comunicacion al sensor' },
-    });
-    await flush();
-    expect(toasts.presentedMessages).toEqual(['Falla comunicacion al sensor']);
+    publish(failedReply(17, { code: 3, message: 'Falla comunicacion al sensor' }, 'PNOK:FP'));
+    await vi.waitFor(() => expect(toasts.presentedMessages).toEqual(['Falla comunicacion al sensor']));
   });
 });

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bluetooth, flash, lockClosed, lockOpen } from 'ionicons/icons';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
-import { BasePage } from '../../device/base.page';
-import type { CommandResult, InfoRecord } from '../../device/types';
+import { BasePage, type PageOptions } from '../../device/base.page';
+import type { FailedReply, InfoRecord, ReplyResult } from '../../device/types';
 import { GAUGE_BRACKETS, GAUGE_SEGMENTS, isGroupLit } from './gauge';
 
 export const CUT_HIGHLIGHT_MS = 1000;
@@ -24,47 +24,32 @@ export class HomePage extends BasePage {
   readonly rango = signal<number | string>(0);
   readonly segments = GAUGE_SEGMENTS;
   readonly brackets = GAUGE_BRACKETS;
-  private subscribed = false;
-  private readonly destroyRef = inject(DestroyRef);
+  /** Hears its topic from its first showing on, and asks nothing of the plate when shown. */
+  protected override readonly pageOptions: PageOptions = { results: 'for-life', infoOnShow: false };
 
   constructor() {
     super();
     addIcons({ lockClosed, lockOpen, flash, bluetooth });
   }
 
-  override getEventNotificationKey(): ResultTopic {
+  protected override getEventNotificationKey(): ResultTopic {
     return AppConfig.topics.notificationHome;
   }
-
-  /** The home page keeps one subscription for its whole life, made the first time it shows. */
-  override ionViewWillEnter(): void {
-    if (this.subscribed) return;
-    this.subscribed = true;
-    const release = this.events.subscribe(this.getEventNotificationKey(), (result) =>
-      this.handleResult(result),
-    );
-    this.destroyRef.onDestroy(release);
-  }
-
-  /** `connected` follows the link's topics only, and the page asks nothing of the plate. */
-  override ionViewDidEnter(): void {}
-
-  override ionViewDidLeave(): void {}
 
   isLit(group: number): boolean {
     return isGroupLit(group, this.rango());
   }
 
   antiRobo(): void {
-    if (this.antiRoboEnabled()) this.plateProvider.antiRoboOff();
-    else this.plateProvider.antiRoboOn();
+    if (this.antiRoboEnabled()) void this.plateProvider.antiRoboOff();
+    else void this.plateProvider.antiRoboOn();
   }
 
   corte(): void {
-    this.plateProvider.corte();
+    void this.plateProvider.corte();
   }
 
-  override onCommandSuccess(result: CommandResult): void {
+  protected override onCommandSuccess(result: ReplyResult): void {
     switch (result.command) {
       case codes.antiRoboOff.code:
         this.antiRoboEnabled.set(false);
@@ -79,21 +64,21 @@ export class HomePage extends BasePage {
         setTimeout(() => this.cutAlert.set(false), CUT_HIGHLIGHT_MS);
         break;
       case codes.rango.code:
-        this.rango.set(typeof result.value === 'string' ? result.value : 0);
+        this.rango.set(result.value);
         break;
     }
   }
 
-  override onCommandError(result: CommandResult): void {
-    this.showError(result.error?.message ?? this.t('ERROR_GENERIC'));
+  protected override onCommandError(result: FailedReply): void {
+    this.showError(result.error.message);
   }
 
-  override updateInfoData(record: InfoRecord): void {
+  protected override updateInfoData(record: InfoRecord): void {
     // "0" and "" read as 0; a record without the item counts as engaged.
     this.antiRoboEnabled.set(Number(record.antirobo) !== 0);
   }
 
-  override plateDisconnected(): void {
+  protected override plateDisconnected(): void {
     this.rango.set(0);
   }
 }

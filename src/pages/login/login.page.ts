@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   ActionSheetController,
@@ -16,9 +16,9 @@ import {
 import { addIcons } from 'ionicons';
 import { language, logoYoutube } from 'ionicons/icons';
 import { LanguagesProvider } from '../../app/languages.provider';
-import { NavigationStacks } from '../../app/navigation';
-import { CurrentUserStore } from '../../account/current-user.store';
+import { noteIgnored } from '../../app/ignore-failure';
 import { RecoverAccountProvider } from '../../account/endpoint.providers';
+import { Session } from '../../account/session';
 import type { UserRecord } from '../../account/records';
 import { UserProvider } from '../../account/user.provider';
 import { AppConfig, type LanguageCode } from '../../config/app-config';
@@ -48,33 +48,23 @@ export class LoginPage extends BasePage {
   private readonly languages = inject(LanguagesProvider);
   private readonly userProvider = inject(UserProvider);
   private readonly recoverAccountProvider = inject(RecoverAccountProvider);
-  private readonly currentUser = inject(CurrentUserStore);
+  private readonly session = inject(Session);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
-  private readonly stacks = inject(NavigationStacks);
   private readonly nav = inject(NavController);
   private readonly platform = inject(PlatformInfo);
   private readonly opener = inject(Opener);
 
   readonly myForm = this.createForm();
-  readonly languageToShow = signal('');
+  readonly languageToShow = computed(() => this.languages.getLanguageText(this.LANG()));
   readonly version = signal(AppConfig.APP_VERSION);
 
   constructor() {
     super();
     addIcons({ language, logoYoutube });
-    this.LANG.set(this.languages.getLanguage());
-    this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
-    this.events.subscribe('changeLanguage', () => {
-      this.LANG.set(this.languages.getLanguage());
-      this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
-    });
     inject(AppInfo)
       .appVersion()
-      .then(
-        (v) => this.version.set(v),
-        () => undefined,
-      );
+      .then((v) => this.version.set(v), noteIgnored('read the app version'));
   }
 
   createForm(): FormGroup<{ user: FormControl<string>; password: FormControl<string> }> {
@@ -94,10 +84,7 @@ export class LoginPage extends BasePage {
         const user = (answer as { user?: UserRecord } | null)?.user;
         if (!user || typeof user !== 'object') throw new Error('no user in the answer');
         // The answer carries no password: keep the one typed, for the profile editor.
-        void this.currentUser.save({ ...user, password: form.password });
-        AppConfig.USER = user;
-        this.plateProvider.setMacAddress(user.mac ?? '');
-        void this.stacks.setRootTabs({ user });
+        this.session.signIn(user, form.password);
       })
       .catch(() => this.showError(this.t('INCORRECT_DATA')))
       .finally(() => this.hideLoading());
@@ -119,13 +106,10 @@ export class LoginPage extends BasePage {
 
   private recover(mail: string): void {
     const texts = FORGOT_PASSWORD_TEXTS[this.LANG()];
-    this.recoverAccountProvider.create({ mail }).then(
-      (answer) => {
-        if ((answer as { exist?: unknown } | null)?.exist === 1) this.showSuccess(texts.sent + mail);
-        else this.showError(texts.notRegistered);
-      },
-      () => undefined,
-    );
+    this.recoverAccountProvider.create({ mail }).then((answer) => {
+      if ((answer as { exist?: unknown } | null)?.exist === 1) this.showSuccess(texts.sent + mail);
+      else this.showError(texts.notRegistered);
+    }, noteIgnored('recover account'));
   }
 
   async selectLanguage(): Promise<void> {
@@ -144,9 +128,8 @@ export class LoginPage extends BasePage {
 
   changeLanguage(code: LanguageCode): void {
     this.languages.setLanguage(code);
-    this.LANG.set(this.languages.getLanguage());
+    // The current language, and with it this page's texts, follows the publication.
     this.events.publish('changeLanguage', {});
-    this.languageToShow.set(this.languages.getLanguageText(this.LANG()));
   }
 
   showManual(): void {

@@ -6,7 +6,7 @@ export interface ForgotPasswordTexts {
   readonly message: string;
   readonly cancel: string;
   readonly send: string;
-  /** Followed by the address entered. */
+  /** Followed by the address entered. The server mails a link to set a new password, never the password. */
   readonly sent: string;
   readonly notRegistered: string;
 }
@@ -17,7 +17,7 @@ export const FORGOT_PASSWORD_TEXTS: Readonly<Record<LanguageCode, ForgotPassword
     message: 'Ingrese el email para recuperar su contraseña',
     cancel: 'Cancelar',
     send: 'Enviar',
-    sent: 'Se envio un email con la contraseña a ',
+    sent: 'Se envió un enlace para elegir una nueva contraseña a ',
     notRegistered: 'El email no esta registrado',
   },
   Eng: {
@@ -25,7 +25,7 @@ export const FORGOT_PASSWORD_TEXTS: Readonly<Record<LanguageCode, ForgotPassword
     message: 'Enter the email to recover your password',
     cancel: 'Cancel',
     send: 'Send',
-    sent: 'An email with the password was sent to ',
+    sent: 'A link to set a new password was sent to ',
     notRegistered: 'The email is not registered',
   },
   Fra: {
@@ -33,7 +33,7 @@ export const FORGOT_PASSWORD_TEXTS: Readonly<Record<LanguageCode, ForgotPassword
     message: "Entrez l'email pour récupérer votre mot de passe",
     cancel: 'Annuler',
     send: 'Envoyer',
-    sent: 'Un e-mail avec le mot de passe a été envoyé à ',
+    sent: 'Un lien pour choisir un nouveau mot de passe a été envoyé à ',
     notRegistered: "L'email n'est pas enregistré",
   },
   Por: {
@@ -41,7 +41,7 @@ export const FORGOT_PASSWORD_TEXTS: Readonly<Record<LanguageCode, ForgotPassword
     message: 'Digite o e-mail para recuperar sua senha',
     cancel: 'Cancelar',
     send: 'Enviar',
-    sent: 'Um e-mail com a senha foi enviado para ',
+    sent: 'Um link para definir uma nova senha foi enviado para ',
     notRegistered: 'O email não está cadastrado',
   },
 };

@@ -12,8 +12,8 @@ import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angu
 import { addIcons } from 'ionicons';
 import { home, person, settings } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { EventBus } from '../../app/event-bus';
-import { label, LanguagesProvider } from '../../app/languages.provider';
+import { CurrentLanguage } from '../../app/current-language';
+import { label } from '../../app/languages.provider';
 import { NavigationStacks } from '../../app/navigation';
 import type { LabelKey } from '../../config/labels/label-keys';
 
@@ -31,24 +31,19 @@ export function isTabRoot(url: string): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterViewInit {
-  private readonly languages = inject(LanguagesProvider);
   private readonly stacks = inject(NavigationStacks);
   private readonly router = inject(Router);
   private readonly tabs = viewChild.required(IonTabs);
 
-  readonly LANG = signal(this.languages.getLanguage());
+  readonly LANG = inject(CurrentLanguage).code;
   readonly tabBarHidden = signal(!isTabRoot(this.router.url));
 
   constructor() {
     addIcons({ home, settings, person });
-    const release = inject(EventBus).subscribe('changeLanguage', () =>
-      this.LANG.set(this.languages.getLanguage()),
-    );
     const routing = this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
       .subscribe((e) => this.tabBarHidden.set(!isTabRoot(e.urlAfterRedirects)));
     inject(DestroyRef).onDestroy(() => {
-      release();
       routing.unsubscribe();
       if (this.stacks.tabsOutlet === this.tabs().outlet) this.stacks.tabsOutlet = undefined;
     });

@@ -1,57 +1,53 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
-import type { Database } from '../../db/schema';
+import { sendTaggedJson, tagJson } from '../../http/etag';
 import { notFound } from '../../http/errors';
+import { ListAnswers } from './list-answers';
 import { parseListQuery, parsePopulates } from './list-query';
-
-interface Resource {
-  path: string;
-  table: keyof Pick<Database, 'motorcycle_types' | 'contact_channels' | 'plates'>;
-  /** The fields a client reads, filters and sorts by; nothing else reaches the query. */
-  fields: readonly string[];
-  /** Order of a read without `_sort`, and the tie-break after it. */
-  order: string;
-}
-
-const NAMED = ['id', 'nameEsp', 'nameEng', 'namePor', 'nameFra'];
-
-const RESOURCES: readonly Resource[] = [
-  { path: '/motorcycleTypes', table: 'motorcycle_types', fields: NAMED, order: 'position' },
-  { path: '/contactChannels', table: 'contact_channels', fields: NAMED, order: 'position' },
-  { path: '/plates', table: 'plates', fields: ['id', 'serialNumber', 'mac'], order: 'serialNumber' },
-];
+import { LIST_RESOURCES } from './lists.repository';
 
 type ListQueryString = { _filters?: unknown; _sort?: unknown; _populates?: unknown };
 
-export async function listsRoutes(app: FastifyInstance, { db }: AppContext): Promise<void> {
-  for (const resource of RESOURCES) {
-    // Kysely cannot type a table picked at run time; the names are checked against `fields` before use.
-    const table = resource.table as 'plates';
-    const fields = resource.fields as readonly 'id'[];
+// The short lists and some thousands of plate lookups.
+const ANSWER_BYTES = 4 * 1024 * 1024;
 
-    app.get<{ Querystring: ListQueryString }>(resource.path, async (request) => {
-      const { filters, sort } = parseListQuery(request.query, fields);
-      parsePopulates(request.query._populates, []);
-      let query = db.selectFrom(table).select(fields);
-      for (const [field, value] of filters) query = query.where(field, '=', value);
-      for (const [field, direction] of sort) query = query.orderBy(field, direction);
-      return query
-        .orderBy(resource.order as 'id')
-        .orderBy('id')
-        .execute();
+/** The answer depends on the query text alone, so a text once answered needs no second check. */
+function queryText(request: FastifyRequest): string {
+  const start = request.url.indexOf('?');
+  return start < 0 ? '' : request.url.slice(start + 1);
+}
+
+export async function listsRoutes(app: FastifyInstance, { lists }: AppContext): Promise<void> {
+  const answers = new ListAnswers(ANSWER_BYTES, () => lists.version());
+
+  for (const resource of LIST_RESOURCES) {
+    app.get<{ Querystring: ListQueryString }>(resource.path, async (request, reply) => {
+      const key = `${resource.path}?${queryText(request)}`;
+      let answer = answers.get(key);
+      if (!answer) {
+        const query = parseListQuery(request.query, resource.fields);
+        parsePopulates(request.query._populates, []);
+        answer = tagJson(lists.find(resource, query));
+        answers.set(key, answer);
+      }
+      return sendTaggedJson(request, reply, answer);
     });
 
     app.get<{ Params: { id: string }; Querystring: ListQueryString }>(
       `${resource.path}/:id`,
-      async (request) => {
-        parsePopulates(request.query._populates, []);
-        const row = await db
-          .selectFrom(table)
-          .select(fields)
-          .where('id', '=', request.params.id)
-          .executeTakeFirst();
-        if (!row) throw notFound();
-        return row;
+      async (request, reply) => {
+        const { id } = request.params;
+        // The id's length keeps an id holding "?" apart from a query.
+        const key = `${resource.path}/${id.length}/${id}?${queryText(request)}`;
+        let answer = answers.get(key);
+        if (!answer) {
+          parsePopulates(request.query._populates, []);
+          const row = lists.findById(resource, id);
+          if (!row) throw notFound();
+          answer = tagJson(row);
+          answers.set(key, answer);
+        }
+        return sendTaggedJson(request, reply, answer);
       },
     );
   }

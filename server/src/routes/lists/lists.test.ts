@@ -1,5 +1,8 @@
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PLATES } from '../../../../src/simulator/demo-plates';
+import { DEMO_PLATES } from '../../../../shared/demo-plates';
+import { CONTACT_CHANNELS, MOTORCYCLE_TYPES } from '../../db/seeds';
 import { jsonClient } from '../../testing/http';
 import { startTestServer, type TestServer } from '../../testing/start-test-server';
 
@@ -132,5 +135,88 @@ describe('hostile queries', () => {
     const answer = await api.get(listPath('/plates', { serialNumber: value }));
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual([]);
+  });
+});
+
+describe('answers kept in memory', () => {
+  const plate40 = '{"id":"40","serialNumber":"40","mac":"00:17:4F:08:5F:69"}';
+  const byNameEng = [...CONTACT_CHANNELS].sort((a, b) => (a.nameEng < b.nameEng ? -1 : 1));
+  it.each([
+    ['all types, bare address', '/motorcycleTypes', 200, JSON.stringify(MOTORCYCLE_TYPES)],
+    ['all types, app address', listPath('/motorcycleTypes'), 200, JSON.stringify(MOTORCYCLE_TYPES)],
+    ['channels sorted', listPath('/contactChannels', {}, [['nameEng', 1]]), 200, JSON.stringify(byNameEng)],
+    ['plate 40', listPath('/plates', { serialNumber: '40' }), 200, `[${plate40}]`],
+    ['plate 40 by number', listPath('/plates', { serialNumber: 40 }), 200, `[${plate40}]`],
+    ['an unknown serial', listPath('/plates', { serialNumber: '4' }), 200, '[]'],
+    ['a type by id', '/motorcycleTypes/3?_populates=%5B%5D', 200, JSON.stringify(MOTORCYCLE_TYPES[2])],
+    ['a plate by id', '/plates/40/', 200, plate40],
+    ['an unknown id', '/plates/4', 404, '{"message":"Not found"}'],
+    [
+      'a bad populate',
+      '/plates/40?_populates=%5B%22users%22%5D',
+      400,
+      expect.stringContaining('ValidationError'),
+    ],
+  ])('answer %s byte for byte the same, first and again', async (_case, path, status, text) => {
+    for (let round = 0; round < 2; round++) {
+      const answer = await api.get(path);
+      expect([answer.status, answer.text]).toEqual([status, text]);
+      expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    }
+  });
+
+  it('give an ETag that a client sends back for a 304 without a body', async () => {
+    const path = listPath('/plates', { serialNumber: '40' });
+    const first = await api.get(path);
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const other = (await api.get(listPath('/plates', { serialNumber: '41' }))).headers.get('etag');
+    expect(other).not.toBe(etag);
+
+    const revalidate = (ifNoneMatch: string) =>
+      fetch(`${server.apiBaseUrl}${path}`, { headers: { 'if-none-match': ifNoneMatch } });
+    for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const answer = await revalidate(header);
+      expect([header, answer.status, await answer.text()]).toEqual([header, 304, '']);
+      expect(answer.headers.get('etag')).toBe(etag);
+    }
+    for (const header of [other ?? '', '"other"', etag.slice(1, -1)]) {
+      const answer = await revalidate(header);
+      expect([header, answer.status, await answer.text()]).toEqual([header, 200, `[${plate40}]`]);
+    }
+  });
+
+  it('are read again when another connection changes the file', async () => {
+    const own = await startTestServer();
+    const file = new SQLite(join(own.dataDir, 'kestran.sqlite'));
+    try {
+      const ownApi = jsonClient(own.apiBaseUrl);
+      const types = await ownApi.get('/motorcycleTypes');
+      const plate = await ownApi.get(listPath('/plates', { serialNumber: '41' }));
+      expect((await ownApi.get('/contactChannels/6')).status).toBe(200);
+
+      file
+        .prepare(
+          'insert into motorcycle_types (id, nameEsp, nameEng, namePor, nameFra, position) values (?, ?, ?, ?, ?, ?)',
+        )
+        .run('7', 'Scooter', 'Scooter', 'Scooter', 'Scooter', 6);
+      file.prepare('update plates set mac = ? where serialNumber = ?').run('00:17:4F:08:5F:6B', '41');
+      file.prepare('delete from contact_channels where id = ?').run('6');
+
+      const typesAfter = await ownApi.get('/motorcycleTypes');
+      expect(typesAfter.body.map((t: { id: string }) => t.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+      expect(typesAfter.headers.get('etag')).not.toBe(types.headers.get('etag'));
+      const plateAfter = await ownApi.get(listPath('/plates', { serialNumber: '41' }));
+      expect(plateAfter.body).toEqual([{ id: '41', serialNumber: '41', mac: '00:17:4F:08:5F:6B' }]);
+      const stale = await fetch(`${own.apiBaseUrl}${listPath('/plates', { serialNumber: '41' })}`, {
+        headers: { 'if-none-match': plate.headers.get('etag') ?? '' },
+      });
+      expect(stale.status).toBe(200);
+      expect((await ownApi.get('/contactChannels/6')).status).toBe(404);
+    } finally {
+      file.close();
+      await own.close();
+    }
   });
 });

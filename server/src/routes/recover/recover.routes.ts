@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../http/errors';
-import { hashPassword } from '../../security/passwords';
+import { accountKey } from '../users/login-throttle';
+import { checkPasswordRule } from '../users/password-rule';
 import { writeToOutbox } from './outbox';
 import { resetPage } from './reset-page';
 import { ResetTokens } from './reset-tokens.repository';
@@ -39,7 +40,7 @@ const invalidLink = () => {
 };
 
 export async function recoverRoutes(api: FastifyInstance, context: AppContext): Promise<void> {
-  const { settings, users, sessions } = context;
+  const { settings, users, sessions, passwords, loginFailures } = context;
   const tokens = new ResetTokens(context.db);
   const throttled = { rateLimit: { max: settings.recoverRequestsPerHour, timeWindow: HOUR_MS } };
 
@@ -99,12 +100,20 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
       },
     },
     async (request) => {
+      // Checked before the link is spent, so a refused password can be typed again with the same link; and a dead
+      // link costs no hash.
+      if (!(await tokens.isLive(request.body.token, settings.now()))) throw invalidLink();
+      checkPasswordRule(request.body.password);
+      const passwordHash = await passwords.hash(request.body.password, request.ip);
       const now = settings.now();
       const userId = await tokens.redeem(request.body.token, now);
       if (!userId) throw invalidLink();
-      await users.setPassword(userId, await hashPassword(request.body.password, settings.hashCost), now);
+      await users.setPassword(userId, passwordHash, now);
       // Whoever held a session before the reset may be the reason for it.
       await sessions.closeAllOf(userId);
+      // The mailed link proves the owner: guesses counted against the account no longer hold it back.
+      const row = await users.findById(userId);
+      if (row) await loginFailures.clearAccount(accountKey(row.user));
       return { done: 1 };
     },
   );

@@ -113,6 +113,18 @@ describe('reset link', () => {
     );
   });
 
+  it('refuses a password the app would refuse, without spending the link', async () => {
+    const { user, record } = await registerUser(server.apiBaseUrl);
+    const { token } = await requestReset(record.mail);
+    for (const weak of ['a', ' ', 'sinmayus$2025']) {
+      const answer = await api.post('/resetPassword', { token, password: weak });
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toMatch(/^password must be 8 to 15 characters/);
+    }
+    expect((await api.post('/resetPassword', { token, password: 'Otra$2025x' })).status).toBe(200);
+    expect((await api.post('/users/login', { user, password: 'Otra$2025x' })).body.user?.id).toBe(record.id);
+  });
+
   it('ends the sessions that were open before the reset', async () => {
     const { record, cookie } = await registerUser(server.apiBaseUrl);
     const { token } = await requestReset(record.mail);

@@ -17,6 +17,16 @@ export class ResetTokens {
     return token;
   }
 
+  /** Whether the token would open an account now; leaves it unspent. */
+  async isLive(token: string, now: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('reset_tokens')
+      .select('expiresAt')
+      .where('tokenHash', '=', tokenHash(token))
+      .executeTakeFirst();
+    return Boolean(row && row.expiresAt > now);
+  }
+
   /** Burns the token whatever happens next; the account it opens, or null when unknown, used or expired. */
   async redeem(token: string, now: number): Promise<string | null> {
     const row = await this.db

@@ -5,7 +5,10 @@ import { validationError } from '../../http/errors';
 import { isDeliverableMail } from '../users/user-schema';
 
 /** Newsletter sign-up. There is deliberately no read: the list of addresses is nobody's business. */
-export async function subscriptionsRoutes(api: FastifyInstance, { db, settings }: AppContext): Promise<void> {
+export async function subscriptionsRoutes(
+  api: FastifyInstance,
+  { subscriptions, settings }: AppContext,
+): Promise<void> {
   api.post<{ Body: { mail: string; lang?: string } }>(
     '/subscriptions',
     {
@@ -27,18 +30,16 @@ export async function subscriptionsRoutes(api: FastifyInstance, { db, settings }
           { field: 'mail', message: 'mail is not a valid address' },
         ]);
       }
-      const row = { id: randomUUID(), mail, lang: request.body.lang ?? 'Esp', createdAt: settings.now() };
-      const inserted = await db
-        .insertInto('subscriptions')
-        .values(row)
-        .onConflict((oc) => oc.column('mail').doNothing())
-        .executeTakeFirst();
-      const stored = await db
-        .selectFrom('subscriptions')
-        .select(['id', 'mail', 'lang'])
-        .where('mail', '=', mail)
-        .executeTakeFirstOrThrow();
-      return reply.code(Number(inserted.numInsertedOrUpdatedRows) > 0 ? 201 : 200).send(stored);
+      const added = await subscriptions.add({
+        id: randomUUID(),
+        mail,
+        lang: request.body.lang ?? 'Esp',
+        createdAt: settings.now(),
+      });
+      const stored = await subscriptions.findByMail(mail);
+      // Nothing deletes subscriptions, so the row just added or found is there.
+      if (!stored) throw new Error('the subscription vanished between its insert and its read');
+      return reply.code(added ? 201 : 200).send(stored);
     },
   );
 }

@@ -44,7 +44,8 @@ function property(field: UserField | 'password', required: boolean): Record<stri
   const schema: Record<string, unknown> = { type: 'string', maxLength: MAX_LENGTH[field] };
   if (field === 'mac') schema['pattern'] = '^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$';
   else if (field === 'lang') schema['enum'] = ['Esp', 'Eng', 'Por', 'Fra'];
-  else if (required) schema['pattern'] = NOT_BLANK;
+  // The password has a rule of its own, checked in the route with a message that names it.
+  else if (required && field !== 'password') schema['pattern'] = NOT_BLANK;
   return schema;
 }
 
@@ -56,10 +57,13 @@ function properties(): Record<string, Record<string, unknown>> {
   return result;
 }
 
+// A phone asks for its session as a bearer token; the web build never does and stays on the cookie.
+const issueToken = { type: 'boolean' } as const;
+
 export const createUserBody = {
   type: 'object',
   required: [...REQUIRED_FIELDS],
-  properties: properties(),
+  properties: { ...properties(), issueToken },
 } as const;
 
 // An edit sends every field of its form; a field left out keeps its stored value, and a password left empty is kept.
@@ -76,6 +80,7 @@ export const loginBody = {
   properties: {
     user: { type: 'string', maxLength: MAX_LENGTH.user },
     password: { type: 'string', maxLength: MAX_LENGTH.password },
+    issueToken,
   },
 } as const;
 

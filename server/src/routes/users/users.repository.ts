@@ -106,6 +106,16 @@ export class UsersRepository {
     await this.db.deleteFrom('users').where('id', '=', id).execute();
   }
 
+  /** The Bluetooth address the maker registered for a plate, or null for an unknown serial number. */
+  async plateMac(serialNumber: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('plates')
+      .select('mac')
+      .where('serialNumber', '=', serialNumber)
+      .executeTakeFirst();
+    return row?.mac ?? null;
+  }
+
   async referenceExists(table: 'motorcycle_types' | 'contact_channels', id: string): Promise<boolean> {
     return Boolean(await this.db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst());
   }

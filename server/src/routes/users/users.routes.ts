@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { forbidden, HttpError, notFound, validationError } from '../../http/errors';
-import { hashPassword } from '../../security/passwords';
 import { parsePopulates } from '../lists/list-query';
-import { LoginThrottle } from './login';
-import { createUserBody, idParams, isDeliverableMail, loginBody, updateUserBody } from './user-schema';
+import { isMailAddress } from '../../../../shared/account-rules';
+import { LoginThrottle } from './login-throttle';
+import { checkPasswordRule } from './password-rule';
+import { createUserBody, idParams, loginBody, updateUserBody } from './user-schema';
 import { toRecord, USER_FIELDS, type UserField, type UserValues } from './users.repository';
 
-type Body = Partial<Record<UserField | 'password' | 'id', string>>;
+type Body = Partial<Record<UserField | 'password' | 'id', string>> & { issueToken?: boolean };
 type WithId = { Params: { id: string } };
 
 // The app recognises a duplicate login name by the code 11000 and a duplicate mail by this exact message.
@@ -21,17 +22,25 @@ function pickFields(body: Body): UserValues {
   return values;
 }
 
+/** The session token goes into the answer only when the client asked for it. */
+function tokenFor(body: { issueToken?: boolean }, token: string): { sessionToken?: string } {
+  return body.issueToken === true ? { sessionToken: token } : {};
+}
+
 function isUniqueViolation(error: unknown, column: string): boolean {
   const { code, message } = error as { code?: string; message?: string };
   return code === 'SQLITE_CONSTRAINT_UNIQUE' && Boolean(message?.includes(`users.${column}`));
 }
 
 export async function usersRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { users, sessions, settings } = context;
-  const throttle = new LoginThrottle(context);
+  const { users, sessions, settings, passwords } = context;
+  const throttle = new LoginThrottle(context, context.loginFailures);
+  // Per client address: a flood of logins or sign-ups (or a sweep for taken names and mails) is cut short.
+  const perClient = (max: number, timeWindow: number) => ({ rateLimit: { max, timeWindow } });
 
   async function checkValues(values: UserValues, exceptId: string | null): Promise<void> {
-    if (values.mail !== undefined && !isDeliverableMail(values.mail)) {
+    // The same check as the register form's, so the app and the server never disagree on an address.
+    if (values.mail !== undefined && !isMailAddress(values.mail)) {
       throw validationError('mail is not a valid address', [
         { field: 'mail', message: 'mail is not a valid address' },
       ]);
@@ -45,9 +54,31 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
         throw validationError(`${field} is unknown`, [{ field, message: `${field} is unknown` }]);
       }
     }
+    await checkPlate(values, exceptId);
     const taken = await users.takenBy(values, exceptId);
     if (taken === 'user') throw duplicateUser();
     if (taken === 'mail') throw duplicateMail();
+  }
+
+  /** The address comes from the plate lookup, never typed: a pair the maker did not register is refused. */
+  async function checkPlate(values: UserValues, exceptId: string | null): Promise<void> {
+    if (values.serialNumber === undefined && values.mac === undefined) return;
+    const stored = exceptId ? await users.findById(exceptId) : null;
+    const serialNumber = values.serialNumber ?? stored?.serialNumber ?? '';
+    const mac = values.mac ?? stored?.mac ?? '';
+    // An edit that keeps the plate it has is not checked again.
+    if (stored && serialNumber === stored.serialNumber && mac === stored.mac) return;
+    const known = await users.plateMac(serialNumber);
+    if (known === null) {
+      throw validationError('serialNumber is not a known plate', [
+        { field: 'serialNumber', message: 'serialNumber is not a known plate' },
+      ]);
+    }
+    if (known.toUpperCase() !== mac.toUpperCase()) {
+      throw validationError('mac is not the address of the plate with that serialNumber', [
+        { field: 'mac', message: 'mac is not the address of the plate with that serialNumber' },
+      ]);
+    }
   }
 
   /** Two requests can pass the check at once; the unique index then decides, with the same answers. */
@@ -67,26 +98,42 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     return sessionUser;
   }
 
-  app.post<{ Body: Body }>('/users', { schema: { body: createUserBody } }, async (request, reply) => {
-    const values = pickFields(request.body) as Record<UserField, string>;
-    for (const field of USER_FIELDS) values[field] ??= '';
-    await checkValues(values, null);
-    const passwordHash = await hashPassword(request.body.password ?? '', settings.hashCost);
-    const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
-    await sessions.open(reply, row.id);
-    return reply.code(201).send(toRecord(row));
-  });
-
-  app.post<{ Body: { user: string; password: string } }>(
-    '/users/login',
-    { schema: { body: loginBody } },
+  app.post<{ Body: Body }>(
+    '/users',
+    { schema: { body: createUserBody }, config: perClient(settings.registrationsPerHour, 60 * 60 * 1000) },
     async (request, reply) => {
-      const row = await throttle.check(request.body.user, request.body.password);
-      if (!row) return { errors: [{ message: 'Incorrect user or password' }] };
-      await sessions.open(reply, row.id);
-      return { user: toRecord(row) };
+      const values = pickFields(request.body) as Record<UserField, string>;
+      for (const field of USER_FIELDS) values[field] ??= '';
+      const password = request.body.password ?? '';
+      await checkValues(values, null);
+      checkPasswordRule(password);
+      const passwordHash = await passwords.hash(password, request.ip);
+      const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
+      const token = await sessions.open(reply, row.id);
+      return reply.code(201).send({ ...toRecord(row), ...tokenFor(request.body, token) });
     },
   );
+
+  app.post<{ Body: { user: string; password: string; issueToken?: boolean } }>(
+    '/users/login',
+    { schema: { body: loginBody }, config: perClient(settings.loginRequestsPerMinute, 60 * 1000) },
+    async (request, reply) => {
+      const row = await throttle.check(request.body.user, request.body.password, request.ip);
+      if (!row) return { errors: [{ message: 'Incorrect user or password' }] };
+      const token = await sessions.open(reply, row.id);
+      return { user: toRecord(row), ...tokenFor(request.body, token) };
+    },
+  );
+
+  // Sign-off calls this whether or not its session still lives, with or without a body: always 204.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+    scope.post('/logout', async (request, reply) => {
+      await sessions.close(request, reply);
+      return reply.code(204).send();
+    });
+  });
 
   app.get<WithId & { Querystring: { _populates?: unknown } }>(
     '/users/:id',
@@ -113,9 +160,12 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
       const values = pickFields(request.body);
       await checkValues(values, id);
       const password = request.body.password;
-      const passwordHash = password ? await hashPassword(password, settings.hashCost) : null;
+      if (password) checkPasswordRule(password);
+      const passwordHash = password ? await passwords.hash(password, request.ip) : null;
       const row = await guardUnique(() => users.update(id, values, passwordHash, settings.now()));
       if (!row) throw notFound();
+      // A new password shuts out whoever else held a session: only the one that made the change stays.
+      if (passwordHash) await sessions.closeOthersOf(id, request);
       return toRecord(row);
     },
   );

@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonClient, manualClock, sessionCookie } from '../../testing/http';
+import { isMailAddress } from '../../../../shared/account-rules';
+import { tokenHash } from '../../security/tokens';
+import { jsonClient, requestFrom, sessionCookie } from '../../testing/http';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
 
 let server: TestServer;
@@ -57,6 +59,8 @@ describe('registration', () => {
     ['a malformed mac', { mac: '00:17:4F' }, 'mac'],
     ['an unknown language', { lang: 'Deu' }, 'lang'],
     ['a mail without domain', { mail: 'rider@' }, 'mail'],
+    ['a serial number the maker never registered', { serialNumber: '999' }, 'serialNumber'],
+    ["another plate's address", { serialNumber: '41', mac: '00:17:4F:08:5F:69' }, 'mac'],
     ['an unknown motorcycle type', { motorcycleType: '99' }, 'motorcycleType'],
     ['an overlong name', { name: 'x'.repeat(201) }, 'name'],
   ])('answers %s with a ValidationError', async (_case, fields, field) => {
@@ -65,6 +69,180 @@ describe('registration', () => {
     expect(answer.body.error).toEqual({ name: 'ValidationError' });
     expect(answer.body.message).toContain(field);
     expect(answer.body.errors).toEqual(expect.arrayContaining([expect.objectContaining({ field })]));
+  });
+  // The register form's own check is the oracle: the server must accept exactly what the app lets through.
+  it.each([
+    'ana.ruiz@example.com',
+    'a-b_c@mail.example.org',
+    'rider@example.info',
+    'rider@example.c',
+    'rider@example.museum',
+    'ana..ruiz@example.com',
+    '.ana@example.com',
+    'ana-@example.com',
+    'ana+tag@example.com',
+    'ana ruiz@example.com',
+    'añá@example.com',
+    'ana@exa--mple.com',
+    'ana@@example.com',
+  ])('takes or refuses the mail %j as the register form does', async (mail) => {
+    const answer = await api.post('/users', { ...registrationBody(), mail });
+    expect(answer.status).toBe(isMailAddress(mail) ? 201 : 400);
+  });
+});
+
+describe('password rule', () => {
+  // The app's rule: 8 to 15 characters, no space, a lower-case and an upper-case letter, a digit, one of $@!%*?&.
+  const refused = [
+    'a',
+    ' ',
+    '        ',
+    'kestran$2024',
+    'KESTRAN$2024',
+    'Kestran$abcd',
+    'Kestran2024',
+    'Kes tran$2024',
+    'Kestran$20245678',
+  ];
+
+  it.each(refused)('refuses %j at registration and in an update, without echoing it', async (password) => {
+    const created = await api.post('/users', { ...registrationBody(), password });
+    const { record, cookie } = await registerUser(server.apiBaseUrl);
+    const updated = await api.put(`/users/${record.id}`, { ...record, password }, cookie);
+    for (const answer of [created, updated]) {
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toEqual({ name: 'ValidationError' });
+      expect(answer.body.message).toMatch(/^password must be 8 to 15 characters/);
+      if (password.trim().length > 1) expect(answer.text).not.toContain(password);
+    }
+  });
+
+  it.each(['Kestran$2024', 'aB3$aB3$', 'Kestran!2024ab#', 'Ñandú$2024X'])('takes %j', async (password) => {
+    expect((await api.post('/users', { ...registrationBody(), password })).status).toBe(201);
+  });
+});
+
+describe('per-client limits', () => {
+  it('throttles sign-ups per client address, with the duplicate answers unchanged below the limit', async () => {
+    const limited = await startTestServer({ registrationsPerHour: 3 });
+    try {
+      const signUp = (from: string, fields: Record<string, string> = {}) =>
+        requestFrom(from, `${limited.apiBaseUrl}/users`, {
+          method: 'POST',
+          body: { ...registrationBody(), ...fields },
+        });
+      const first = await signUp('127.0.0.1');
+      expect(first.status).toBe(201);
+      expect((await signUp('127.0.0.1', { user: first.body.user })).body.error?.code).toBe(11000);
+      expect((await signUp('127.0.0.1', { mail: first.body.mail })).body.message).toBe('Email Error');
+      // A sweep for taken names or mails ends here, whatever it asks.
+      const fourth = await signUp('127.0.0.1', { user: first.body.user });
+      expect(fourth.status).toBe(429);
+      expect(Number(fourth.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await signUp('127.0.0.2')).status).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('throttles logins per client address', async () => {
+    const limited = await startTestServer({ loginRequestsPerMinute: 3 });
+    try {
+      const { user, password } = await registerUser(limited.apiBaseUrl);
+      const logIn = (from: string) =>
+        requestFrom(from, `${limited.apiBaseUrl}/users/login`, { method: 'POST', body: { user, password } });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await logIn('127.0.0.1')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await logIn('127.0.0.2')).body.user?.user).toBe(user);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('session tokens', () => {
+  const file = () => new SQLite(join(server.dataDir, 'kestran.sqlite'), { readonly: true });
+
+  it('are issued only to a client that asks, at login and at registration', async () => {
+    const { user, password } = await registerUser(server.apiBaseUrl);
+    const plain = await api.post('/users/login', { user, password });
+    expect(plain.body).not.toHaveProperty('sessionToken');
+    expect(sessionCookie(plain)).not.toBe('');
+
+    const asked = await api.post('/users/login', { user, password, issueToken: true });
+    expect(asked.body.sessionToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(asked.body.user).not.toHaveProperty('password');
+
+    const created = await api.post('/users', { ...registrationBody(), issueToken: true });
+    expect(created.status).toBe(201);
+    expect(created.body.sessionToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(created.text).not.toMatch(/scrypt\$|"password"/);
+    const own = await api.get(`/users/${created.body.id}`, `Bearer ${created.body.sessionToken}`);
+    expect(own.status).toBe(200);
+    expect(own.body).not.toHaveProperty('sessionToken');
+  });
+
+  it('are stored only as their SHA-256', async () => {
+    const { user, password } = await registerUser(server.apiBaseUrl);
+    const token: string = (await api.post('/users/login', { user, password, issueToken: true })).body
+      .sessionToken;
+    const db = file();
+    const hashes = db.prepare('select tokenHash from sessions').pluck().all() as string[];
+    const dump = JSON.stringify(db.prepare('select * from sessions').all());
+    db.close();
+    expect(hashes).toContain(tokenHash(token));
+    expect(dump).not.toContain(token);
+  });
+
+  it('open the account like the cookie, and the logout ends them for good', async () => {
+    const { user, password, record } = await registerUser(server.apiBaseUrl);
+    const login = await api.post('/users/login', { user, password, issueToken: true });
+    const bearer = `Bearer ${login.body.sessionToken}`;
+    const sameSessionCookie = sessionCookie(login);
+    expect((await api.get(`/users/${record.id}`, bearer)).status).toBe(200);
+    const edit = await api.put(`/users/${record.id}`, { city: 'Braga' }, bearer);
+    expect(edit.body.city).toBe('Braga');
+
+    const logout = await api.post('/logout', undefined, bearer);
+    expect(logout.status).toBe(204);
+    for (const session of [bearer, sameSessionCookie]) {
+      expect((await api.get(`/users/${record.id}`, session)).status).toBe(401);
+      expect((await api.put(`/users/${record.id}`, { city: 'Faro' }, session)).status).toBe(401);
+    }
+  });
+
+  it.each([
+    ['a made-up token', 'Bearer ' + 'A'.repeat(43)],
+    ['a token of the wrong shape', 'Bearer short'],
+    ['another scheme', 'Basic cmlkZXI6S2VzdHJhbiQyMDI0'],
+  ])('refuse %s', async (_case, header) => {
+    const { record } = await registerUser(server.apiBaseUrl);
+    expect((await api.get(`/users/${record.id}`, header)).status).toBe(401);
+  });
+});
+
+describe('logout', () => {
+  it('ends the cookie session and clears the cookie', async () => {
+    const { record, cookie } = await registerUser(server.apiBaseUrl);
+    const other = await registerUser(server.apiBaseUrl);
+    const answer = await api.post('/logout', undefined, cookie);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.getSetCookie().join()).toMatch(/kestran_session=;.*Expires=Thu, 01 Jan 1970/);
+    expect((await api.get(`/users/${record.id}`, cookie)).status).toBe(401);
+    expect((await api.get(`/users/${other.record.id}`, other.cookie)).status).toBe(200);
+  });
+
+  it.each([
+    ['no session', undefined, undefined],
+    ['a forged cookie', undefined, 'kestran_session=forged.value'],
+    ['an empty JSON body', '', undefined],
+    ['a JSON body', '{}', undefined],
+  ])('answers 204 with %s', async (_case, body, cookie) => {
+    const headers: Record<string, string> = cookie ? { cookie } : {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const answer = await fetch(`${server.apiBaseUrl}/logout`, { method: 'POST', headers, body });
+    expect(answer.status).toBe(204);
   });
 });
 
@@ -87,53 +265,6 @@ describe('login', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ errors: [{ message: 'Incorrect user or password' }] });
     expect(sessionCookie(answer)).toBe('');
-  });
-
-  it('throttles failures per account name, whatever the password, for an hour', async () => {
-    const clock = manualClock();
-    const limited = await startTestServer({ loginFailuresPerHour: 3, now: clock.now });
-    try {
-      const client = jsonClient(limited.apiBaseUrl);
-      const victim = await registerUser(limited.apiBaseUrl);
-      const bystander = await registerUser(limited.apiBaseUrl);
-      for (let i = 0; i < 3; i++)
-        await client.post('/users/login', { user: victim.user, password: `guess${i}` });
-
-      const refused = await client.post('/users/login', {
-        user: victim.user.toUpperCase(),
-        password: victim.password,
-      });
-      expect(refused.body).toEqual({ errors: [{ message: 'Incorrect user or password' }] });
-      const other = await client.post('/users/login', { user: bystander.user, password: bystander.password });
-      expect(other.body.user?.id).toBe(bystander.record.id);
-
-      clock.advance(60 * 60 * 1000 + 1);
-      const later = await client.post('/users/login', { user: victim.user, password: victim.password });
-      expect(later.body.user?.id).toBe(victim.record.id);
-    } finally {
-      await limited.close();
-    }
-  });
-
-  it('lets no more parallel guesses reach the password check than the limit', async () => {
-    const limited = await startTestServer({ loginFailuresPerHour: 3 });
-    try {
-      const victim = await registerUser(limited.apiBaseUrl);
-      const client = jsonClient(limited.apiBaseUrl);
-      await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          client.post('/users/login', { user: victim.user, password: `guess${i}` }),
-        ),
-      );
-      const file = new SQLite(join(limited.dataDir, 'kestran.sqlite'), { readonly: true });
-      const { checked } = file.prepare('select count(*) as checked from login_failures').get() as {
-        checked: number;
-      };
-      file.close();
-      expect(checked).toBe(3);
-    } finally {
-      await limited.close();
-    }
   });
 });
 
@@ -175,12 +306,43 @@ describe('profile update', () => {
 
   it('changes the password only when one is given', async () => {
     const { user, password, record, cookie } = await registerUser(server.apiBaseUrl);
-    await api.put(`/users/${record.id}`, { ...record, password: '' }, cookie);
-    expect((await api.post('/users/login', { user, password })).body.user).toBeDefined();
+    for (const body of [
+      { ...record, password: '' },
+      { ...record }, // no password field at all, as the edit form sends when none was typed
+    ]) {
+      expect((await api.put(`/users/${record.id}`, body, cookie)).status).toBe(200);
+      expect((await api.post('/users/login', { user, password })).body.user).toBeDefined();
+    }
 
-    await api.put(`/users/${record.id}`, { ...record, password: 'Nuevo#2025' }, cookie);
+    await api.put(`/users/${record.id}`, { ...record, password: 'Nuevo$2025' }, cookie);
     expect((await api.post('/users/login', { user, password })).body.errors).toBeDefined();
-    expect((await api.post('/users/login', { user, password: 'Nuevo#2025' })).body.user).toBeDefined();
+    expect((await api.post('/users/login', { user, password: 'Nuevo$2025' })).body.user).toBeDefined();
+  });
+
+  it('ends every other session of the account, cookies and tokens, when the password changes', async () => {
+    const { user, password, record, cookie } = await registerUser(server.apiBaseUrl);
+    const phone = `Bearer ${(await api.post('/users/login', { user, password, issueToken: true })).body.sessionToken}`;
+    const laptop = sessionCookie(await api.post('/users/login', { user, password }));
+    const bystander = await registerUser(server.apiBaseUrl);
+
+    await api.put(`/users/${record.id}`, { ...record, city: 'Lugo' }, laptop);
+    for (const session of [cookie, phone, laptop])
+      expect((await api.get(`/users/${record.id}`, session)).status).toBe(200);
+
+    expect((await api.put(`/users/${record.id}`, { password: 'Cambio$2026' }, laptop)).status).toBe(200);
+    expect((await api.get(`/users/${record.id}`, laptop)).status).toBe(200);
+    for (const session of [cookie, phone])
+      expect((await api.get(`/users/${record.id}`, session)).status).toBe(401);
+    expect((await api.get(`/users/${bystander.record.id}`, bystander.cookie)).status).toBe(200);
+  });
+
+  it('refuses a change to a plate the serial number does not give', async () => {
+    const { record, cookie } = await registerUser(server.apiBaseUrl);
+    const moved = await api.put(`/users/${record.id}`, { ...record, mac: '00:17:4F:08:61:2C' }, cookie);
+    expect(moved.status).toBe(400);
+    expect(moved.body.errors).toEqual([expect.objectContaining({ field: 'mac' })]);
+    const both = { ...record, serialNumber: '1207', mac: '00:17:4F:08:61:2C' };
+    expect((await api.put(`/users/${record.id}`, both, cookie)).body).toEqual(both);
   });
 
   it.each([

@@ -1,0 +1,88 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Settings } from '../settings';
+import { requestFrom } from '../testing/http';
+import { startTestServer, type TestServer } from '../testing/start-test-server';
+
+const open: TestServer[] = [];
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  for (const server of open.splice(0)) await server.close();
+});
+
+async function start(overrides: Partial<Settings>): Promise<TestServer> {
+  const server = await startTestServer(overrides);
+  open.push(server);
+  return server;
+}
+
+function rawSocket(server: TestServer, localAddress = '127.0.0.1'): Socket {
+  const { port } = new URL(server.url);
+  const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress });
+  sockets.push(socket);
+  return socket;
+}
+
+/** Resolves when the server closes the socket, with what it sent; rejects after `limitMs`. */
+function closedWithin(socket: Socket, limitMs: number): Promise<string> {
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    const limit = setTimeout(() => reject(new Error(`still open after ${limitMs} ms`)), limitMs);
+    socket.once('close', () => {
+      clearTimeout(limit);
+      resolve(received);
+    });
+  });
+}
+
+describe('slow clients', () => {
+  it.each([
+    [
+      'a body',
+      'POST /api/recoverAccount HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n',
+      '{',
+    ],
+    ['the headers', 'GET /api/motorcycleTypes HTTP/1.1\r\nHost: x\r\n', 'X'],
+  ])(
+    'cuts off %s trickled one byte a second, while other requests are answered',
+    async (_case, head, byte) => {
+      const server = await start({ headersTimeoutMs: 1000, requestTimeoutMs: 2000 });
+      const socket = rawSocket(server);
+      socket.write(head);
+      // Bounded: the socket is cut long before 30 bytes, or the test fails on its limit first.
+      let sent = 0;
+      const trickle = setInterval(() => {
+        if (++sent > 30 || socket.destroyed) clearInterval(trickle);
+        else socket.write(byte);
+      }, 1000);
+      try {
+        const cut = closedWithin(socket, 6000);
+        for (let i = 0; i < 3; i++) {
+          const answer = await requestFrom('127.0.0.2', `${server.apiBaseUrl}/motorcycleTypes`);
+          expect(answer.status).toBe(200);
+        }
+        expect(await cut).toMatch(/^HTTP\/1\.1 408/);
+      } finally {
+        clearInterval(trickle);
+      }
+    },
+  );
+
+  it('closes a connection past the per-client cap at once and still serves other clients', async () => {
+    const server = await start({ maxConnectionsPerClient: 3 });
+    const held = [rawSocket(server), rawSocket(server), rawSocket(server)];
+    await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
+    expect(await closedWithin(rawSocket(server), 3000)).toBe('');
+    expect((await requestFrom('127.0.0.2', `${server.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    expect(held.every((socket) => !socket.destroyed)).toBe(true);
+
+    // A closed connection frees its place.
+    held[0].destroy();
+    await new Promise((resolve) => held[0].once('close', resolve));
+    await expect
+      .poll(async () => (await requestFrom('127.0.0.1', `${server.apiBaseUrl}/motorcycleTypes`)).status)
+      .toBe(200);
+  });
+});

@@ -1,0 +1,30 @@
+import type { Db } from '../../db/database';
+
+export interface SubscriptionRecord {
+  id: string;
+  mail: string;
+  lang: string;
+}
+
+export class SubscriptionsRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Adds the address unless it is there already, in any letter case; true when it was new. */
+  async add(row: SubscriptionRecord & { createdAt: number }): Promise<boolean> {
+    const inserted = await this.db
+      .insertInto('subscriptions')
+      .values(row)
+      .onConflict((oc) => oc.column('mail').doNothing())
+      .executeTakeFirst();
+    return Number(inserted.numInsertedOrUpdatedRows) > 0;
+  }
+
+  findByMail(mail: string): Promise<SubscriptionRecord | null> {
+    return this.db
+      .selectFrom('subscriptions')
+      .select(['id', 'mail', 'lang'])
+      .where('mail', '=', mail)
+      .executeTakeFirst()
+      .then((row) => row ?? null);
+  }
+}

@@ -1,0 +1,71 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requestFrom } from '../testing/http';
+import { registerUser, startTestServer, type TestServer } from '../testing/start-test-server';
+
+let server: TestServer;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = await mkdtemp(join(tmpdir(), 'kestran-www-'));
+  await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>Kestran app</title>');
+  // The production cost makes one hash far slower than a round trip, so the flood really queues; one thread
+  // and a queue of one keep the run to a few hashes.
+  server = await startTestServer({
+    hashCost: 'production',
+    hashWorkers: 1,
+    hashQueue: 1,
+    hashPerClient: 1,
+    webRoot,
+  });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(webRoot, { recursive: true, force: true });
+});
+
+describe('a login flood', () => {
+  it('is refused past its share with 503 and Retry-After at once; the owner, the plate lookup and the app are served', async () => {
+    const owner = await registerUser(server.apiBaseUrl);
+    const finished: string[] = [];
+    const flood = Array.from({ length: 10 }, (_, i) =>
+      requestFrom('127.0.0.1', `${server.apiBaseUrl}/users/login`, {
+        method: 'POST',
+        body: { user: `made_up_${i}`, password: 'Guess$2024x' },
+      }).then((answer) => {
+        finished.push(String(answer.status));
+        return answer;
+      }),
+    );
+    const ownerLogin = requestFrom('127.0.0.2', `${server.apiBaseUrl}/users/login`, {
+      method: 'POST',
+      body: { user: owner.user, password: owner.password },
+    });
+    const lookup = requestFrom(
+      '127.0.0.3',
+      `${server.apiBaseUrl}/plates/?_filters=%7B%22serialNumber%22%3A%2240%22%7D`,
+    );
+    const page = requestFrom('127.0.0.3', `${server.url}/index.html`);
+
+    const answers = await Promise.all(flood);
+    const busy = answers.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThanOrEqual(8);
+    for (const answer of busy) {
+      expect(answer.headers.get('retry-after')).toBe('1');
+      expect(answer.body).toEqual({
+        message: 'Busy, try again shortly',
+        errors: [{ message: 'Busy, try again shortly' }],
+      });
+    }
+    for (const answer of answers.filter((a) => a.status !== 503))
+      expect(answer.body).toEqual({ errors: [{ message: 'Incorrect user or password' }] });
+    // Refusals do not wait for the hash in front of them.
+    expect(finished.indexOf('200')).toBeGreaterThanOrEqual(busy.length);
+
+    expect((await ownerLogin).body.user?.id).toBe(owner.record.id);
+    expect((await lookup).body).toEqual([expect.objectContaining({ serialNumber: '40' })]);
+    expect((await page).text).toContain('Kestran app');
+  });
+});

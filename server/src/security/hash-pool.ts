@@ -1,0 +1,127 @@
+import { Worker } from 'node:worker_threads';
+
+export interface ScryptJob {
+  password: string;
+  salt: Buffer;
+  keyLength: number;
+  options: { N: number; r: number; p: number; maxmem: number };
+}
+
+/** The pool is full, or the client already holds its share: the caller answers 503 at once. */
+export class HashPoolFull extends Error {
+  override name = 'HashPoolFull';
+}
+
+interface Task {
+  client: string;
+  job: ScryptJob;
+  resolve: (key: Buffer) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  task: Task | null;
+}
+
+// Plain script, so it runs the same under tsx, vitest and a build: the sync scrypt keeps libuv's pool for files.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ password, salt, keyLength, options }) => {
+  try {
+    parentPort.postMessage({ key: scryptSync(password, Buffer.from(salt), keyLength, options) });
+  } catch (error) {
+    parentPort.postMessage({ error: String((error && error.message) || error) });
+  }
+});
+`;
+
+/**
+ * Password hashing on its own threads, so a login flood cannot take the threads that serve files. At most `workers`
+ * hashes run and `queue` wait; one client address may hold at most `perClient` of them, so one client cannot fill
+ * the line in front of everyone else. Anything beyond is refused at once instead of waiting without end.
+ */
+export class HashPool {
+  private readonly slots: Slot[] = [];
+  private readonly waiting: Task[] = [];
+  private readonly held = new Map<string, number>();
+  private closed = false;
+
+  constructor(private readonly limits: { workers: number; queue: number; perClient: number }) {}
+
+  run(client: string, job: ScryptJob): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new HashPoolFull('the hash pool is closed'));
+    if ((this.held.get(client) ?? 0) >= this.limits.perClient) {
+      return Promise.reject(new HashPoolFull('this client already has its share of password checks'));
+    }
+    const idle = this.idleSlot();
+    if (!idle && this.waiting.length >= this.limits.queue) {
+      return Promise.reject(new HashPoolFull('too many password checks waiting'));
+    }
+    this.held.set(client, (this.held.get(client) ?? 0) + 1);
+    return new Promise<Buffer>((resolve, reject) => {
+      const task: Task = { client, job, resolve, reject };
+      if (idle) this.start(idle, task);
+      else this.waiting.push(task);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const task of this.waiting.splice(0)) this.settle(task, new HashPoolFull('the hash pool is closed'));
+    await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
+  }
+
+  private idleSlot(): Slot | null {
+    const free = this.slots.find((slot) => !slot.task);
+    if (free) return free;
+    if (this.slots.length >= this.limits.workers) return null;
+    const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true }), task: null };
+    // The server's socket keeps the process alive; an idle hash thread must not.
+    slot.worker.unref();
+    slot.worker.on('message', (message: { key?: Uint8Array; error?: string }) => {
+      const task = slot.task;
+      if (!task) return;
+      this.settle(task, message.key ? Buffer.from(message.key) : new Error(message.error ?? 'scrypt failed'));
+      this.next(slot);
+    });
+    slot.worker.on('error', (error) => this.lose(slot, error));
+    slot.worker.on('exit', () => this.lose(slot, new Error('the hash thread stopped')));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private start(slot: Slot, task: Task): void {
+    slot.task = task;
+    slot.worker.postMessage(task.job);
+  }
+
+  private next(slot: Slot): void {
+    slot.task = null;
+    const task = this.waiting.shift();
+    if (task) this.start(slot, task);
+  }
+
+  /** A thread that died takes only its own task with it; the next task gets a new thread. */
+  private lose(slot: Slot, error: Error): void {
+    const index = this.slots.indexOf(slot);
+    if (index < 0) return;
+    this.slots.splice(index, 1);
+    if (slot.task) this.settle(slot.task, error);
+    if (this.closed) return;
+    const task = this.waiting.shift();
+    if (!task) return;
+    const fresh = this.idleSlot();
+    if (fresh) this.start(fresh, task);
+    else this.waiting.unshift(task);
+  }
+
+  private settle(task: Task, outcome: Buffer | Error): void {
+    const left = (this.held.get(task.client) ?? 1) - 1;
+    if (left > 0) this.held.set(task.client, left);
+    else this.held.delete(task.client);
+    if (outcome instanceof Error) task.reject(outcome);
+    else task.resolve(outcome);
+  }
+}

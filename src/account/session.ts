@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { EventBus } from '../app/event-bus';
+import { ignoreFailure } from '../app/ignore-failure';
+import { NavigationStacks } from '../app/navigation';
+import { AppConfig } from '../config/app-config';
+import { PlateProvider } from '../device/plate.provider';
+import { CurrentUserStore } from './current-user.store';
+import type { UserRecord } from './records';
+import { UserProvider } from './user.provider';
+
+/**
+ * Who is signed in: the steps that login, registration, profile edit and sign-off
+ * share, so that each keeps the record, `AppConfig.USER` and the plate address alike.
+ */
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private readonly store = inject(CurrentUserStore);
+  private readonly users = inject(UserProvider);
+  private readonly link = inject(PlateProvider);
+  private readonly stacks = inject(NavigationStacks);
+  private readonly events = inject(EventBus);
+
+  /**
+   * After a login or a registration: makes `user` current and shows the tabs, without
+   * waiting for the store. `password` is the one typed, kept for the profile editor
+   * (the server's answer carries none).
+   */
+  signIn(user: UserRecord, password?: string): void {
+    this.update(password ? { ...user, password } : user);
+    ignoreFailure(this.stacks.setRootTabs({ user: this.withoutPassword(user) }), 'show the tabs');
+  }
+
+  /** After a profile edit, or as part of a sign-in: stores the record and makes it current. */
+  update(user: UserRecord): void {
+    this.users.loggedIn();
+    ignoreFailure(this.store.save(user), 'store the user record');
+    AppConfig.USER = this.withoutPassword(user);
+    this.link.setMacAddress(user.mac ?? '');
+  }
+
+  /** The record kept from an earlier run, as the start-up reads it. */
+  stored(): Promise<UserRecord | null> {
+    return this.store.read();
+  }
+
+  /** Forgets the user once the stored record is gone, asks the link to let go and shows the login page. */
+  async signOff(): Promise<void> {
+    await this.store.remove();
+    AppConfig.USER = undefined;
+    this.link.setMacAddressIOS('');
+    this.users.loggedOut();
+    this.events.publish('app:disconnect', {});
+    await this.stacks.setRootLogin();
+  }
+
+  private withoutPassword(user: UserRecord): UserRecord {
+    const record = { ...user };
+    delete record.password;
+    return record;
+  }
+}

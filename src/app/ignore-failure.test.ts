@@ -1,0 +1,13 @@
+import { ignoreFailure } from './ignore-failure';
+
+describe('ignoreFailure', () => {
+  it('records the failure for the developer and lets success pass silently', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const failure = new Error('no plate');
+    ignoreFailure(Promise.reject(failure), 'stop the scan');
+    ignoreFailure(Promise.resolve('fine'), 'hide the splash screen');
+    await vi.waitFor(() => expect(debug).toHaveBeenCalled());
+    expect(debug.mock.calls).toEqual([['ignored failure: stop the scan', failure]]);
+    debug.mockRestore();
+  });
+});

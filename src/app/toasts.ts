@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { ignoreFailure } from './ignore-failure';
+
+export type ToastStyle = 'toast-success' | 'toast-error' | 'toast-warning';
+
+export const TOAST_DURATION_MS = 4000;
+
+/** Where a line's toasts go on screen, one after another. */
+export interface ToastLine {
+  show(text: string, style: ToastStyle): void;
+  /** True while a toast of this line is on screen (or on its way there). */
+  readonly present: boolean;
+}
+
+type Toast = Awaited<ReturnType<ToastController['create']>>;
+
+/** A page's line: at most one toast at a time; one asked for meanwhile is dropped, and never made. */
+class OneAtATime implements ToastLine {
+  present = false;
+
+  constructor(private readonly make: (text: string, style: ToastStyle) => Promise<Toast>) {}
+
+  show(text: string, style: ToastStyle): void {
+    if (this.present) return;
+    this.present = true;
+    const shown = this.make(text, style).then(async (toast) => {
+      void toast.onDidDismiss().then(() => (this.present = false));
+      await toast.present();
+    });
+    ignoreFailure(
+      shown.catch((failure: unknown) => {
+        this.present = false;
+        throw failure;
+      }),
+      'toast',
+    );
+  }
+}
+
+/** The root's error line: every text is shown, and a new toast replaces the one on screen. */
+class Replacing implements ToastLine {
+  private latest: Promise<Toast | undefined> = Promise.resolve(undefined);
+  private shown = 0;
+
+  constructor(private readonly make: (text: string, style: ToastStyle) => Promise<Toast>) {}
+
+  get present(): boolean {
+    return this.shown > 0;
+  }
+
+  show(text: string, style: ToastStyle): void {
+    const previous = this.latest;
+    const next = this.make(text, style).then(async (toast) => {
+      this.shown++;
+      void toast.onDidDismiss().then(() => this.shown--);
+      const old = await previous;
+      if (old) ignoreFailure(old.dismiss(), 'replaced toast');
+      await toast.present();
+      return toast;
+    });
+    this.latest = next.catch(() => undefined);
+    ignoreFailure(next, 'error toast');
+  }
+}
+
+/** Toasts of the app: 4000 ms, at the top of the screen, in one of three styles. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly controller = inject(ToastController);
+  private readonly make = (text: string, style: ToastStyle): Promise<Toast> =>
+    this.controller.create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style });
+
+  /** A page's toasts (one line per page). */
+  oneAtATime(): ToastLine {
+    return new OneAtATime(this.make);
+  }
+
+  /** The root's error toasts. */
+  replacing(): ToastLine {
+    return new Replacing(this.make);
+  }
+}

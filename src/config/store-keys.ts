@@ -1,0 +1,48 @@
+import {
+  API_METHOD_CONTACT_CHANNEL,
+  API_METHOD_MOTORCYCLES,
+  API_METHOD_PLATES,
+  API_METHOD_RECOVERACCOUNT,
+  API_METHOD_SUBSCRIPTIONS,
+  API_METHOD_USERS,
+} from './api-paths';
+
+/** Keys of the synchronous `LocalStore`. */
+export const LOCAL_KEYS = {
+  language: 'vemra_language',
+  userLogged: 'kestran_user_logged',
+  infoData: 'infoData',
+  macAddress: 'plate:macAddress',
+  macAddressIOS: 'plate:macAddressIOS',
+  connected: 'plate:connected',
+  lastCommandPerformed: 'lastCommandPerformed',
+  lastCommandTimestamp: 'lastCommandTimestamp',
+} as const;
+
+/** Keys of the asynchronous `ValueStore`. */
+export const VALUE_KEYS = {
+  user: 'kestran_user',
+  minSetting: 'min_setting',
+  market: 'kestran_market',
+  message: 'kestran_motion_notice',
+  cutSettings: 'kestran_cut_preset',
+} as const;
+
+export const MIN_SETTING = VALUE_KEYS.minSetting;
+export const MARKET = VALUE_KEYS.market;
+export const MESSAGE = VALUE_KEYS.message;
+export const CUT_SETTINGS = VALUE_KEYS.cutSettings;
+/** Key of the account password in the `CredentialStore`. */
+export const CREDENTIAL_KEY = 'kestran_password';
+
+/** A key of the `LocalStore`: the fixed ones and the per-endpoint list caches. */
+export type LocalKey =
+  | (typeof LOCAL_KEYS)[keyof typeof LOCAL_KEYS]
+  | typeof API_METHOD_MOTORCYCLES
+  | typeof API_METHOD_CONTACT_CHANNEL
+  | typeof API_METHOD_PLATES
+  | typeof API_METHOD_USERS
+  | typeof API_METHOD_SUBSCRIPTIONS
+  | typeof API_METHOD_RECOVERACCOUNT
+  | '';
+export type ValueKey = (typeof VALUE_KEYS)[keyof typeof VALUE_KEYS];

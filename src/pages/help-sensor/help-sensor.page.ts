@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { label, readLanguage } from '../../app/languages.provider';
+import { LocalStore } from '../../platform/stores';
+
+/** Shows its title until the page's own content is built. */
+@Component({
+  selector: 'page-help-sensor',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/settings" /></ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding" />
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HelpSensorPage {
+  readonly title = label(readLanguage(inject(LocalStore)), 'SENSOR_TITLE');
+}
