@@ -44,6 +44,12 @@ async function startUp(browser: Browser): Promise<void> {
     seed: (page) => page.evaluate(storesScript({ user: DEMO_USER, language: 'Esp' })),
   };
   const ref: StartTarget = { name: 'reference', url: refServer.url, webRoot: refRoot };
+  // Spanish, the fallback, is built in; any other language's table comes before the boot.
+  const appEng: StartTarget = {
+    ...app,
+    name: 'app, English',
+    seed: (page) => page.evaluate(storesScript({ user: DEMO_USER, language: 'Eng' })),
+  };
   try {
     // One start each, not counted, so that neither app pays for the browser's first start.
     await coldStart(browser, app, 1);
@@ -52,8 +58,10 @@ async function startUp(browser: Browser): Promise<void> {
     const samples = new Map<string, StartSample[]>();
     for (const slowdown of SLOWDOWNS) {
       for (let i = 0; i < CONTEXTS; i++) {
-        // Alternate which app goes first, so that neither always follows the other.
-        for (const target of i % 2 ? [ref, app] : [app, ref]) {
+        const targets = slowdown === 1 ? [app, ref, appEng] : [app, ref];
+        // Rotate which app goes first, so that neither always follows the other.
+        const order = [...targets.slice(i % targets.length), ...targets.slice(0, i % targets.length)];
+        for (const target of order) {
           const key = `${target.name}@${slowdown}`;
           samples.set(key, [...(samples.get(key) ?? []), await coldStart(browser, target, slowdown)]);
         }
@@ -77,6 +85,14 @@ async function startUp(browser: Browser): Promise<void> {
         ]);
       }
     }
+    const eng = of('app, English', 1).map((s) => s.visible);
+    const refVisible = of('reference', 1).map((s) => s.visible);
+    rows.push([
+      'first tab visible, English stored',
+      spread(eng, ms),
+      spread(refVisible, ms),
+      (median(eng) / median(refVisible)).toFixed(2),
+    ]);
     // The scripts before the first tab is visible can differ from start to start (a chunk that
     // a slower start fetches in time); the median start's set is the figure, the range shows it.
     const bytes = (name: string) =>
@@ -90,6 +106,13 @@ async function startUp(browser: Browser): Promise<void> {
       spread(gz(appBytes), kib),
       spread(gz(refBytes), kib),
       (median(gz(appBytes)) / median(gz(refBytes))).toFixed(2),
+    ]);
+    const engGzip = of('app, English', 1).map((s) => scriptBytes(appRoot, s.scripts).gzip);
+    rows.push([
+      'initial JavaScript, gzip, English stored',
+      spread(engGzip, kib),
+      kib(median(gz(refBytes))),
+      (median(engGzip) / median(gz(refBytes))).toFixed(2),
     ]);
     rows.push([
       'initial JavaScript, raw',

@@ -42,6 +42,7 @@ try {
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
       failing: Object.values(audits)
         .filter((a) => a11y.has(a.id) && a.scoreDisplayMode === 'binary' && a.score !== null && a.score < 1)
         .map((a) => a.id),

@@ -17,6 +17,7 @@ interface Figures {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
   /** Accessibility audits that failed, by id. */
   failing: string[];
 }
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     ['first contentful paint', (f: Figures) => f.fcp, s],
     ['largest contentful paint', (f: Figures) => f.lcp, s],
     ['total blocking time', (f: Figures) => f.tbt, (x: number) => `${Math.round(x)} ms`],
+    ['cumulative layout shift', (f: Figures) => f.cls, (x: number) => x.toFixed(3)],
   ] as const) {
     const ratio = label.endsWith('score')
       ? ['', '']
