@@ -17,7 +17,7 @@ interface Figures {
   fcp: number;
   lcp: number;
   tbt: number;
-  cls: number;
+  cls: number | null;
   /** Accessibility audits that failed, by id. */
   failing: string[];
 }
@@ -60,7 +60,12 @@ async function main(): Promise<void> {
     ['first contentful paint', (f: Figures) => f.fcp, s],
     ['largest contentful paint', (f: Figures) => f.lcp, s],
     ['total blocking time', (f: Figures) => f.tbt, (x: number) => `${Math.round(x)} ms`],
-    ['cumulative layout shift', (f: Figures) => f.cls, (x: number) => x.toFixed(3)],
+    // Lighthouse leaves the figure out when its trace lacks what it needs.
+    [
+      'cumulative layout shift',
+      (f: Figures) => f.cls ?? NaN,
+      (x: number) => (Number.isFinite(x) ? x.toFixed(3) : '-'),
+    ],
   ] as const) {
     const ratio = label.endsWith('score')
       ? ['', '']
