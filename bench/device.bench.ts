@@ -23,8 +23,9 @@ function repliesPerSecond(notifications: readonly Uint8Array[], ms = 700): numbe
   const run = (replies: number) => {
     for (let r = 0; r < replies; r++) {
       for (const n of notifications) {
-        const reply = assembler.push(notificationText(n));
-        if (reply && buildResult(reply, labelText).success) results++;
+        for (const reply of assembler.push(notificationText(n))) {
+          if (buildResult(reply, labelText).success) results++;
+        }
       }
     }
   };

@@ -11,7 +11,6 @@ import {
   startApp,
   toastTexts,
   waitForColor,
-  waitForIcon,
   waitForToast,
 } from './support/harness';
 import { expectNoAxeViolations } from './support/axe';
@@ -24,6 +23,20 @@ const litGroups = (page: Page) =>
   );
 const litSegments = (page: Page) => page.locator('polygon.lit').count();
 const redLit = (page: Page) => page.locator('polygon.lit.red').count();
+const ledOn = (page: Page) => page.locator('[data-testid=unit-led].on').count();
+
+/** WCAG contrast ratio of two CSS "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('home page against the simulated plate', () => {
   let app: AppUnderTest;
@@ -42,44 +55,49 @@ describe('home page against the simulated plate', () => {
   }
 
   it('starts on the tabs with Home first; the lock follows the plate’s replies; the test cut lights for 1 s', async () => {
-    await fresh();
+    await fresh((p) => p.clock.install());
     assert.equal(await page.locator('ion-tab-button.tab-selected').getAttribute('tab'), 'home');
     await expectNoAxeViolations(page, 'the home page');
     await connect(page);
 
-    await onPlate(page, '(plate.replyDelayMs = 600)');
+    // With the page's time standing still the plate has the command, and its reply waits.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.click('[data-testid=antitheft]');
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => window.kestranDemo!.plate().snapshot().settings.antirobo === 1);
     assert.equal(await buttonColor(page, 'antitheft'), 'danger', 'the padlock waits for the reply');
     assert.deepEqual(await toastTexts(page), []);
+    await page.clock.resume();
     await waitForToast(page, 'Anti robo activado');
     await waitForColor(page, 'antitheft', 'success');
-    await waitForIcon(page, 'antitheft', 'lock-closed');
+    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
     assert.equal(await onPlate(page, 'plate.snapshot().settings.antirobo'), 1);
 
-    await onPlate(page, '(plate.replyDelayMs = 0)');
     await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, {
       timeout: 6000,
     });
     await page.click('[data-testid=antitheft]');
     await waitForToast(page, 'Anti robo desactivado');
-    await waitForIcon(page, 'antitheft', 'lock-open');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-open',
+    );
 
+    // On the page's clock: the reply comes 30 ms after the tap, the highlight lasts 1000 ms from it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.click('[data-testid=cut]');
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid=cut]')?.getAttribute('color') === 'success',
-    );
-    const lit = Date.now();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid=cut]')?.getAttribute('color') === 'warning',
-    );
-    const litFor = Date.now() - lit;
-    assert.ok(litFor > 700 && litFor < 1600, `cut highlight lasted ${litFor} ms`);
+    await page.clock.runFor(50);
+    await waitForColor(page, 'cut', 'success');
+    await page.clock.runFor(900);
+    assert.equal(await buttonColor(page, 'cut'), 'success');
+    await page.clock.runFor(200);
+    await waitForColor(page, 'cut', 'warning');
+    await page.clock.resume();
   });
 
   it('lights the gauge from range reports and darkens it on a disconnect, keeping the padlock', async () => {
     await fresh();
+    assert.equal(await ledOn(page), 0, 'the unit’s LED is not lit while not connected');
     await connect(page);
+    assert.equal(await ledOn(page), 1);
     await page.click('[data-testid=antitheft]');
     await waitForToast(page, 'Anti robo activado');
 
@@ -101,25 +119,57 @@ describe('home page against the simulated plate', () => {
     await waitForToast(page, 'Falla comunicacion bluetooth');
     await page.waitForFunction(() => document.querySelectorAll('polygon.lit').length === 0);
     await waitForColor(page, 'connect', 'secondary');
+    await page.waitForFunction(() => document.querySelector('[data-testid=unit-led].on') === null);
     assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
     await onPlate(page, 'plate.setEngineRpm(0)');
   });
 
-  it('shows the no-reply error 15000 ms after a write the plate leaves unanswered', async () => {
+  it('shows the no-reply error 15000 ms after a write whose reply is lost, then follows what the plate holds', async () => {
     await fresh((p) => p.clock.install());
     await connect(page);
     await onPlate(page, 'plate.setFault("noReply", true)');
     await page.click('[data-testid=antitheft]');
+    // The plate engages the lock; only its reply is lost.
+    await page.waitForFunction(() => window.kestranDemo!.plate().snapshot().settings.antirobo === 1);
+    await onPlate(page, 'plate.setFault("noReply", false)');
     await page.clock.runFor(14000);
     assert.ok(!(await toastTexts(page)).includes('Falla respuesta Kestran Stratavane'));
+    assert.equal(await buttonColor(page, 'antitheft'), 'danger');
     await page.clock.runFor(1100);
     await waitForToast(page, 'Falla respuesta Kestran Stratavane');
-    assert.equal(await buttonColor(page, 'antitheft'), 'danger', 'the button state is unchanged');
+    await waitForColor(page, 'antitheft', 'success');
+    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
+  });
+
+  it('the demo strip is docked below the app, closed or open, so it covers none of the app', async () => {
+    await fresh();
+    const appEndsAboveStrip = () => {
+      const app = document.querySelector('ion-app')!.getBoundingClientRect();
+      const strip = document.querySelector('app-simulator-panel')!.getBoundingClientRect();
+      return app.bottom <= strip.top && strip.bottom <= innerHeight && strip.height > 0;
+    };
+    await page.waitForFunction(appEndsAboveStrip);
+    await page.click('[data-testid=sim-toggle]');
+    await page.waitForSelector('[data-testid=sim-panel]');
+    await page.waitForFunction(appEndsAboveStrip);
+    await page.click('[data-testid=sim-toggle]');
+    await page.waitForSelector('[data-testid=sim-panel]', { state: 'detached' });
+    await page.waitForFunction(appEndsAboveStrip);
   });
 
   it('refuses to connect with Bluetooth off', async () => {
     await fresh();
     await page.evaluate(() => window.kestranDemo!.air.setBluetoothEnabled(false));
+    // While not connected the button reads as a control: its text and its face stand out.
+    const [face, text] = await page.$eval('[data-testid=connect]', (button) => {
+      const style = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+      return [style.backgroundColor, style.color];
+    });
+    assert.ok(contrast(face, text) >= 4.5, `label contrast ${contrast(face, text).toFixed(2)}`);
+    assert.ok(
+      contrast(face, 'rgb(7, 9, 12)') >= 3,
+      `contrast on the dashboard ${contrast(face, 'rgb(7, 9, 12)')}`,
+    );
     await page.click('[data-testid=connect]');
     await waitForToast(page, 'Bluetooth desahabilitado');
     assert.equal(await buttonColor(page, 'connect'), 'secondary');
@@ -135,14 +185,13 @@ describe('home page against the simulated plate', () => {
     await back();
     await page.waitForSelector('ion-alert');
     await back();
-    await page.waitForTimeout(300);
-    assert.equal(await page.locator('ion-alert').count(), 1, 'the exit question never opens twice');
     assert.match(
       await page.locator('ion-alert').innerText(),
       /Esta seguro que quiere salir de la aplicación\?/,
     );
 
-    await page.click('ion-alert button:has-text("Cancelar")');
+    // A second question, had the second back asked one, would still be up after this.
+    await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
     await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0);
     await back();
     await page.waitForSelector('ion-alert');

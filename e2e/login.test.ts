@@ -81,6 +81,12 @@ describe('login page against the local account server', () => {
       (await sheet.locator('button').allInnerTexts()).map((t) => t.trim()),
       ['Español', 'English', 'Francais', 'Português', 'Cancelar'],
     );
+    // The demo strip below the app leaves the sheet's last row free.
+    await page.waitForFunction(() => {
+      const last = [...document.querySelectorAll('ion-action-sheet button')].at(-1)!.getBoundingClientRect();
+      const strip = document.querySelector('app-simulator-panel')!.getBoundingClientRect();
+      return last.height > 0 && last.bottom <= strip.top;
+    });
     await sheet.locator('button', { hasText: 'English' }).click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid=language-name]')?.textContent?.trim() === 'English',
@@ -106,17 +112,23 @@ describe('login page against the local account server', () => {
   });
 
   it('with the server stopped shows "Datos incorrectos" and hides the overlay', async () => {
-    const { context, page } = await openApp(app);
-    await page.waitForSelector('page-login [data-testid=login]');
-    // The browser keeps its connections alive; drop them so that the server is really gone.
-    const closing = app.server.app.close();
-    app.server.app.server.closeAllConnections();
-    await closing;
-    await typeCredentials(page, account.user, account.password);
-    await page.click('[data-testid=login]');
-    await waitForToast(page, 'Datos incorrectos');
-    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
-    assert.deepEqual(await toastTexts(page), ['Datos incorrectos']);
-    await context.close();
+    // A server of its own, since this case stops it.
+    const own = await startApp('www-demo');
+    try {
+      const ownAccount = await registerUser(own.server.apiBaseUrl);
+      const { page } = await openApp(own);
+      await page.waitForSelector('page-login [data-testid=login]');
+      // The browser keeps its connections alive; drop them so that the server is really gone.
+      const closing = own.server.app.close();
+      own.server.app.server.closeAllConnections();
+      await closing;
+      await typeCredentials(page, ownAccount.user, ownAccount.password);
+      await page.click('[data-testid=login]');
+      await waitForToast(page, 'Datos incorrectos');
+      await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+      assert.deepEqual(await toastTexts(page), ['Datos incorrectos']);
+    } finally {
+      await own.close();
+    }
   });
 });

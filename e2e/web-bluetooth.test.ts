@@ -186,6 +186,17 @@ describe('Web Bluetooth in Chromium (store build)', () => {
         document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-closed',
     );
 
+    // One byte, one character: bytes above 0x7F keep their values (neither UTF-8 nor windows-1252).
+    const storedSerial = () =>
+      page.evaluate(
+        () => (JSON.parse(localStorage.getItem('infoData') ?? '{}') as { numeroSerie?: string }).numeroSerie,
+      );
+    assert.equal(await storedSerial(), '40');
+    const serial = '40\u00e9\u0080\u009f\u00ff';
+    await adapter.notify(`1$N serie: ${serial}|Robo: 1|POK|fin#`);
+    await page.waitForFunction(() => !localStorage.getItem('infoData')?.includes('"numeroSerie":"40"'));
+    assert.equal(await storedSerial(), serial);
+
     await page.click('[data-testid=antitheft]');
     for (let i = 0; i < 50 && adapter.written.length < 2; i++) await new Promise((r) => setTimeout(r, 100));
     assert.deepEqual(

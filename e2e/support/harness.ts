@@ -127,14 +127,6 @@ export async function waitForColor(page: Page, testId: string, color: string): P
   );
 }
 
-/** Waits for the name of the icon inside a button; Ionic reflects it to the attribute on its next render. */
-export async function waitForIcon(page: Page, testId: string, name: string): Promise<void> {
-  await page.waitForFunction(
-    ([id, n]) => document.querySelector(`[data-testid=${id}] ion-icon`)?.getAttribute('name') === n,
-    [testId, name] as const,
-  );
-}
-
 export async function connect(page: Page): Promise<void> {
   await page.click('[data-testid=connect]');
   await page.waitForFunction(

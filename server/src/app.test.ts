@@ -72,6 +72,27 @@ describe('secrets stay out of answers and logs', () => {
   });
 });
 
+describe('log format', () => {
+  it('"short" writes one readable line per request, with no token in it; "json" keeps records', async () => {
+    const short = logCollector();
+    const json = logCollector();
+    const shortServer = await start({ logLevel: 'info', logFormat: 'short' }, { logStream: short.stream });
+    const jsonServer = await start({ logLevel: 'info' }, { logStream: json.stream });
+    for (const server of [shortServer, jsonServer]) {
+      await fetch(`${server.apiBaseUrl}/motorcycleTypes`);
+      await fetch(`${server.url}/reset-password?token=secret-token-1`);
+    }
+    expect(short.lines.slice(-2)).toEqual([
+      expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/motorcycleTypes 200 \d+ ms\n$/),
+      expect.stringMatching(/^\d\d:\d\d:\d\d GET \/reset-password\?token=%5Bredacted%5D 200 \d+ ms\n$/),
+    ]);
+    expect(short.lines.join('')).not.toContain('{');
+    expect(json.lines.length).toBeGreaterThanOrEqual(4);
+    for (const line of json.lines) expect(JSON.parse(line)).toHaveProperty('level');
+    expect([...short.lines, ...json.lines].join('')).not.toContain('secret-token-1');
+  });
+});
+
 describe('failures', () => {
   it('hides the details of a 500 and logs them', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'kestran-server-'));

@@ -5,13 +5,14 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
 import { installSecurityHeaders } from './http/security-headers';
 import { ListsRepository } from './routes/lists/lists.repository';
+import { shortLines } from './http/short-log';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
 import { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
@@ -47,13 +48,17 @@ function hasFolder(path: string | null): path is string {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { db, sqlite } = await openDatabase(settings.dataDir);
+  // Short lines for a developer's terminal; JSON records for a log collector.
+  const short = settings.logFormat === 'short';
+  const stream = short ? shortLines(options.logStream ?? process.stdout) : options.logStream;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(settings),
     routerOptions: { ignoreTrailingSlash: true },
+    logController: new LogController({ disableRequestLogging: short }),
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(stream ? { stream } : {}),
       redact: {
         paths: [
           'req.headers.cookie',
@@ -86,6 +91,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await hashPool.close();
     await db.destroy();
   });
+  if (short) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = Math.round(reply.elapsedTime);
+      request.log.info(`${request.method} ${loggedUrl(request.url)} ${reply.statusCode} ${ms} ms`);
+    });
+  }
 
   const context: AppContext = {
     settings,

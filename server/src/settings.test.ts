@@ -12,6 +12,7 @@ describe('loadSettings', () => {
       secureCookies: false,
       loginFailuresPerHour: 100,
       publicUrl: null,
+      logFormat: 'json',
     });
     expect(settings.dataDir).toMatch(/server[\\/]data$/);
     expect(settings.webRoot).toMatch(/www-demo$/);
@@ -27,6 +28,7 @@ describe('loadSettings', () => {
       KESTRAN_WEB_ROOT: '/srv/www',
       KESTRAN_SECURE_COOKIES: 'true',
       KESTRAN_PUBLIC_URL: 'https://accounts.example/',
+      KESTRAN_LOG_FORMAT: 'short',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -37,6 +39,7 @@ describe('loadSettings', () => {
       webRoot: '/srv/www',
       secureCookies: true,
       publicUrl: 'https://accounts.example',
+      logFormat: 'short',
     });
   });
 
@@ -52,6 +55,7 @@ describe('loadSettings', () => {
     ['KESTRAN_LOGIN_RESERVE_PER_HOUR', '100', /must be below KESTRAN_LOGIN_FAILURES_PER_HOUR/],
     ['KESTRAN_HEADERS_TIMEOUT_MS', '40000', /must not be above KESTRAN_REQUEST_TIMEOUT_MS/],
     ['KESTRAN_HASH_WORKERS', '0', /KESTRAN_HASH_WORKERS/],
+    ['KESTRAN_LOG_FORMAT', 'pretty', /KESTRAN_LOG_FORMAT/],
   ])('stops the start on %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

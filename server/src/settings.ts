@@ -2,6 +2,7 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type HashCost = 'production' | 'test';
+export type LogFormat = 'json' | 'short';
 
 export interface Settings {
   host: string;
@@ -17,6 +18,8 @@ export interface Settings {
   /** Base of the reset links in the outbox; null uses the address the server listens on. */
   publicUrl: string | null;
   logLevel: string;
+  /** "json": one record per line, for a log collector; "short": one readable line per request. */
+  logFormat: LogFormat;
   /** Failed guesses per account and hour that reach the hash check, from all clients together. */
   loginFailuresPerHour: number;
   /** The last of those, kept for clients that have not failed on the account, one at a time. */
@@ -120,6 +123,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`KESTRAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const logFormat = text(env, 'KESTRAN_LOG_FORMAT', 'json');
+  if (logFormat !== 'json' && logFormat !== 'short') {
+    throw new SettingsError(`KESTRAN_LOG_FORMAT must be "json" or "short", got "${logFormat}"`);
+  }
   const loginFailuresPerHour = integer(env, 'KESTRAN_LOGIN_FAILURES_PER_HOUR', 100, 2, 1_000_000);
   const loginReservePerHour = integer(env, 'KESTRAN_LOGIN_RESERVE_PER_HOUR', 10, 1, 1_000_000);
   if (loginReservePerHour >= loginFailuresPerHour) {
@@ -144,6 +151,7 @@ export function loadSettings(env: Env = process.env): Settings {
     secureCookies: flag(env, 'KESTRAN_SECURE_COOKIES'),
     publicUrl: publicUrl(env),
     logLevel,
+    logFormat,
     loginFailuresPerHour,
     loginReservePerHour,
     loginSlowdownMs: integer(env, 'KESTRAN_LOGIN_SLOWDOWN_MS', 1000, 0, 60_000),

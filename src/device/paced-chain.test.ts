@@ -7,7 +7,14 @@ import { MemoryLocalStore } from '../simulator/memory-local-store';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
 import { PacedChains, type ChainProgress, type ChainStep } from './paced-chain';
+import { PLATE, type SendableCommand } from '../config/plate-tables';
 import { PlateProvider } from './plate.provider';
+
+/** The command a written frame carries, whether or not it reached the plate. */
+function commandOf(frame: Uint8Array): SendableCommand | null {
+  const entry = Object.entries(PLATE.commands).find(([, def]) => def.opcode === frame[1]);
+  return (entry?.[0] as SendableCommand | undefined) ?? null;
+}
 
 const REPLY_MS = 30;
 const TOPIC = 'plate:notificationCutSettings';
@@ -44,7 +51,7 @@ async function connectedLink() {
   const write = central.write.bind(central);
   vi.spyOn(central, 'write').mockImplementation((id, service, characteristic, frame) => {
     const done = write(id, service, characteristic, frame);
-    writes.push([Date.now() - start, plate.frames().at(-1)!.command, frame[2]]);
+    writes.push([Date.now() - start, commandOf(frame), frame[2]]);
     return done;
   });
   const sent = () => writes.map(([, command]) => command);
@@ -166,7 +173,8 @@ describe('PacedChain', () => {
     await expect(chain.done).resolves.toEqual({ ...expected, confirmed: [] });
     t.plate.setFault('noReply', false);
     await t.advance(20000);
-    expect(t.sent()).toEqual(['corteRpm1']);
+    // After a lost reply the link itself reads the info record back; the chain sends nothing more.
+    expect(t.sent().filter((command) => command !== 'getInfo')).toEqual(['corteRpm1']);
   });
 
   it('stop() during the pace clears the timer: the next step never goes out', async () => {

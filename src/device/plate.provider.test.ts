@@ -362,6 +362,26 @@ describe('PlateProvider', () => {
       expect(t.errors()).toEqual([NO_RESPONSE, NO_RESPONSE]);
     });
 
+    it('after the no-reply error asks once for the info record, so pages learn what the plate holds', async () => {
+      const t = setup();
+      await t.connected();
+      // The plate engages the lock, but its reply is lost.
+      t.plate.setFault('noReply', true);
+      await t.link.antiRoboOn();
+      await t.advance(1000);
+      t.plate.setFault('noReply', false);
+      await t.advance(15000 - 1000 - 1);
+      expect(t.sent()).toEqual(['getInfo', 'antiRoboOn']);
+      await t.advance(1);
+      expect(t.errors()).toEqual([NO_RESPONSE]);
+      expect(t.sent()).toEqual(['getInfo', 'antiRoboOn', 'getInfo']);
+      await t.advance(REPLY_MS);
+      expect(t.results()).toMatchObject([{ command: 1, success: true, value: { antirobo: '1' } }]);
+      await t.advance(15000 * 2);
+      expect(t.sent()).toHaveLength(3);
+      expect(t.errors()).toHaveLength(1);
+    });
+
     it('stays silent while a reply has begun but not finished', async () => {
       const t = setup();
       await t.connected();

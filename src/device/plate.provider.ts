@@ -349,12 +349,12 @@ export class PlateProvider {
   }
 
   private processNotification(bytes: Uint8Array): void {
-    const reply = this.replies.push(notificationText(bytes));
-    if (!reply) return;
-    const result = buildResult(reply, (key) => label(this.LANG, key));
-    for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
-    this.local.setItem(KEYS.lastCommandPerformed, 'true');
-    this.commandTimestamp = String(Date.now());
+    for (const reply of this.replies.push(notificationText(bytes))) {
+      const result = buildResult(reply, (key) => label(this.LANG, key));
+      for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
+      this.local.setItem(KEYS.lastCommandPerformed, 'true');
+      this.commandTimestamp = String(Date.now());
+    }
   }
 
   /** Publishes the no-response error while the most recent guarded write is still unanswered. */
@@ -363,7 +363,10 @@ export class PlateProvider {
       this.local.getItem(KEYS.lastCommandTimestamp) === this.commandTimestamp &&
       this.replies.state === 'idle' &&
       this.local.getItem(KEYS.lastCommandPerformed) !== 'true';
-    if (unanswered) this.publishError('ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL');
+    if (!unanswered) return;
+    this.publishError('ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL');
+    // The plate may have carried the command out and lost only its reply: read back what it holds.
+    if (this.connected()) ignoreFailure(this.getInfo(), 'info request after a lost reply');
   }
 
   private publishError(key: LabelKey): void {

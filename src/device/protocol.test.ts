@@ -23,8 +23,7 @@ function results(notifications: readonly string[]): CommandResult[] {
   const assembler = new ReplyAssembler();
   const out: CommandResult[] = [];
   for (const n of notifications) {
-    const reply = assembler.push(n);
-    if (reply) out.push(buildResult(reply, esp));
+    for (const reply of assembler.push(n)) out.push(buildResult(reply, esp));
   }
   return out;
 }
@@ -158,18 +157,62 @@ describe('replies', () => {
     ['a range report', ['24$3#'], { command: 24, success: true, value: '3' }],
     ['a head with leading blanks', ['  24$5#'], { command: 24, value: '5' }],
     ['a head that is not a number', ['x4$OK#'], { command: UNKNOWN_COMMAND, success: true, value: 'OK' }],
-    [
-      'a head without digits and no separator, then an end',
-      ['zz', '#'],
-      { command: UNKNOWN_COMMAND, value: '' },
-    ],
     ['a broken-off reply, then a whole one', ['7$unfinis', '3$OK#'], { command: 3, value: 'OK' }],
-    ['text after a second separator is dropped', ['5$OK$junk', 'more#'], { command: 5, value: 'OKmore' }],
+    [
+      'text after the end that is no reply is dropped',
+      ['4$POK#x'],
+      { command: 4, success: true, value: 'POK' },
+    ],
+    ['a reply after a broken-off one in the same notification', ['5$OK$ju#3$OK#'], { command: 3 }],
   ])('%s', (_name, notifications, expected) => {
     const out = results(notifications);
     expect(out).toHaveLength(1);
     expect(out[0]).toMatchObject(expected);
     if (expected.success !== false) expect(out[0].error).toBeUndefined();
+  });
+
+  it.each([
+    ['a head with no digits and no separator, then an end', ['zz', '#']],
+    ['a tail whose head was lost', ['7abc', 'xx#']],
+    ['the tail of an info reply', ['3|Rpm2: 25|Rpm3: 30|', 'Robo: 0|Rango: 0|POK', '|fin#']],
+    ['info tails, then an end with text after it', ['Robo: 0|Rango: 0|POK', '|fin#x']],
+    ['a second separator breaks the reply off', ['5$OK$junk', 'more#']],
+    ['text after an end that is not a head', ['#x4$POK#']],
+  ])('%s gives no result', (_name, notifications) => {
+    const assembler = new ReplyAssembler();
+    for (const n of notifications) expect(assembler.push(n)).toEqual([]);
+    expect(assembler.state).toBe('idle');
+  });
+
+  it.each<[string, string[], Partial<CommandResult>[]]>([
+    [
+      'two replies in one notification',
+      ['3$OK#4$POK#'],
+      [
+        { command: 3, value: 'OK' },
+        { command: 4, success: true, value: 'POK' },
+      ],
+    ],
+    [
+      'an end, then the head of the next reply',
+      ['1$ok|POK|fin#24$', '3#'],
+      [
+        { command: 1, success: true },
+        { command: 24, value: '3' },
+      ],
+    ],
+    [
+      'a range report after a reply, then its body in the next notification',
+      ['2$O', 'K#24$4', '#'],
+      [
+        { command: 2, value: 'OK' },
+        { command: 24, value: '4' },
+      ],
+    ],
+  ])('%s', (_name, notifications, expected) => {
+    const out = results(notifications);
+    expect(out).toHaveLength(expected.length);
+    expected.forEach((e, i) => expect(out[i]).toMatchObject(e));
   });
 
   it.each([
@@ -186,12 +229,12 @@ describe('replies', () => {
   it('drops a reply that never ends once it passes 1024 characters, then understands the next', () => {
     const assembler = new ReplyAssembler();
     assembler.push('1$');
-    for (let i = 0; i < 51; i++) expect(assembler.push('a'.repeat(20))).toBeNull();
+    for (let i = 0; i < 51; i++) expect(assembler.push('a'.repeat(20))).toEqual([]);
     expect(assembler.collected).toHaveLength(1020);
-    expect(assembler.push('aaaaa')).toBeNull();
+    expect(assembler.push('aaaaa')).toEqual([]);
     expect(assembler.state).toBe('idle');
     // The tail of the dropped reply must not finish it.
-    expect(assembler.push('3$OK#')).toEqual({ code: 3, text: 'OK#' });
+    expect(assembler.push('3$OK#')).toEqual([{ code: 3, text: 'OK#' }]);
   });
 
   it('reads each byte as one character', () => {
@@ -237,6 +280,31 @@ describe('reassembly properties', () => {
     );
   });
 
+  /** Cuts a run of replies anywhere but inside a head: a notification may end one reply and begin the next. */
+  const acrossReplies = (texts: readonly string[], cuts: number[]) => {
+    const stream = texts.join('');
+    const insideHead = new Set<number>();
+    let start = 0;
+    for (const text of texts) {
+      for (let p = start + 1; p <= start + text.indexOf('$'); p++) insideHead.add(p);
+      start += text.length;
+    }
+    const points = [...new Set(cuts.map((c) => c % (stream.length + 1)))]
+      .filter((p) => p > 0 && p < stream.length && !insideHead.has(p))
+      .sort((a, b) => a - b);
+    return [0, ...points].map((p, i, all) => stream.slice(p, all[i + 1]));
+  };
+
+  it('any split of a run of replies, across their ends too, gives the results of the unsplit replies', () => {
+    fc.assert(
+      fc.property(fc.array(reply, { maxLength: 8 }), fc.array(fc.nat(), { maxLength: 40 }), (texts, cuts) => {
+        const whole = results(texts);
+        expect(whole).toHaveLength(texts.length);
+        expect(results(acrossReplies(texts, cuts))).toEqual(whole);
+      }),
+    );
+  });
+
   it('garbage between replies never throws, and the next reply is still understood', () => {
     fc.assert(
       fc.property(
@@ -263,7 +331,7 @@ describe('reassembly properties', () => {
   });
 
   function buildOrNothing(assembler: ReplyAssembler, text: string): CommandResult | null {
-    const done = assembler.push(text);
+    const done = assembler.push(text).at(-1);
     return done ? buildResult(done, esp) : null;
   }
 

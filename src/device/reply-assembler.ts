@@ -34,17 +34,23 @@ export function leadingInteger(text: string): number | null {
   return digits ? Number(digits[1]) : null;
 }
 
+/** A reply's head at the start of a text: the code's digits, then the separator. */
+const REPLY_HEAD = new RegExp(`^\\s*\\d+\\${SEPARATOR}`);
+
 /**
  * Joins the plate's notifications into replies:
  *
- *   <code digits> "$" <body ...>   first notification
+ *   <code digits> "$" <body ...>   first notification (its head always comes whole)
  *   <... body ...>                 further notifications (no "$")
- *   <... body> "#"                 the one that ends the reply
+ *   <... body> "#" [next reply]    the one that ends the reply
  *
- * A reply's body never holds "$", so a "$" that arrives while a reply is unfinished
- * means that reply was broken off: it is dropped and the notification starts the next.
- * A reply that grows past 1024 characters without its end is dropped as well. Text
- * after a second "$" in one notification is ignored; a well-formed stream has none.
+ * A reply ends at its first "#". What follows it in the same notification starts the
+ * next reply when it begins with one (digits, then "$"); anything else there is dropped.
+ * A notification without "$" while no reply is under way opens none: it is the tail
+ * of a reply whose start was lost. A reply's body never holds "$", so a notification
+ * with "$" while a reply is unfinished starts the next one, and a second "$" inside a
+ * reply breaks it off. A reply that grows past 1024 characters without its end is
+ * dropped as well.
  */
 export class ReplyAssembler {
   private code = NO_REPLY;
@@ -64,18 +70,21 @@ export class ReplyAssembler {
     return this.text;
   }
 
-  /** Takes one notification; hands back the reply it finishes, if any, and is then idle again. */
-  push(notification: string): Reply | null {
-    const pieces = notification.split(SEPARATOR, 2);
-    if (this.code !== NO_REPLY) {
-      this.text += pieces[0];
-      if (pieces[0].includes(END)) return this.finish();
-      if (pieces.length === 1) return this.bound();
-      this.reset();
-    }
-    this.code = leadingInteger(pieces[0]) ?? UNKNOWN_COMMAND;
-    this.text = pieces[1] ?? '';
-    return this.text.includes(END) ? this.finish() : this.bound();
+  /** Takes one notification; hands back the replies it finishes, in order, and is then idle or collecting the next. */
+  push(notification: string): Reply[] {
+    const done: Reply[] = [];
+    // Each piece but the last ends with "#"; the last is unfinished (maybe empty).
+    const pieces = notification.split(END);
+    pieces.forEach((piece, i) => {
+      const ended = i < pieces.length - 1;
+      if (i === 0) this.takeFirst(piece);
+      else if (REPLY_HEAD.test(piece)) this.open(piece);
+      else return; // after an end, only a reply's head starts anything
+      if (this.code === NO_REPLY) return;
+      if (ended) done.push(this.finish());
+      else this.bound();
+    });
+    return done;
   }
 
   /** Back to idle, dropping any reply under way (a new connection, a reply that never ended). */
@@ -84,14 +93,30 @@ export class ReplyAssembler {
     this.text = '';
   }
 
+  /** The notification's text up to its first "#". */
+  private takeFirst(piece: string): void {
+    if (piece.includes(SEPARATOR)) this.open(piece);
+    else if (this.code !== NO_REPLY) this.text += piece;
+  }
+
+  /** Opens a reply from a piece that holds its head. */
+  private open(piece: string): void {
+    const [head, body, ...rest] = piece.split(SEPARATOR);
+    if (rest.length > 0) {
+      this.reset();
+      return;
+    }
+    this.code = leadingInteger(head) ?? UNKNOWN_COMMAND;
+    this.text = body;
+  }
+
   private finish(): Reply {
-    const reply = { code: this.code, text: this.text };
+    const reply = { code: this.code, text: this.text + END };
     this.reset();
     return reply;
   }
 
-  private bound(): null {
+  private bound(): void {
     if (this.text.length > MAX_REPLY_CHARS) this.reset();
-    return null;
   }
 }

@@ -1,3 +1,4 @@
+import type { SendableCommand } from '../config/plate-tables';
 import { buildFrame, encodeRpm, encodeTime } from '../device/frames';
 import { ReplyAssembler, notificationText } from '../device/reply-assembler';
 import { FACTORY_SETTINGS, NOTIFICATION_BYTES, PlateSimulator, RANGE_REPORT_MS } from './plate-simulator';
@@ -12,8 +13,7 @@ function listen(plate: PlateSimulator) {
   plate.attach(() => undefined);
   plate.startNotifying((chunk) => {
     chunks.push(chunk);
-    const reply = assembler.push(notificationText(chunk));
-    if (reply) replies.push(`${reply.code}$${reply.text}`);
+    for (const reply of assembler.push(notificationText(chunk))) replies.push(`${reply.code}$${reply.text}`);
   });
   return { chunks, replies };
 }
@@ -141,6 +141,26 @@ describe('PlateSimulator', () => {
     plate.shift();
     await vi.advanceTimersByTimeAsync(30);
     expect(replies).toEqual(['14$OK#']);
+  });
+
+  it.each([
+    // commands sent in turn, the sensor items its info record then reports
+    [[['sensorInvertir']], 'Sensib: 5|Inv: 1|2sen: 0'],
+    [[['sensorInvertir'], ['sensorNormal']], 'Sensib: 5|Inv: 0|2sen: 0'],
+    [[['ajusteSensibilidad', 1]], 'Sensib: 1|Inv: 0|2sen: 0'],
+    [[['ajusteSensibilidad', 10]], 'Sensib: 10|Inv: 0|2sen: 0'],
+    [[['sensorDobleOn']], 'Sensib: 5|Inv: 0|2sen: 1'],
+    [
+      [['sensorInvertir'], ['ajusteSensibilidad', 9], ['sensorDobleOn'], ['sensorRestaurar']],
+      'Sensib: 5|Inv: 0|2sen: 0',
+    ],
+  ] as const)('applies the sensor commands %j to its info record', async (commands, items) => {
+    const { replies } = listen(plate);
+    const frame = buildFrame as (command: SendableCommand, value?: number) => Uint8Array | null;
+    for (const [command, value] of commands) plate.receive(frame(command, value)!);
+    plate.receive(buildFrame('getInfo'));
+    await vi.advanceTimersByTimeAsync(30);
+    expect(replies.at(-1)).toContain(`|${items}|`);
   });
 });
 

@@ -1,5 +1,18 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { CurrentUserStore } from '../account/current-user.store';
+import { UserProvider } from '../account/user.provider';
+import { EventBus } from '../app/event-bus';
+import { NavigationStacks } from '../app/navigation';
 import { AppConfig } from '../config/app-config';
+import { PlateProvider } from '../device/plate.provider';
 import { demoAir } from './demo-air';
 import type { PlateFault, PlateSimulator, PlateSnapshot } from './plate-simulator';
 import type { SimulatedAir } from './simulated-air';
@@ -9,6 +22,8 @@ export interface DemoHandle {
   readonly air: SimulatedAir;
   /** The plate the current user's serial number names (the first plate when none is known). */
   plate(): PlateSimulator;
+  /** Signs the user off as the profile page will (the memory benchmark's way back to the login page). */
+  signOff(): Promise<void>;
 }
 
 declare global {
@@ -31,27 +46,27 @@ const FAULTS: readonly { fault: PlateFault; label: string }[] = [
 
 /**
  * The demo build's controls of the simulated plate: engine RPM, a shift, faults.
- * Developer tooling, so its texts are English only.
+ * Docked in a strip below the app, which shrinks to make room, so that it never
+ * covers the app's controls or its overlays. Developer tooling: English only.
  */
 @Component({
   selector: 'app-simulator-panel',
   template: `
     <button
-      class="fab"
+      class="bar"
       type="button"
       (click)="open.set(!open())"
       [attr.aria-expanded]="open()"
       data-testid="sim-toggle"
     >
-      SIM
+      <strong class="sim">SIM</strong>
+      <span>{{ state().name }}</span>
+      <span class="dot" [class.on]="state().connected"></span>
+      <small>{{ state().connected ? 'linked' : 'idle' }}</small>
+      <span class="chevron" aria-hidden="true">{{ open() ? '▾' : '▴' }}</span>
     </button>
     @if (open()) {
       <section class="panel" aria-label="Simulated plate" data-testid="sim-panel">
-        <header>
-          <strong>{{ state().name }}</strong>
-          <span class="dot" [class.on]="state().connected"></span>
-          <small>{{ state().connected ? 'linked' : 'idle' }}</small>
-        </header>
         <label>
           Engine {{ state().engineRpm }} RPM · range {{ state().range }}
           <input
@@ -71,58 +86,63 @@ const FAULTS: readonly { fault: PlateFault; label: string }[] = [
             Bluetooth {{ bluetooth() ? 'on' : 'off' }}
           </button>
         </div>
-        @for (f of faults; track f.fault) {
-          <label class="check">
-            <input
-              type="checkbox"
-              [checked]="state().faults.includes(f.fault)"
-              (change)="toggle(f.fault, $event)"
-            />
-            {{ f.label }}
-          </label>
-        }
+        <div class="faults">
+          @for (f of faults; track f.fault) {
+            <label class="check">
+              <input
+                type="checkbox"
+                [checked]="state().faults.includes(f.fault)"
+                (change)="toggle(f.fault, $event)"
+              />
+              {{ f.label }}
+            </label>
+          }
+        </div>
       </section>
     }
   `,
   styles: `
     :host {
       position: fixed;
-      right: 10px;
-      bottom: 70px;
+      left: 0;
+      right: 0;
+      bottom: 0;
       z-index: 30000;
+      display: block;
+      background: #14171c;
+      color: #e6e9ee;
+      border-top: 1px solid #ff2a1f;
       font:
         13px/1.3 system-ui,
         sans-serif;
     }
-    .fab {
-      width: 44px;
-      height: 44px;
-      border-radius: 50%;
-      border: 1px solid #ff2a1f;
-      background: #14171c;
+    .bar {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      width: 100%;
+      height: 30px;
+      padding: 0 12px;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+    }
+    .sim {
       color: #ff2a1f;
       font-weight: 800;
       font-size: 11px;
-      box-shadow: 0 4px 12px rgb(0 0 0 / 60%);
-      cursor: pointer;
+      letter-spacing: 1px;
+    }
+    .chevron {
+      margin-left: auto;
+      color: #9aa3af;
     }
     .panel {
-      position: absolute;
-      right: 0;
-      bottom: 52px;
-      width: 250px;
-      padding: 12px;
-      border-radius: 12px;
-      background: rgb(20 23 28 / 96%);
-      color: #e6e9ee;
-      border: 1px solid #2b313a;
       display: grid;
       gap: 8px;
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 6px;
+      padding: 4px 12px 10px;
     }
     .dot {
       width: 8px;
@@ -137,9 +157,10 @@ const FAULTS: readonly { fault: PlateFault; label: string }[] = [
       width: 100%;
       accent-color: #ff2a1f;
     }
-    .row {
+    .row,
+    .faults {
       display: flex;
-      gap: 6px;
+      gap: 6px 12px;
       flex-wrap: wrap;
     }
     .row button {
@@ -168,8 +189,19 @@ export class SimulatorPanel {
 
   constructor() {
     const releases = this.air.plates.map((p) => p.onChange(() => this.refresh()));
-    window.kestranDemo = { air: this.air, plate: () => currentPlate(this.air) };
-    inject(DestroyRef).onDestroy(() => releases.forEach((r) => r()));
+    window.kestranDemo = {
+      air: this.air,
+      plate: () => currentPlate(this.air),
+      signOff: this.signOffWith(),
+    };
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let undock = () => {};
+    // The host is in the app's tree only once rendered.
+    afterNextRender(() => (undock = this.dockBelowApp(host)));
+    inject(DestroyRef).onDestroy(() => {
+      releases.forEach((r) => r());
+      undock();
+    });
   }
 
   plate(): PlateSimulator {
@@ -187,6 +219,38 @@ export class SimulatorPanel {
   toggleBluetooth(): void {
     this.air.setBluetoothEnabled(!this.air.bluetoothEnabled);
     this.bluetooth.set(this.air.bluetoothEnabled);
+  }
+
+  private signOffWith(): () => Promise<void> {
+    const currentUser = inject(CurrentUserStore);
+    const users = inject(UserProvider);
+    const link = inject(PlateProvider);
+    const events = inject(EventBus);
+    const stacks = inject(NavigationStacks);
+    return async () => {
+      await currentUser.remove();
+      AppConfig.USER = undefined;
+      link.setMacAddressIOS('');
+      users.loggedOut();
+      events.publish('app:disconnect', {});
+      await stacks.setRootLogin();
+    };
+  }
+
+  /**
+   * The app's root contains its fixed children (it is a layout container), so the strip
+   * moves out to the body, and the app ends where the strip begins, as high as it is.
+   */
+  private dockBelowApp(host: HTMLElement): () => void {
+    const app = host.closest<HTMLElement>('ion-app');
+    if (!app || typeof ResizeObserver === 'undefined') return () => undefined;
+    document.body.appendChild(host);
+    const resize = new ResizeObserver(() => (app.style.bottom = `${host.getBoundingClientRect().height}px`));
+    resize.observe(host);
+    return () => {
+      resize.disconnect();
+      app.style.bottom = '';
+    };
   }
 
   private refresh(): void {

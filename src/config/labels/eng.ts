@@ -280,4 +280,7 @@ export const eng: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Module accelerometer failure',
   ERROR_GENERIC: 'Generic error',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth disabled',
+  SENSOR_NOT_KEPT: 'The unit did not keep these settings:',
+  SENSOR_NOT_KEPT_SENSITIVITY: 'sensitivity',
+  SENSOR_NOT_KEPT_INVERSION: 'sensor direction',
 };

@@ -289,4 +289,7 @@ export const esp: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Falla acelerometro del modulo',
   ERROR_GENERIC: 'Error generico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desahabilitado',
+  SENSOR_NOT_KEPT: 'La unidad no conservó estos ajustes:',
+  SENSOR_NOT_KEPT_SENSITIVITY: 'sensibilidad',
+  SENSOR_NOT_KEPT_INVERSION: 'inversión del sensor',
 };

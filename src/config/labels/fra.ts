@@ -296,4 +296,7 @@ export const fra: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Défaillance de l’accéléromètre du module',
   ERROR_GENERIC: 'Erreur générique',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth désactivé',
+  SENSOR_NOT_KEPT: 'Le boîtier n’a pas conservé ces réglages\u00a0:',
+  SENSOR_NOT_KEPT_SENSITIVITY: 'sensibilité',
+  SENSOR_NOT_KEPT_INVERSION: 'inversion du capteur',
 };

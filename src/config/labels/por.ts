@@ -286,4 +286,7 @@ export const por: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Falha no acelerômetro do módulo',
   ERROR_GENERIC: 'Erro genérico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desativado',
+  SENSOR_NOT_KEPT: 'A unidade não manteve estes ajustes:',
+  SENSOR_NOT_KEPT_SENSITIVITY: 'sensibilidade',
+  SENSOR_NOT_KEPT_INVERSION: 'inversão do sensor',
 };

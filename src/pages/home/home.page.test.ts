@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { PlateProvider } from '../../device/plate.provider';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import type { CommandResult } from '../../device/types';
 import { failedReply, infoResult, okReply } from '../../testing/results';
@@ -26,6 +28,31 @@ describe('HomePage result rules', () => {
     await vi.waitFor(() =>
       expect(toasts.presentedMessages).toEqual(['Anti robo activado', 'Anti robo desactivado']),
     );
+  });
+
+  it('sends the lock command its state calls for, and the test cut, to the plate', async () => {
+    vi.useFakeTimers();
+    const { page, plate, platform, bus } = home();
+    const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+    platform.android = true;
+    TestBed.inject(PlateProvider).setMacAddress(plate.address);
+    bus.publish('app:connect', {});
+    await advance(1000);
+    expect(page.connected()).toBe(true);
+
+    page.antiRobo();
+    await advance(1000);
+    expect(plate.snapshot().settings.antirobo).toBe(1);
+    expect(page.antiRoboEnabled()).toBe(true);
+    page.antiRobo();
+    await advance(1000);
+    expect(plate.snapshot().settings.antirobo).toBe(0);
+    expect(page.antiRoboEnabled()).toBe(false);
+
+    page.corte();
+    await advance(100);
+    expect(page.cutAlert()).toBe(true);
+    expect(plate.frames().map((f) => f.command)).toEqual(['getInfo', 'antiRoboOn', 'antiRoboOff', 'corte']);
   });
 
   it('lights the cut button for 1000 ms after the plate confirms a test cut', async () => {

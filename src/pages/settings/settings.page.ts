@@ -1,27 +1,267 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig, type ResultTopic } from '../../config/app-config';
+import { addIcons } from 'ionicons';
+import { bluetooth, flash, helpCircle, options, radio, refresh } from 'ionicons/icons';
+import { ignoreFailure, noteIgnored } from '../../app/ignore-failure';
+import { NavigationStacks, type LazyPageName } from '../../app/navigation';
+import { AppConfig, MIN_SETTING, type ResultTopic } from '../../config/app-config';
+import type { LabelKey } from '../../config/labels/label-keys';
 import { BasePage } from '../../device/base.page';
+import type { FailedReply, InfoRecord, ReplyResult } from '../../device/types';
+import { ValueStore } from '../../platform/stores';
+import { wholeNumber } from './info-values';
 
-/** Shows its title until the page's own content is built. */
+export type IgnitionOption = 'injection' | '4t_1' | '2t' | 'sc';
+
+/** The alert's options, in their order; injection goes to the plate as 4T. */
+export const IGNITION_TYPES: readonly { value: IgnitionOption; label: LabelKey }[] = [
+  { value: 'injection', label: 'SWITCEHD_FOUR_B' },
+  { value: '4t_1', label: 'SWITCEHD_ONE_B' },
+  { value: '2t', label: 'SWITCEHD_TWO_B' },
+  { value: 'sc', label: 'SWITCEHD_THREE_B' },
+];
+
+/** What the plate's "4t/2t" item reports: 0 4T, 1 2T, 2 crankshaft sensor. */
+const OPTION_BY_ENCENDIDO: ReadonlyMap<number, IgnitionOption> = new Map([
+  [0, '4t_1'],
+  [1, '2t'],
+  [2, 'sc'],
+]);
+
+type Marker = 'injection' | 'injection_pre';
+const isInjection = (value: unknown): value is Marker => value === 'injection' || value === 'injection_pre';
+
+const codes = AppConfig.plate.commands;
+
+interface Tile {
+  readonly icon: string;
+  readonly label: LabelKey;
+  readonly testId: string;
+  readonly open: () => void;
+}
+
 @Component({
   selector: 'page-settings',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ t('SETTINGS') }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'settings.page.html',
+  styleUrl: 'settings.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonModal,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage extends BasePage {
-  override getEventNotificationKey(): ResultTopic {
+  private readonly values = inject(ValueStore);
+  private readonly alerts = inject(AlertController);
+  private readonly stacks = inject(NavigationStacks);
+
+  /** The option the ignition alert pre-selects; null after a record of an unknown cut type. */
+  private readonly marked = signal<IgnitionOption | null>('4t_1');
+  /** Bumped on every change of the marks, so a late marker test cannot undo a newer one. */
+  private marksVersion = 0;
+  /** Marker operations one after another, so a read and the write it leads to are never split. */
+  private markerQueue: Promise<unknown> = Promise.resolve();
+
+  readonly chkIny = computed(() => this.marked() === 'injection');
+  readonly chk4t = computed(() => this.marked() === '4t_1');
+  readonly chk2t = computed(() => this.marked() === '2t');
+  readonly chksc = computed(() => this.marked() === 'sc');
+
+  readonly ignitionTypes = IGNITION_TYPES;
+  readonly alertOpen = signal(false);
+  readonly alertChoice = signal<IgnitionOption | null>(null);
+
+  readonly tiles: readonly Tile[] = [
+    { icon: 'options', label: 'CONFIG_PARAMS', testId: 'tile-cut', open: () => this.showCutSettings() },
+    { icon: 'radio', label: 'CONFIG_SENSOR', testId: 'tile-sensor', open: () => this.showSensorSettings() },
+    { icon: 'flash', label: 'SWITCHED', testId: 'tile-ignition', open: () => this.presentAlert() },
+    { icon: 'help-circle', label: 'HELP', testId: 'tile-help', open: () => this.showHelp() },
+  ];
+
+  constructor() {
+    super();
+    addIcons({ bluetooth, refresh, options, radio, flash, helpCircle });
+  }
+
+  protected override getEventNotificationKey(): ResultTopic {
     return AppConfig.topics.notificationSettings;
+  }
+
+  // ---- ignition alert ----
+
+  presentAlert(): void {
+    this.alertChoice.set(this.marked());
+    this.alertOpen.set(true);
+  }
+
+  chooseOption(value: unknown): void {
+    const option = IGNITION_TYPES.find((type) => type.value === value);
+    if (option) this.alertChoice.set(option.value);
+  }
+
+  cancelAlert(): void {
+    this.alertOpen.set(false);
+  }
+
+  acceptAlert(): void {
+    const choice = this.alertChoice();
+    // With nothing selected OK does nothing, the alert stays.
+    if (!choice) return;
+    this.alertOpen.set(false);
+    this.runChoice(choice);
+  }
+
+  private runChoice(choice: IgnitionOption): void {
+    switch (choice) {
+      case 'injection':
+        return this.encendidoInj();
+      case '4t_1':
+        return this.encendido4T();
+      case '2t':
+        return this.encendido2T();
+      case 'sc':
+        return this.encendidoSC();
+    }
+  }
+
+  encendidoInj(): void {
+    this.withMarker(() => this.values.set(MIN_SETTING, 'injection_pre'));
+    void this.plateProvider.encendido4T();
+  }
+
+  encendido4T(): void {
+    this.withMarker(() => this.values.remove(MIN_SETTING));
+    void this.plateProvider.encendido4T();
+  }
+
+  encendido2T(): void {
+    void this.plateProvider.encendido2T();
+  }
+
+  encendidoSC(): void {
+    void this.plateProvider.encendidoSC();
+  }
+
+  // ---- factory restore ----
+
+  showConfirm(): void {
+    const confirm = this.alerts.create({
+      header: this.t('ATTENTION'),
+      message: this.t('SETTINGS_PARAMETERS'),
+      buttons: [
+        { text: this.t('CANCEL'), role: 'cancel' },
+        { text: this.t('UNDERSTOOD'), handler: () => this.restaurar() },
+      ],
+    });
+    ignoreFailure(
+      confirm.then((alert) => alert.present()),
+      'restore confirmation',
+    );
+  }
+
+  restaurar(): void {
+    this.withMarker(() => this.values.remove(MIN_SETTING));
+    void this.plateProvider.restaurar();
+  }
+
+  // ---- tiles ----
+
+  showCutSettings(): void {
+    this.push('CutSettingsPage');
+  }
+
+  showSensorSettings(): void {
+    this.push('SensorSettingsPage');
+  }
+
+  showHelp(): void {
+    this.push('HelpPage');
+  }
+
+  private push(name: LazyPageName): void {
+    ignoreFailure(this.stacks.pushByName(name), `push ${name}`);
+  }
+
+  // ---- results ----
+
+  protected override onCommandSuccess(result: ReplyResult): void {
+    switch (result.command) {
+      case codes.restaurar.code:
+        ignoreFailure(this.plateProvider.getInfo(), 'getInfo after restore');
+        break;
+      case codes.encendido2T.code:
+        this.markOnly('2t');
+        this.withMarker(() => this.values.remove(MIN_SETTING));
+        break;
+      case codes.encendidoSC.code:
+        this.markOnly('sc');
+        this.withMarker(() => this.values.remove(MIN_SETTING));
+        break;
+      case codes.encendido4T.code:
+        this.markerTest(this.markOnly('4t_1'));
+        break;
+      default:
+        return;
+    }
+    this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+  }
+
+  protected override onCommandError(result: FailedReply): void {
+    this.showError(result.error.message);
+  }
+
+  protected override updateInfoData(record: InfoRecord): void {
+    const reported = wholeNumber(record.encendido);
+    const version = this.markOnly(
+      reported === undefined ? null : (OPTION_BY_ENCENDIDO.get(reported) ?? null),
+    );
+    // A record without the item says nothing of the cut type: the rider's choice stands.
+    if (record.encendido === undefined) return;
+    // Injection is in force only while the plate is in 4T; any other report ends it.
+    if (reported === 0) this.markerTest(version);
+    else this.withMarker(() => this.values.remove(MIN_SETTING));
+  }
+
+  /** Sets the marks; returns their version, for a marker test that completes later. */
+  private markOnly(option: IgnitionOption | null): number {
+    this.marked.set(option);
+    return ++this.marksVersion;
+  }
+
+  /** The plate is in 4T: a chosen injection comes into force, anything else is removed. */
+  private markerTest(version: number): void {
+    this.withMarker(async () => {
+      const marker = await this.values.get(MIN_SETTING);
+      if (!isInjection(marker)) return this.values.remove(MIN_SETTING);
+      if (version === this.marksVersion) this.marked.set('injection');
+      return this.values.set(MIN_SETTING, 'injection');
+    });
+  }
+
+  private withMarker(operation: () => Promise<unknown>): void {
+    const next = this.markerQueue.then(operation, operation);
+    this.markerQueue = next.catch(noteIgnored('injection marker'));
   }
 }
