@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['www/**', 'www-demo/**', 'node_modules/**', '.angular/**', 'android/**', 'ios/**', 'server/data/**', 'test-results/**', 'e2e/artifacts/**'],
+    ignores: ['www/**', 'www-demo/**', 'bench/reference/www/**', 'node_modules/**', '.angular/**', 'android/**', 'ios/**', 'server/data/**', 'test-results/**', 'e2e/artifacts/**'],
   },
   {
     files: ['**/*.ts'],
@@ -29,6 +29,14 @@ module.exports = tseslint.config(
         { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The barrel makes every Ionic component that some lazy page uses part of the first load.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'." }] }],
     },
   },
   {

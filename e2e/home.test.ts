@@ -13,6 +13,7 @@ import {
   waitForColor,
   waitForToast,
 } from './support/harness';
+import { expectNoAxeViolations } from './support/axe';
 
 const litGroups = (page: Page) =>
   page.evaluate(
@@ -56,6 +57,7 @@ describe('home page against the simulated plate', () => {
   it('starts on the tabs with Home first; the lock follows the plate’s replies; the test cut lights for 1 s', async () => {
     await fresh((p) => p.clock.install());
     assert.equal(await page.locator('ion-tab-button.tab-selected').getAttribute('tab'), 'home');
+    await expectNoAxeViolations(page, 'the home page');
     await connect(page);
 
     // With the page's time standing still the plate has the command, and its reply waits.

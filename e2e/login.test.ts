@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { registerUser, type RegisteredUser } from '../server/src/testing/start-test-server';
 import { type AppUnderTest, openApp, startApp, toastTexts, waitForToast } from './support/harness';
+import { expectNoAxeViolations } from './support/axe';
 
 async function typeCredentials(page: Page, user: string, password: string) {
   await page.fill('[data-testid=user] input', user);
@@ -36,6 +37,7 @@ describe('login page against the local account server', () => {
     await page.waitForSelector('page-login [data-testid=login]');
     assert.equal(await page.locator('ion-tab-bar').count(), 0);
     assert.match(await page.locator('[data-testid=version]').innerText(), /^v0\.2\.0$/);
+    await expectNoAxeViolations(page, 'the login page');
 
     await typeCredentials(page, account.user, account.password);
     await page.click('[data-testid=login]');

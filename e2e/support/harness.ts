@@ -48,6 +48,8 @@ export function storesScript({ user, language }: StoredState): string {
     const language = ${JSON.stringify(language ?? null)};
     const user = ${JSON.stringify(user ?? null)};
     if (language) localStorage.setItem('vemra_language', language);
+    // Login and registration leave this flag beside the record.
+    if (user) localStorage.setItem('kestran_user_logged', 'true');
     await new Promise((done, fail) => {
       const open = indexedDB.open('kestran');
       open.onupgradeneeded = () => open.result.createObjectStore('values');

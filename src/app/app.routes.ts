@@ -1,17 +1,18 @@
 import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
-import { LoginPage } from '../pages/login/login.page';
 import { ProfilePage } from '../pages/profile/profile.page';
-import { RegisterPage } from '../pages/register/register.page';
 import { SettingsPage } from '../pages/settings/settings.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { WarrantyPage } from '../pages/warranty/warranty.page';
 import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
 
+const registerPage = () => import('../pages/register/register.page').then((m) => m.RegisterPage);
+
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
-  { path: 'login', component: LoginPage },
-  { path: 'register', component: RegisterPage },
+  // Loaded on first use: the first screen of a rider with a stored account needs neither.
+  { path: 'login', loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  { path: 'register', loadComponent: registerPage },
   {
     path: 'tabs',
     component: TabsPage,
@@ -41,7 +42,7 @@ export const routes: Routes = [
         path: 'profile',
         children: [
           { path: '', component: ProfilePage },
-          { path: 'register', component: RegisterPage },
+          { path: 'register', loadComponent: registerPage },
           { path: 'warranty', component: WarrantyPage },
         ],
       },

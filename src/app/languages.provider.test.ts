@@ -38,9 +38,19 @@ describe('languages and label lookup', () => {
     ]);
   });
 
-  it('looks labels up in the current language and never misses a table', () => {
+  it('looks labels up in the current language and never misses a table', async () => {
+    await setup().languages.loadLanguage('Eng');
     expect(label('Eng', 'ERROR_BLUETOOTH_DISABLED')).toBe('Bluetooth disabled');
     expect(label('Esp', 'ERROR_BLUETOOTH_DISABLED')).toBe('Bluetooth desahabilitado');
     expect(label('xx', 'HOME')).toBe('Inicio');
+  });
+
+  it('reads Spanish for a language until its table is loaded, then that language', async () => {
+    // Only this test touches Portuguese, so its table is not loaded yet.
+    const { languages } = setup('Por');
+    expect(label('Por', 'SETTINGS')).toBe('Configuración');
+    expect(languages.getLanguageText('Por')).toBe('Português');
+    await Promise.all([languages.loadLanguage('Por'), languages.loadLanguage('Por')]);
+    expect(label('Por', 'SETTINGS')).toBe('Configurações');
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig, LANG_ESP, type LanguageCode, isLanguageCode } from '../config/app-config';
-import { LABELS } from '../config/labels';
+import { LANGUAGE_NAMES, labelTable, loadLabelTable } from '../config/labels';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
 
@@ -27,7 +27,15 @@ export class LanguagesProvider {
   }
 
   getLanguageText(code: string): string {
-    return label(code, 'LANGUAGE_TEXT');
+    return isLanguageCode(code) ? LANGUAGE_NAMES[code] : label(code, 'LANGUAGE_TEXT');
+  }
+
+  /**
+   * Fetches the labels of a language the rider chose; the choice awaits it before
+   * "changeLanguage" is published, so that no screen shows the new language half missing.
+   */
+  loadLanguage(code: LanguageCode): Promise<void> {
+    return loadLabelTable(code);
   }
 }
 
@@ -37,7 +45,7 @@ export function readLanguage(local: LocalStore): LanguageCode {
   return isLanguageCode(stored) ? stored : LANG_ESP;
 }
 
-/** `LABELS[lang][key]`; a code other than the four reads as Spanish. */
+/** `LABELS[lang][key]`; a code other than the four, or a table not loaded, reads as Spanish. */
 export function label(lang: string, key: LabelKey): string {
-  return LABELS[isLanguageCode(lang) ? lang : LANG_ESP][key];
+  return labelTable(isLanguageCode(lang) ? lang : LANG_ESP)[key];
 }

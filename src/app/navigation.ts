@@ -1,7 +1,7 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
-import type { IonRouterOutlet } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { HelpCutPage } from '../pages/help-cut/help-cut.page';
 import { HelpSensorPage } from '../pages/help-sensor/help-sensor.page';
 

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { CurrentLanguage } from '../app/current-language';
 import { EventBus } from '../app/event-bus';
 import { label } from '../app/languages.provider';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { AppConfig, PAGE_TOPICS } from '../config/app-config';
-import { LABELS } from '../config/labels';
+import { LABELS, loadLabelTable } from '../config/labels';
 import { BleCentral } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
 import { LocalStore } from '../platform/stores';
@@ -297,6 +297,7 @@ describe('PlateProvider', () => {
     it("write the encoded value and publish the plate's verdict in the stored language", async () => {
       const t = setup();
       await t.connected();
+      await loadLabelTable('Eng');
       t.local.setItem('vemra_language', 'Eng');
       t.bus.publish('changeLanguage', {});
       t.plate.setFault('sensorFGM', true);

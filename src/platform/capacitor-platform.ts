@@ -8,7 +8,7 @@ import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavigationEnd, Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { HistoryBackTrap } from './history-back';
 import { PlatformInfo } from './platform-info';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from './system';

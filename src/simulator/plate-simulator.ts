@@ -405,11 +405,19 @@ export class PlateSimulator {
     setTimeout(() => {
       if (!this.sink) return;
       if (garbage) this.sink(Uint8Array.from(GARBAGE));
-      const bytes = Uint8Array.from(text, (c) => (c.charCodeAt(0) <= 0xff ? c.charCodeAt(0) : 0x3f));
-      for (let i = 0; i < bytes.length; i += NOTIFICATION_BYTES) {
-        this.sink?.(bytes.slice(i, i + NOTIFICATION_BYTES));
-      }
+      this.notify(text);
     }, this.replyDelayMs);
+  }
+
+  /**
+   * Hands a text to the central at once, in notifications of at most 20 bytes, as the radio
+   * would; the app benchmark times the app's work from here.
+   */
+  notify(text: string): void {
+    const bytes = Uint8Array.from(text, (c) => (c.charCodeAt(0) <= 0xff ? c.charCodeAt(0) : 0x3f));
+    for (let i = 0; i < bytes.length; i += NOTIFICATION_BYTES) {
+      this.sink?.(bytes.slice(i, i + NOTIFICATION_BYTES));
+    }
   }
 
   private changed(): void {

@@ -1,5 +1,6 @@
 import type { LoadingController, ToastController } from '@ionic/angular';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadLabelTable } from '../../config/labels';
 import { RecordingController } from '../../testing/recording-overlays';
 import { ReloadOffer } from './offline-worker';
 
@@ -20,6 +21,8 @@ function offer(lang: 'Esp' | 'Eng' | 'Fra' | 'Por' = 'Eng') {
 }
 
 describe('ReloadOffer', () => {
+  beforeAll(() => Promise.all((['Eng', 'Fra'] as const).map(loadLabelTable)));
+
   it('waits for an apply’s overlay to go before it offers, and offers once', async () => {
     const t = offer('Fra');
     const apply = await t.loadings.create({ message: 'Enregistrement…' });

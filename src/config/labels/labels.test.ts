@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../app-config';
-import { LABELS, type LabelKey, type LabelTable } from './index';
+import { ALL_LABELS as LABELS } from './all';
+import type { LabelKey, LabelTable } from './index';
 import { LABEL_KEYS } from './label-keys';
 import { QUOTED_TEXTS } from './quoted-texts.fixture';
 

@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import { configureAccountTestBed } from '../../account/testing/account-testbed';
 import { UserProvider } from '../../account/user.provider';
 import { AppConfig } from '../../config/app-config';
-import { LABELS } from '../../config/labels';
+import { ALL_LABELS as LABELS } from '../../config/labels/all';
 import { CredentialStore } from '../../platform/stores';
 import { MemoryCredentialStore } from '../../platform/web-stores';
 import { appTestBed, create } from '../../testing/app-test-bed';
@@ -108,7 +108,7 @@ describe('LoginPage', () => {
   it('recovery answers in the current language: the sent text with the mail typed, or not registered', async () => {
     const t = loginPage();
     const account = await newAccount();
-    t.page.changeLanguage('Eng');
+    await t.page.changeLanguage('Eng');
     for (const mail of ['nobody.here@kestran.es', account.mail]) {
       await t.page.forgotPassword();
       const alert = t.alerts.created.at(-1)!;
@@ -133,6 +133,8 @@ describe('LoginPage', () => {
     expect(texts).toEqual(['Español', 'English', 'Francais', 'Português', 'Cancelar']);
 
     await sheet.tap('English');
+    // The English table is fetched before the change is told.
+    await vi.waitFor(() => expect(told).toEqual([{}]));
     expect(t.page.t('BUTTON_LOGIN')).toBe(LABELS.Eng.BUTTON_LOGIN);
     expect(LABELS.Eng.BUTTON_LOGIN).not.toBe(LABELS.Esp.BUTTON_LOGIN);
     expect(t.page.languageToShow()).toBe('English');
@@ -143,10 +145,10 @@ describe('LoginPage', () => {
   it.each([
     ['Por', false, 'system:', '/por/manuales.html'],
     ['Esp', true, 'inapp:', '/esp/manuales.html'],
-  ])('the manual in %s (iOS %s) opens in the %s browser at %s', (code, ios, how, path) => {
+  ])('the manual in %s (iOS %s) opens in the %s browser at %s', async (code, ios, how, path) => {
     const t = loginPage();
     t.platform.android = !ios;
-    t.page.changeLanguage(code as 'Por' | 'Esp');
+    await t.page.changeLanguage(code as 'Por' | 'Esp');
     t.page.showManual();
     expect(t.opener.opened).toHaveLength(1);
     expect(t.opener.opened[0].startsWith(how)).toBe(true);

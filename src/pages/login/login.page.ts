@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  NavController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { language, logoYoutube } from 'ionicons/icons';
 import { LanguagesProvider } from '../../app/languages.provider';
@@ -120,7 +118,7 @@ export class LoginPage extends BasePage {
       buttons: [
         ...LANGUAGE_CHOICES.map((choice) => ({
           text: choice.text,
-          handler: () => this.changeLanguage(choice.code),
+          handler: () => void this.changeLanguage(choice.code),
         })),
         { text: this.t('CANCEL'), role: 'cancel' },
       ],
@@ -128,7 +126,8 @@ export class LoginPage extends BasePage {
     await sheet.present();
   }
 
-  changeLanguage(code: LanguageCode): void {
+  async changeLanguage(code: LanguageCode): Promise<void> {
+    await this.languages.loadLanguage(code);
     this.languages.setLanguage(code);
     // The current language, and with it this page's texts, follows the publication.
     this.events.publish('changeLanguage', {});

@@ -1,3 +1,4 @@
+import { por } from '../../config/labels/por';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { MotorcycleTypeProvider } from '../../account/endpoint.providers';
@@ -84,9 +85,9 @@ describe('ProfilePage', () => {
     const buttons = (sheet.options['buttons'] as { text: string }[]).map((b) => b.text);
     expect(buttons).toEqual(['Español', 'English', 'Francais', 'Português', 'Cancelar']);
     await sheet.tap('Português');
+    await vi.waitFor(() => expect(page.LANG()).toBe('Por'));
     expect(local.getItem('vemra_language')).toBe('Por');
-    expect(page.LANG()).toBe('Por');
-    expect(page.t('SIGNOFF')).toBe(AppConfig.LABELS.Por.SIGNOFF);
+    expect(page.t('SIGNOFF')).toBe(por.SIGNOFF);
     expect(page.t('SIGNOFF')).not.toBe(AppConfig.LABELS.Esp.SIGNOFF);
   });
 

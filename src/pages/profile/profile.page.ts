@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   bluetooth,
@@ -125,7 +123,7 @@ export class ProfilePage extends BasePage {
       buttons: [
         ...LANGUAGE_CHOICES.map((choice) => ({
           text: choice.text,
-          handler: () => this.changeLanguage(choice.code),
+          handler: () => void this.changeLanguage(choice.code),
         })),
         { text: this.t('CANCEL'), role: 'cancel' },
       ],
@@ -133,7 +131,9 @@ export class ProfilePage extends BasePage {
     await sheet.present();
   }
 
-  changeLanguage(code: LanguageCode): void {
+  async changeLanguage(code: LanguageCode): Promise<void> {
+    // Its labels first, so that no live page shows the new language half missing.
+    await this.languages.loadLanguage(code);
     this.languages.setLanguage(code);
     // Every holder of the current language, this page included, follows the publication.
     this.events.publish('changeLanguage', {});

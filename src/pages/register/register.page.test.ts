@@ -10,6 +10,7 @@ import type { NamedRecord, UserRecord } from '../../account/records';
 import { DUPLICATE_KEY, DUPLICATE_MAIL, RestError } from '../../account/rest-error';
 import { UserProvider } from '../../account/user.provider';
 import { AppConfig, type LanguageCode } from '../../config/app-config';
+import { loadLabelTable } from '../../config/labels';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import type { RecordedOverlay } from '../../testing/recording-overlays';
 import { RegisterPage } from './register.page';
@@ -93,6 +94,9 @@ function fillIn(page: RegisterPage): void {
 }
 
 describe('RegisterPage', () => {
+  // The app loads a stored language's labels before it starts; these tests store them directly.
+  beforeAll(() => Promise.all((['Eng', 'Por', 'Fra'] as const).map(loadLabelTable)));
+
   afterEach(() => (AppConfig.USER = { id: '', serialNumber: '' }));
 
   describe('modes', () => {

@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/**
+ * Runs axe-core on the page as it stands (WCAG 2.x A and AA, and axe's best practices) and
+ * fails with every violation named: rule, impact and the elements it found.
+ *
+ * axe reads colours at one instant, so a blinking label would fail or pass by chance. It judges
+ * the page at rest instead: finite animations at their end, looping ones at their first frame;
+ * they run on afterwards.
+ */
+export async function expectNoAxeViolations(page: Page, what = 'the page'): Promise<void> {
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getComputedTiming().iterations === Infinity) {
+        a.pause();
+        a.currentTime = 0;
+      } else a.finish();
+    }
+  });
+  try {
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      .analyze();
+    const found = violations.map(
+      (v) =>
+        `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n` +
+        v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
+    );
+    assert.equal(found.length, 0, `axe-core found violations on ${what}:\n${found.join('\n')}`);
+  } finally {
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) if (a.playState === 'paused') a.play();
+    });
+  }
+}
