@@ -1,5 +1,12 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  type Event as RouterEvent,
+} from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { HelpCutPage } from '../pages/help-cut/help-cut.page';
@@ -31,6 +38,9 @@ export function parentAddress(url: string): string | null {
   return path === '/register' ? '/login' : null;
 }
 
+const isNavigationOutcome = (event: RouterEvent): boolean =>
+  event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError;
+
 /** The navigation stacks of the app: the root one and, while shown, the tabs'. */
 @Injectable({ providedIn: 'root' })
 export class NavigationStacks {
@@ -45,6 +55,8 @@ export class NavigationStacks {
 
   /** A reload may land on the login or register address while a user is stored. */
   async ensureTabs(): Promise<void> {
+    // A lazy page at the start address may still be loading: judge where the start lands.
+    if (!this.router.navigated) await firstValueFrom(this.router.events.pipe(filter(isNavigationOutcome)));
     if (!this.router.url.startsWith('/tabs')) await this.setRootTabs();
   }
 
