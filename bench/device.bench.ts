@@ -2,6 +2,7 @@
 // Run: npx tsx bench/device.bench.ts
 import { LABELS } from '../src/config/labels';
 import { ReplyAssembler, buildResult, notificationText } from '../src/device/protocol';
+import { SupportLog } from '../src/device/support-log';
 
 const labelText = (key: keyof (typeof LABELS)['Esp']) => LABELS.Esp[key];
 const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -16,15 +17,23 @@ const INFO_REPLY =
   '1$ok|N serie: 40|Sens fijo: 1|Sensib: 5|Inv: 0|2sen: 0|4t/2t: 0|Ret: 10|Corte1: 90|Corte2: 80|' +
   'Corte3: 70|Corte4: 60|RPM ini: 3|Rpm1: 10|Rpm2: 16|Rpm3: 22|Robo: 0|Rango: 0|POK|fin#';
 
-/** Replies per second for a reply sent as these notifications, over about `ms` milliseconds. */
-function repliesPerSecond(notifications: readonly Uint8Array[], ms = 700): number {
+/**
+ * Replies per second for a reply sent as these notifications, over about `ms` milliseconds;
+ * with a `log`, recorded as the plate link records them (each notification, each result).
+ */
+function repliesPerSecond(notifications: readonly Uint8Array[], ms = 700, log?: SupportLog): number {
   const assembler = new ReplyAssembler();
   let results = 0;
   const run = (replies: number) => {
     for (let r = 0; r < replies; r++) {
       for (const n of notifications) {
-        const reply = assembler.push(notificationText(n));
-        if (reply && buildResult(reply, labelText).success) results++;
+        const text = notificationText(n);
+        log?.record('notify', text);
+        const reply = assembler.push(text);
+        if (!reply) continue;
+        const result = buildResult(reply, labelText);
+        log?.recordResult(result);
+        if (result.success) results++;
       }
     }
   };
@@ -74,6 +83,30 @@ const rows: string[][] = [
     Math.round(repliesPerSecond(info)).toLocaleString('en'),
   ],
 ];
+/** Off/on throughput ratio of the info reply, median of alternating runs so drift hits both. */
+function logCost(): { off: number; on: number; ratio: number } {
+  const offs: number[] = [];
+  const ons: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < 11; round++) {
+    const off = repliesPerSecond(info, 200);
+    const on = repliesPerSecond(info, 200, new SupportLog());
+    offs.push(off);
+    ons.push(on);
+    ratios.push(off / on);
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return { off: median(offs), on: median(ons), ratio: median(ratios) };
+}
+
+const cost = logCost();
+const logRows: string[][] = [
+  ['support log', 'replies/s'],
+  ['off', Math.round(cost.off).toLocaleString('en')],
+  ['on', Math.round(cost.on).toLocaleString('en')],
+  ['ratio off/on (must stay under 1.1)', cost.ratio.toFixed(3)],
+];
+
 const tail: string[][] = [['notifications so far', 'ns for one more', 'chars held']];
 for (const depth of [10, 100, 1000]) {
   const { ns, collected } = appendCost(depth);
@@ -92,4 +125,9 @@ function print(title: string, table: string[][]): void {
 }
 
 print('Reassembly + result building (20-byte notifications)', rows);
+print('Info reply with the support log off and on', logRows);
 print('A reply whose end never comes (bounded at 1024 chars)', tail);
+if (cost.ratio >= 1.1) {
+  console.error(`the support log costs too much: off/on ${cost.ratio.toFixed(3)}`);
+  process.exitCode = 1;
+}

@@ -364,7 +364,7 @@ export class PlateProvider {
     const reply = this.replies.push(text);
     if (!reply) return;
     const result = buildResult(reply, (key) => label(this.LANG, key));
-    this.log.record('result', `${result.command} ${result.success ? 'ok' : `error ${result.error.code}`}`);
+    this.log.recordResult(result);
     for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
     this.local.setItem(KEYS.lastCommandPerformed, 'true');
     this.commandTimestamp = String(Date.now());

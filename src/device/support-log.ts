@@ -5,12 +5,21 @@ import { APP_VERSION } from '../config/version';
 export type SupportEventKind =
   'connect' | 'connected' | 'disconnect' | 'disconnected' | 'write' | 'notify' | 'result' | 'error';
 
+/** A finished reply as the log keeps it: its code and verdict, never its value. */
+export interface LoggedResult {
+  readonly command: number;
+  readonly success: boolean;
+  readonly error?: { readonly code: number };
+}
+
+type Detail = string | Uint8Array | LoggedResult | undefined;
+
 interface SupportEvent {
   /** Milliseconds since the app started. */
   readonly at: number;
   readonly kind: SupportEventKind;
   /** Kept raw and formatted only when the log is read, so recording stays cheap. */
-  readonly detail: string | Uint8Array | undefined;
+  readonly detail: Detail;
 }
 
 export const SUPPORT_LOG_SIZE = 300;
@@ -41,7 +50,10 @@ export function escapeControls(text: string): string {
  */
 @Injectable({ providedIn: 'root', useFactory: () => new SupportLog() })
 export class SupportLog {
-  private readonly events: (SupportEvent | undefined)[];
+  // Parallel arrays rather than an object per event: recording allocates nothing.
+  private readonly times: Float64Array;
+  private readonly kinds: SupportEventKind[];
+  private readonly details: Detail[];
   private next = 0;
   private total = 0;
   enabled = true;
@@ -50,13 +62,29 @@ export class SupportLog {
     private readonly now: () => number = () => performance.now(),
     readonly size = SUPPORT_LOG_SIZE,
   ) {
-    this.events = new Array<SupportEvent | undefined>(size);
+    this.times = new Float64Array(size);
+    this.kinds = new Array<SupportEventKind>(size).fill('connect');
+    this.details = new Array<Detail>(size).fill(undefined);
   }
 
   record(kind: SupportEventKind, detail?: string | Uint8Array): void {
-    if (!this.enabled) return;
-    this.events[this.next] = { at: this.now(), kind, detail };
-    this.next = (this.next + 1) % this.size;
+    if (this.enabled) this.put(kind, detail, this.now());
+  }
+
+  /**
+   * A reply's result, at the time of the notification that completed it (the same turn
+   * of the event loop, so the clock is not read again).
+   */
+  recordResult(result: LoggedResult): void {
+    if (this.enabled) this.put('result', result, this.times[this.next === 0 ? this.size - 1 : this.next - 1]);
+  }
+
+  private put(kind: SupportEventKind, detail: Detail, at: number): void {
+    const i = this.next;
+    this.times[i] = at;
+    this.kinds[i] = kind;
+    this.details[i] = detail;
+    this.next = i + 1 === this.size ? 0 : i + 1;
     this.total++;
   }
 
@@ -66,8 +94,8 @@ export class SupportLog {
     const start = (this.next - held + this.size) % this.size;
     const out: string[] = [];
     for (let i = 0; i < held; i++) {
-      const event = this.events[(start + i) % this.size];
-      if (event) out.push(formatEvent(event));
+      const at = (start + i) % this.size;
+      out.push(formatEvent({ at: this.times[at], kind: this.kinds[at], detail: this.details[at] }));
     }
     return out;
   }
@@ -84,8 +112,15 @@ export class SupportLog {
   }
 }
 
+function detailText(detail: Detail): string {
+  if (detail === undefined) return '';
+  if (typeof detail === 'string') return escapeControls(detail);
+  if (detail instanceof Uint8Array) return hex(detail);
+  return `${detail.command} ${detail.success ? 'ok' : `error ${detail.error?.code ?? '?'}`}`;
+}
+
 function formatEvent({ at, kind, detail }: SupportEvent): string {
-  let text = detail === undefined ? '' : typeof detail === 'string' ? escapeControls(detail) : hex(detail);
+  let text = detailText(detail);
   if (text.length > DETAIL_CHARS) text = `${text.slice(0, DETAIL_CHARS)}…`;
   return `${(at / 1000).toFixed(3).padStart(9)} s  ${kind.padEnd(12)} ${text}`.trimEnd();
 }
