@@ -280,4 +280,11 @@ export const eng: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Module accelerometer failure',
   ERROR_GENERIC: 'Generic error',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth disabled',
+  REPORT_BY_MAIL: 'Send the report by e-mail',
+  REPORT_WEB_HINT:
+    'A browser cannot attach files to an e-mail. Open your mail app and attach the downloaded log, or copy the report into your webmail.',
+  REPORT_OPEN_MAIL: 'Open mail and download the log',
+  REPORT_COPY: 'Copy the report',
+  REPORT_DOWNLOAD_LOG: 'Download the log',
+  REPORT_COPIED: 'Report copied',
 };

@@ -289,4 +289,11 @@ export const esp: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Falla acelerometro del modulo',
   ERROR_GENERIC: 'Error generico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desahabilitado',
+  REPORT_BY_MAIL: 'Enviar el informe por correo',
+  REPORT_WEB_HINT:
+    'El navegador no puede adjuntar archivos a un correo. Abre tu correo y adjunta el registro descargado, o copia el informe en tu correo web.',
+  REPORT_OPEN_MAIL: 'Abrir el correo y descargar el registro',
+  REPORT_COPY: 'Copiar el informe',
+  REPORT_DOWNLOAD_LOG: 'Descargar el registro',
+  REPORT_COPIED: 'Informe copiado',
 };

@@ -296,4 +296,11 @@ export const fra: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Défaillance de l’accéléromètre du module',
   ERROR_GENERIC: 'Erreur générique',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth désactivé',
+  REPORT_BY_MAIL: 'Envoyer le rapport par e-mail',
+  REPORT_WEB_HINT:
+    'Un navigateur ne peut pas joindre de fichier à un e-mail. Ouvrez votre messagerie et joignez le journal téléchargé, ou copiez le rapport dans votre webmail.',
+  REPORT_OPEN_MAIL: 'Ouvrir la messagerie et télécharger le journal',
+  REPORT_COPY: 'Copier le rapport',
+  REPORT_DOWNLOAD_LOG: 'Télécharger le journal',
+  REPORT_COPIED: 'Rapport copié',
 };

@@ -183,6 +183,12 @@ export const LABEL_KEYS = [
   'ERROR_ACCELEROMETER_MODULE',
   'ERROR_GENERIC',
   'ERROR_BLUETOOTH_DISABLED',
+  'REPORT_BY_MAIL',
+  'REPORT_WEB_HINT',
+  'REPORT_OPEN_MAIL',
+  'REPORT_COPY',
+  'REPORT_DOWNLOAD_LOG',
+  'REPORT_COPIED',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

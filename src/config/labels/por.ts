@@ -286,4 +286,11 @@ export const por: LabelTable = {
   ERROR_ACCELEROMETER_MODULE: 'Falha no acelerômetro do módulo',
   ERROR_GENERIC: 'Erro genérico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desativado',
+  REPORT_BY_MAIL: 'Enviar o relatório por e-mail',
+  REPORT_WEB_HINT:
+    'O navegador não consegue anexar arquivos a um e-mail. Abra o seu e-mail e anexe o registro baixado, ou copie o relatório no seu webmail.',
+  REPORT_OPEN_MAIL: 'Abrir o e-mail e baixar o registro',
+  REPORT_COPY: 'Copiar o relatório',
+  REPORT_DOWNLOAD_LOG: 'Baixar o registro',
+  REPORT_COPIED: 'Relatório copiado',
 };
