@@ -39,7 +39,10 @@ export const HELP_CUT_CARDS: readonly HelpCard[] = [
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/settings" /></ion-buttons>
-        <ion-title>{{ t('CUT_NAME') }}</ion-title>
+        <!-- Long titles wrap rather than end in an ellipsis. -->
+        <ion-title
+          ><div class="ion-text-wrap">{{ t('CUT_NAME') }}</div></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

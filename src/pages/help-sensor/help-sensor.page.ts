@@ -30,7 +30,10 @@ export const HELP_SENSOR_CARDS: readonly HelpCard[] = [
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/settings" /></ion-buttons>
-        <ion-title>{{ t('SENSOR_TITLE') }}</ion-title>
+        <!-- Long titles wrap rather than end in an ellipsis. -->
+        <ion-title
+          ><div class="ion-text-wrap">{{ t('SENSOR_TITLE') }}</div></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

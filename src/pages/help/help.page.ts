@@ -16,12 +16,9 @@ import {
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
   IonIcon,
-  IonRow,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -59,9 +56,6 @@ import { buildReport, needsMinSetting } from './report';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
