@@ -20,7 +20,7 @@ import {
   type ReplyState,
   type SettingArgument,
 } from './protocol';
-import { SupportLog } from './support-log';
+import { SUPPORT_LOG } from './support-log';
 import type { InfoRecord } from './types';
 
 /** How long a guarded command may go without any reply before the no-response error. */
@@ -54,7 +54,7 @@ export class PlateProvider {
   private readonly local = inject(LocalStore);
   private readonly events = inject(EventBus);
   private readonly platform = inject(PlatformInfo);
-  private readonly log = inject(SupportLog);
+  private readonly log = inject(SUPPORT_LOG);
 
   private readonly replies = new ReplyAssembler();
   private readonly language = inject(CurrentLanguage);

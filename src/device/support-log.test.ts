@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppConfig, USER_PLACEHOLDER } from '../config/app-config';
 import { appTestBed } from '../testing/app-test-bed';
 import { PlateProvider } from './plate.provider';
-import { SupportLog, escapeControls } from './support-log';
+import { SUPPORT_LOG, SupportLog, escapeControls } from './support-log';
 
 describe('support log', () => {
   afterEach(() => {
@@ -33,7 +33,7 @@ describe('support log', () => {
     const rider = { name: 'Ana Rider', mail: 'ana@example.com', user: 'ana', city: 'Valencia' };
     AppConfig.USER = { id: 'u1', serialNumber: '40', ...rider };
     const link = TestBed.inject(PlateProvider);
-    const log = TestBed.inject(SupportLog);
+    const log = TestBed.inject(SUPPORT_LOG);
 
     await bed.connectPlate();
     await vi.waitFor(() => expect(log.lines().some((l) => l.includes('result       1 ok'))).toBe(true));

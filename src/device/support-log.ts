@@ -1,9 +1,18 @@
-import { Injectable } from '@angular/core';
+import { InjectionToken } from '@angular/core';
+import { noteIgnoredFailuresIn } from '../app/ignore-failure';
 import { APP_VERSION } from '../config/version';
 
 /** What the link records. Texts come from the plate, the platform or the catalogue: never from the rider. */
 export type SupportEventKind =
-  'connect' | 'connected' | 'disconnect' | 'disconnected' | 'write' | 'notify' | 'result' | 'error';
+  | 'connect'
+  | 'connected'
+  | 'disconnect'
+  | 'disconnected'
+  | 'write'
+  | 'notify'
+  | 'result'
+  | 'error'
+  | 'ignored';
 
 /** A finished reply as the log keeps it: its code and verdict, never its value. */
 export interface LoggedResult {
@@ -34,21 +43,23 @@ function hex(bytes: Uint8Array): string {
 
 /** Control characters and the backslash escaped, so every event stays on one readable line. */
 export function escapeControls(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\\]/g, (c) => {
-    if (c === '\\') return '\\\\';
-    if (c === '\n') return '\\n';
-    if (c === '\r') return '\\r';
-    if (c === '\t') return '\\t';
-    return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
-  });
+  let out = '';
+  for (const c of text) {
+    const code = c.charCodeAt(0);
+    if (c === '\\') out += '\\\\';
+    else if (c === '\n') out += '\\n';
+    else if (c === '\r') out += '\\r';
+    else if (c === '\t') out += '\\t';
+    else if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) out += `\\x${code.toString(16).padStart(2, '0')}`;
+    else out += c;
+  }
+  return out;
 }
 
 /**
  * The plate link's recent traffic for support, in memory only: a ring of the last
- * `SUPPORT_LOG_SIZE` events with times relative to the app's start. The app has one,
- * written by the plate link and sent by the help page.
+ * `SUPPORT_LOG_SIZE` events with times relative to the app's start.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new SupportLog() })
 export class SupportLog {
   // Parallel arrays rather than an object per event: recording allocates nothing.
   private readonly times: Float64Array;
@@ -56,7 +67,6 @@ export class SupportLog {
   private readonly details: Detail[];
   private next = 0;
   private total = 0;
-  enabled = true;
 
   constructor(
     private readonly now: () => number = () => performance.now(),
@@ -68,7 +78,7 @@ export class SupportLog {
   }
 
   record(kind: SupportEventKind, detail?: string | Uint8Array): void {
-    if (this.enabled) this.put(kind, detail, this.now());
+    this.put(kind, detail, this.now());
   }
 
   /**
@@ -76,7 +86,7 @@ export class SupportLog {
    * of the event loop, so the clock is not read again).
    */
   recordResult(result: LoggedResult): void {
-    if (this.enabled) this.put('result', result, this.times[this.next === 0 ? this.size - 1 : this.next - 1]);
+    this.put('result', result, this.times[this.next === 0 ? this.size - 1 : this.next - 1]);
   }
 
   private put(kind: SupportEventKind, detail: Detail, at: number): void {
@@ -124,3 +134,14 @@ function formatEvent({ at, kind, detail }: SupportEvent): string {
   if (text.length > DETAIL_CHARS) text = `${text.slice(0, DETAIL_CHARS)}…`;
   return `${(at / 1000).toFixed(3).padStart(9)} s  ${kind.padEnd(12)} ${text}`.trimEnd();
 }
+
+/** The app's one log, written by the plate link and sent by the help page. */
+export const SUPPORT_LOG = new InjectionToken<SupportLog>('support log', {
+  providedIn: 'root',
+  factory: () => {
+    const log = new SupportLog();
+    // Failures let go on purpose (a getInfo write with no plate, a dismissed overlay) are named here too.
+    noteIgnoredFailuresIn((what) => log.record('ignored', what));
+    return log;
+  },
+});

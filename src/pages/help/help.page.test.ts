@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
 import { LABELS } from '../../config/labels';
-import { SupportLog } from '../../device/support-log';
+import { SUPPORT_LOG } from '../../device/support-log';
 import type { InfoRecord } from '../../device/types';
 import { htmlToPlainText } from '../../platform/mail';
 import { AppInfo } from '../../platform/system';
@@ -107,8 +107,12 @@ describe('HelpPage', () => {
     expect(draft.subject).toBe(ES.REPORT);
     expect(draft.htmlBody).toBe(page.infoDataReport);
     expect(draft.attachments?.map((a) => a.name)).toEqual(['kestran-log.txt']);
-    expect(draft.attachments?.[0].text).toBe(TestBed.inject(SupportLog).text());
-    expect(draft.attachments?.[0].text).toMatch(/write {8}CC B0 B0/);
+    // The app's log as it stood when the mail was composed: its events lead today's.
+    const log = draft.attachments?.[0].text ?? '';
+    const held = log.trimEnd().split('\n').slice(1);
+    expect(TestBed.inject(SUPPORT_LOG).lines().slice(0, held.length)).toEqual(held);
+    expect(log).toMatch(/^Kestran 0\.2\.0 plate link log: last \d+ events/);
+    expect(log).toMatch(/connect {6}direct\n.*connected\n.*write {8}CC B0 B0/s);
   });
 
   it('on a phone that cannot compose, shows CAN_NOT_SENT', async () => {

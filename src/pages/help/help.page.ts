@@ -27,7 +27,7 @@ import { bluetooth, flash } from 'ionicons/icons';
 import { ignoreFailure, noteIgnored } from '../../app/ignore-failure';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import { BasePage } from '../../device/base.page';
-import { SUPPORT_LOG_FILE, SupportLog } from '../../device/support-log';
+import { SUPPORT_LOG, SUPPORT_LOG_FILE } from '../../device/support-log';
 import type { InfoRecord } from '../../device/types';
 import { MailComposer, type MailDraft, htmlToPlainText, mailtoAddress } from '../../platform/mail';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -68,7 +68,7 @@ export class HelpPage extends BasePage {
   private readonly mail = inject(MailComposer);
   private readonly sharing = inject(Sharing);
   private readonly values = inject(ValueStore);
-  private readonly supportLog = inject(SupportLog);
+  private readonly supportLog = inject(SUPPORT_LOG);
   private readonly sanitizer = inject(DomSanitizer);
 
   /** A self-diagnosis was started and its info reply has not yet become a report. */
