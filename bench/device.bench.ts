@@ -20,8 +20,15 @@ const INFO_REPLY =
 /**
  * Replies per second for a reply sent as these notifications, over about `ms` milliseconds;
  * with a `log`, recorded as the plate link records them (each notification, each result).
+ * `clock` "cpu" counts this process's CPU time only, so other load on the machine does not
+ * land on one side of a comparison.
  */
-function repliesPerSecond(notifications: readonly Uint8Array[], ms = 700, log?: SupportLog): number {
+function repliesPerSecond(
+  notifications: readonly Uint8Array[],
+  ms = 700,
+  log?: SupportLog,
+  clock: 'wall' | 'cpu' = 'wall',
+): number {
   const assembler = new ReplyAssembler();
   let results = 0;
   const run = (replies: number) => {
@@ -39,12 +46,14 @@ function repliesPerSecond(notifications: readonly Uint8Array[], ms = 700, log?: 
   };
   run(20000); // warm-up
   let replies = 0;
+  const cpuStart = process.cpuUsage();
   const start = performance.now();
   while (performance.now() - start < ms) {
     run(5000);
     replies += 5000;
   }
-  const seconds = (performance.now() - start) / 1000;
+  const cpu = process.cpuUsage(cpuStart);
+  const seconds = clock === 'cpu' ? (cpu.user + cpu.system) / 1e6 : (performance.now() - start) / 1000;
   // Every round must have produced a successful result, or the figure measures nothing.
   if (results !== replies + 20000) throw new Error(`expected ${replies + 20000} results, got ${results}`);
   return replies / seconds;
@@ -88,9 +97,13 @@ function logCost(): { off: number; on: number; ratio: number } {
   const offs: number[] = [];
   const ons: number[] = [];
   const ratios: number[] = [];
-  for (let round = 0; round < 11; round++) {
-    const off = repliesPerSecond(info, 200);
-    const on = repliesPerSecond(info, 200, new SupportLog());
+  for (let round = 0; round < 15; round++) {
+    // Alternating which goes first, so warming and drift favour neither.
+    const first = round % 2 === 0 ? 'off' : 'on';
+    const measure = (log?: SupportLog) => repliesPerSecond(info, 150, log, 'cpu');
+    const a = measure(first === 'on' ? new SupportLog() : undefined);
+    const b = measure(first === 'on' ? undefined : new SupportLog());
+    const [off, on] = first === 'off' ? [a, b] : [b, a];
     offs.push(off);
     ons.push(on);
     ratios.push(off / on);
@@ -101,7 +114,7 @@ function logCost(): { off: number; on: number; ratio: number } {
 
 const cost = logCost();
 const logRows: string[][] = [
-  ['support log', 'replies/s'],
+  ['support log', 'replies per CPU second'],
   ['off', Math.round(cost.off).toLocaleString('en')],
   ['on', Math.round(cost.on).toLocaleString('en')],
   ['ratio off/on (must stay under 1.1)', cost.ratio.toFixed(3)],
