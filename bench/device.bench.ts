@@ -34,9 +34,8 @@ function repliesPerSecond(
   const run = (replies: number) => {
     for (let r = 0; r < replies; r++) {
       for (const n of notifications) {
-        const text = notificationText(n);
-        log?.record('notify', text);
-        const reply = assembler.push(text);
+        log?.recordNotification(n);
+        const reply = assembler.push(notificationText(n));
         if (!reply) continue;
         const result = buildResult(reply, labelText);
         log?.recordResult(result);

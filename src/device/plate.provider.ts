@@ -359,9 +359,8 @@ export class PlateProvider {
   }
 
   private processNotification(bytes: Uint8Array): void {
-    const text = notificationText(bytes);
-    this.log.record('notify', text);
-    const reply = this.replies.push(text);
+    this.log.recordNotification(bytes);
+    const reply = this.replies.push(notificationText(bytes));
     if (!reply) return;
     const result = buildResult(reply, (key) => label(this.LANG, key));
     this.log.recordResult(result);

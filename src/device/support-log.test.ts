@@ -28,6 +28,18 @@ describe('support log', () => {
     expect(escapeControls(text)).toBe(escaped);
   });
 
+  it('keeps a notification’s bytes as text, escaped, and cuts one longer than 64 bytes', () => {
+    const log = new SupportLog(() => 0);
+    log.recordNotification(Uint8Array.from([0x31, 0x24, 0x0a, 0xff, 0x23]));
+    log.recordNotification(new Uint8Array(100).fill(0x41));
+    log.recordNotification(Uint8Array.from([0x33, 0x24, 0x4f, 0x4b, 0x23]));
+    expect(log.lines()).toEqual([
+      '    0.000 s  notify       1$\\n\u00ff#',
+      `    0.000 s  notify       ${'A'.repeat(64)}…`,
+      '    0.000 s  notify       3$OK#',
+    ]);
+  });
+
   it('records a session of the link in order, frames in hex, and nothing of the rider', async () => {
     const bed = appTestBed();
     const rider = { name: 'Ana Rider', mail: 'ana@example.com', user: 'ana', city: 'Valencia' };

@@ -34,6 +34,8 @@ interface SupportEvent {
 export const SUPPORT_LOG_SIZE = 300;
 /** A platform may hand over notifications far longer than 20 bytes; a line stays short. */
 const DETAIL_CHARS = 200;
+/** Bytes kept of each notification; the plate sends at most 20 at a time. */
+const NOTIFICATION_BYTES = 64;
 export const SUPPORT_LOG_FILE = 'kestran-log.txt';
 
 /** Bytes as "CC B0 B0 7C". */
@@ -61,10 +63,14 @@ export function escapeControls(text: string): string {
  * `SUPPORT_LOG_SIZE` events with times relative to the app's start.
  */
 export class SupportLog {
-  // Parallel arrays rather than an object per event: recording allocates nothing.
+  // Parallel arrays rather than an object per event: recording allocates nothing. A
+  // notification's bytes are copied into a fixed pool, so the log holds on to no object
+  // of the hot path and the garbage collector does not have to carry them.
   private readonly times: Float64Array;
   private readonly kinds: SupportEventKind[];
   private readonly details: Detail[];
+  private readonly pool: Uint8Array;
+  private readonly lengths: Uint32Array;
   private next = 0;
   private total = 0;
 
@@ -75,6 +81,17 @@ export class SupportLog {
     this.times = new Float64Array(size);
     this.kinds = new Array<SupportEventKind>(size).fill('connect');
     this.details = new Array<Detail>(size).fill(undefined);
+    this.pool = new Uint8Array(size * NOTIFICATION_BYTES);
+    this.lengths = new Uint32Array(size);
+  }
+
+  /** A notification as it arrived; shown as text, control characters escaped. */
+  recordNotification(bytes: Uint8Array): void {
+    const i = this.next;
+    const kept = bytes.length <= NOTIFICATION_BYTES ? bytes : bytes.subarray(0, NOTIFICATION_BYTES);
+    this.pool.set(kept, i * NOTIFICATION_BYTES);
+    this.lengths[i] = bytes.length;
+    this.put('notify', undefined, this.now());
   }
 
   record(kind: SupportEventKind, detail?: string | Uint8Array): void {
@@ -105,9 +122,20 @@ export class SupportLog {
     const out: string[] = [];
     for (let i = 0; i < held; i++) {
       const at = (start + i) % this.size;
-      out.push(formatEvent({ at: this.times[at], kind: this.kinds[at], detail: this.details[at] }));
+      const kind = this.kinds[at];
+      const detail = kind === 'notify' ? this.notificationText(at) : this.details[at];
+      out.push(formatEvent({ at: this.times[at], kind, detail }));
     }
     return out;
+  }
+
+  private notificationText(slot: number): string {
+    const length = this.lengths[slot];
+    const start = slot * NOTIFICATION_BYTES;
+    const bytes = this.pool.subarray(start, start + Math.min(length, NOTIFICATION_BYTES));
+    // One character per byte, as the link reads them.
+    const text = String.fromCharCode(...bytes);
+    return length > NOTIFICATION_BYTES ? `${text}…` : text;
   }
 
   /** The attachment's text: a heading line, then the events. */
