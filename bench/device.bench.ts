@@ -2,6 +2,7 @@
 // Run: npx tsx bench/device.bench.ts
 import { LABELS } from '../src/config/labels';
 import { ReplyAssembler, buildResult, notificationText } from '../src/device/protocol';
+import { SupportLog } from '../src/device/support-log';
 
 const labelText = (key: keyof (typeof LABELS)['Esp']) => LABELS.Esp[key];
 const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -16,27 +17,42 @@ const INFO_REPLY =
   '1$ok|N serie: 40|Sens fijo: 1|Sensib: 5|Inv: 0|2sen: 0|4t/2t: 0|Ret: 10|Corte1: 90|Corte2: 80|' +
   'Corte3: 70|Corte4: 60|RPM ini: 3|Rpm1: 10|Rpm2: 16|Rpm3: 22|Robo: 0|Rango: 0|POK|fin#';
 
-/** Replies per second for a reply sent as these notifications, over about `ms` milliseconds. */
-function repliesPerSecond(notifications: readonly Uint8Array[], ms = 700): number {
+/**
+ * Replies per second for a reply sent as these notifications, over about `ms` milliseconds;
+ * with a `log`, recorded as the plate link records them (each notification, each result).
+ * `clock` "cpu" counts this process's CPU time only, so other load on the machine does not
+ * land on one side of a comparison.
+ */
+function repliesPerSecond(
+  notifications: readonly Uint8Array[],
+  ms = 700,
+  log?: SupportLog,
+  clock: 'wall' | 'cpu' = 'wall',
+): number {
   const assembler = new ReplyAssembler();
   let results = 0;
   const run = (replies: number) => {
     for (let r = 0; r < replies; r++) {
       for (const n of notifications) {
+        log?.recordNotification(n);
         for (const reply of assembler.push(notificationText(n))) {
-          if (buildResult(reply, labelText).success) results++;
+          const result = buildResult(reply, labelText);
+          log?.recordResult(result);
+          if (result.success) results++;
         }
       }
     }
   };
   run(20000); // warm-up
   let replies = 0;
+  const cpuStart = process.cpuUsage();
   const start = performance.now();
   while (performance.now() - start < ms) {
     run(5000);
     replies += 5000;
   }
-  const seconds = (performance.now() - start) / 1000;
+  const cpu = process.cpuUsage(cpuStart);
+  const seconds = clock === 'cpu' ? (cpu.user + cpu.system) / 1e6 : (performance.now() - start) / 1000;
   // Every round must have produced a successful result, or the figure measures nothing.
   if (results !== replies + 20000) throw new Error(`expected ${replies + 20000} results, got ${results}`);
   return replies / seconds;
@@ -75,6 +91,34 @@ const rows: string[][] = [
     Math.round(repliesPerSecond(info)).toLocaleString('en'),
   ],
 ];
+/** Off/on throughput ratio of the info reply, median of alternating runs so drift hits both. */
+function logCost(): { off: number; on: number; ratio: number } {
+  const offs: number[] = [];
+  const ons: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    // Alternating which goes first, so warming and drift favour neither.
+    const first = round % 2 === 0 ? 'off' : 'on';
+    const measure = (log?: SupportLog) => repliesPerSecond(info, 150, log, 'cpu');
+    const a = measure(first === 'on' ? new SupportLog() : undefined);
+    const b = measure(first === 'on' ? undefined : new SupportLog());
+    const [off, on] = first === 'off' ? [a, b] : [b, a];
+    offs.push(off);
+    ons.push(on);
+    ratios.push(off / on);
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return { off: median(offs), on: median(ons), ratio: median(ratios) };
+}
+
+const cost = logCost();
+const logRows: string[][] = [
+  ['support log', 'replies per CPU second'],
+  ['off', Math.round(cost.off).toLocaleString('en')],
+  ['on', Math.round(cost.on).toLocaleString('en')],
+  ['ratio off/on (must stay under 1.1)', cost.ratio.toFixed(3)],
+];
+
 const tail: string[][] = [['notifications so far', 'ns for one more', 'chars held']];
 for (const depth of [10, 100, 1000]) {
   const { ns, collected } = appendCost(depth);
@@ -93,4 +137,9 @@ function print(title: string, table: string[][]): void {
 }
 
 print('Reassembly + result building (20-byte notifications)', rows);
+print('Info reply with the support log off and on', logRows);
 print('A reply whose end never comes (bounded at 1024 chars)', tail);
+if (cost.ratio >= 1.1) {
+  console.error(`the support log costs too much: off/on ${cost.ratio.toFixed(3)}`);
+  process.exitCode = 1;
+}

@@ -10,7 +10,8 @@ import { platformProviders } from './platform.providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // Overlay messages may carry markup (the self-diagnosis report); Ionic sanitises it when it renders.
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation()),
     provideHttpClient(withFetch(), withInterceptors([bypassOfflineWorker])),

@@ -5,6 +5,7 @@
 export function noteIgnored(what: string): (failure: unknown) => undefined {
   return (failure) => {
     console.debug(`ignored failure: ${what}`, failure);
+    ignoredSink?.(what);
     return undefined;
   };
 }
@@ -12,4 +13,11 @@ export function noteIgnored(what: string): (failure: unknown) => undefined {
 /** Lets `operation` fail without a caller, recording the failure. */
 export function ignoreFailure(operation: Promise<unknown>, what: string): void {
   void operation.catch(noteIgnored(what));
+}
+
+let ignoredSink: ((what: string) => void) | undefined;
+
+/** Where ignored failures are also noted by name: the support log, so a report shows them. */
+export function noteIgnoredFailuresIn(sink: ((what: string) => void) | undefined): void {
+  ignoredSink = sink;
 }

@@ -63,6 +63,11 @@ export const AppConfig = {
   webSite: environment.webSite,
   supportMail: environment.supportMail,
   sharePicture: environment.sharePicture,
+  /** The help page's links and the one recipient of the self-diagnosis report. */
+  HELP: {
+    links: { manual: environment.manualLinks, web: environment.webSite },
+    reportEmail: environment.supportMail,
+  },
   /** Set at start-up, login, registration and profile edit; absent after sign-off. */
   USER: { ...USER_PLACEHOLDER } as CurrentUser | undefined,
 };

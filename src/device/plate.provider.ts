@@ -20,6 +20,7 @@ import {
   type ReplyState,
   type SettingArgument,
 } from './protocol';
+import { SUPPORT_LOG } from './support-log';
 import type { InfoRecord } from './types';
 
 /** How long a guarded command may go without any reply before the no-response error. */
@@ -53,6 +54,7 @@ export class PlateProvider {
   private readonly local = inject(LocalStore);
   private readonly events = inject(EventBus);
   private readonly platform = inject(PlatformInfo);
+  private readonly log = inject(SUPPORT_LOG);
 
   private readonly replies = new ReplyAssembler();
   private readonly language = inject(CurrentLanguage);
@@ -180,7 +182,10 @@ export class PlateProvider {
    */
   async write(frame: Uint8Array, guarded = true): Promise<void> {
     const address = this.getMacAddress();
-    if (!guarded) return this.central.write(address, PLATE.serviceUUID, PLATE.characteristicUUID, frame);
+    if (!guarded) {
+      this.log.record('write', frame);
+      return this.central.write(address, PLATE.serviceUUID, PLATE.characteristicUUID, frame);
+    }
 
     const enabled = await this.isBTEnabled().then(
       () => true,
@@ -191,6 +196,7 @@ export class PlateProvider {
       return;
     }
     this.local.setItem(KEYS.lastCommandPerformed, 'false');
+    this.log.record('write', frame);
     const written = this.central.write(address, PLATE.serviceUUID, PLATE.characteristicUUID, frame);
     this.commandTimestamp = String(Date.now());
     this.local.setItem(KEYS.lastCommandTimestamp, this.commandTimestamp);
@@ -202,6 +208,7 @@ export class PlateProvider {
   // ---- connection ----
 
   connect(): void {
+    this.log.record('connect', this.platform.isAndroid() ? 'direct' : 'scan');
     if (this.linkState() === 'idle') this.linkState.set('scanning');
     if (this.platform.isAndroid()) this.connectTo(this.getMacAddressAndroid());
     else this.scanPeripherals();
@@ -209,6 +216,7 @@ export class PlateProvider {
 
   /** Asks the central to disconnect; "plate:disconnected" follows once, with the platform's error if it failed. */
   disconnect(): Promise<void> {
+    this.log.record('disconnect');
     if (this.scanTimer !== undefined) this.endScan();
     return this.central.disconnect(this.getMacAddress()).then(
       () => this.publishDisconnected(undefined),
@@ -239,6 +247,7 @@ export class PlateProvider {
 
   private publishDisconnected(error: unknown): void {
     this.setState('idle');
+    this.log.record('disconnected', error === undefined ? undefined : String(error));
     this.events.publish('plate:disconnected', error);
   }
 
@@ -290,6 +299,7 @@ export class PlateProvider {
     this.central.connect(deviceId, {
       connected: (peripheral) => {
         this.setState('connected');
+        this.log.record('connected');
         this.events.publish('plate:connected', peripheral);
         this.startNotification();
       },
@@ -349,8 +359,10 @@ export class PlateProvider {
   }
 
   private processNotification(bytes: Uint8Array): void {
+    this.log.recordNotification(bytes);
     for (const reply of this.replies.push(notificationText(bytes))) {
       const result = buildResult(reply, (key) => label(this.LANG, key));
+      this.log.recordResult(result);
       for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
       this.local.setItem(KEYS.lastCommandPerformed, 'true');
       this.commandTimestamp = String(Date.now());
@@ -370,6 +382,8 @@ export class PlateProvider {
   }
 
   private publishError(key: LabelKey): void {
-    this.events.publish('error', label(this.LANG, key));
+    const text = label(this.LANG, key);
+    this.log.record('error', text);
+    this.events.publish('error', text);
   }
 }

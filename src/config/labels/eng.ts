@@ -290,4 +290,11 @@ export const eng: LabelTable = {
   PASSWORD_RULE:
     '8 to 15 characters, no spaces, with a lower-case and an upper-case letter, a digit and one of $@!%*?&',
   PASSWORD_KEEP: 'Leave it empty to keep your current password',
+  REPORT_BY_MAIL: 'Send the report by e-mail',
+  REPORT_WEB_HINT:
+    'A browser cannot attach files to an e-mail. Open your mail app and attach the downloaded log, or copy the report into your webmail.',
+  REPORT_OPEN_MAIL: 'Open mail and download the log',
+  REPORT_COPY: 'Copy the report',
+  REPORT_DOWNLOAD_LOG: 'Download the log',
+  REPORT_COPIED: 'Report copied',
 };

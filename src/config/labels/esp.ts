@@ -299,4 +299,11 @@ export const esp: LabelTable = {
   PASSWORD_RULE:
     'De 8 a 15 caracteres, sin espacios, con una minúscula, una mayúscula, un número y uno de $@!%*?&',
   PASSWORD_KEEP: 'Déjela vacía para conservar la actual',
+  REPORT_BY_MAIL: 'Enviar el informe por correo',
+  REPORT_WEB_HINT:
+    'El navegador no puede adjuntar archivos a un correo. Abre tu correo y adjunta el registro descargado, o copia el informe en tu correo web.',
+  REPORT_OPEN_MAIL: 'Abrir el correo y descargar el registro',
+  REPORT_COPY: 'Copiar el informe',
+  REPORT_DOWNLOAD_LOG: 'Descargar el registro',
+  REPORT_COPIED: 'Informe copiado',
 };

@@ -306,4 +306,11 @@ export const fra: LabelTable = {
   PASSWORD_RULE:
     'De 8 à 15 caractères, sans espace, avec une minuscule, une majuscule, un chiffre et un symbole parmi $ @ % * &, point d’exclamation ou d’interrogation',
   PASSWORD_KEEP: 'Laissez-le vide pour garder le mot de passe actuel',
+  REPORT_BY_MAIL: 'Envoyer le rapport par e-mail',
+  REPORT_WEB_HINT:
+    'Un navigateur ne peut pas joindre de fichier à un e-mail. Ouvrez votre messagerie et joignez le journal téléchargé, ou copiez le rapport dans votre webmail.',
+  REPORT_OPEN_MAIL: 'Ouvrir la messagerie et télécharger le journal',
+  REPORT_COPY: 'Copier le rapport',
+  REPORT_DOWNLOAD_LOG: 'Télécharger le journal',
+  REPORT_COPIED: 'Rapport copié',
 };

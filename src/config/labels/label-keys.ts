@@ -192,6 +192,12 @@ export const LABEL_KEYS = [
   'SESSION_EXPIRED',
   'PASSWORD_RULE',
   'PASSWORD_KEEP',
+  'REPORT_BY_MAIL',
+  'REPORT_WEB_HINT',
+  'REPORT_OPEN_MAIL',
+  'REPORT_COPY',
+  'REPORT_DOWNLOAD_LOG',
+  'REPORT_COPIED',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

@@ -296,4 +296,11 @@ export const por: LabelTable = {
   PASSWORD_RULE:
     'De 8 a 15 caracteres, sem espaços, com uma minúscula, uma maiúscula, um número e um de $@!%*?&',
   PASSWORD_KEEP: 'Deixe-a vazia para manter a atual',
+  REPORT_BY_MAIL: 'Enviar o relatório por e-mail',
+  REPORT_WEB_HINT:
+    'O navegador não consegue anexar arquivos a um e-mail. Abra o seu e-mail e anexe o registro baixado, ou copie o relatório no seu webmail.',
+  REPORT_OPEN_MAIL: 'Abrir o e-mail e baixar o registro',
+  REPORT_COPY: 'Copiar o relatório',
+  REPORT_DOWNLOAD_LOG: 'Baixar o registro',
+  REPORT_COPIED: 'Relatório copiado',
 };
