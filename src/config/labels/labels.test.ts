@@ -21,8 +21,8 @@ function letterPositions(text: string, letters: string): number[] {
 }
 
 describe('label catalogue', () => {
-  it('has 182 distinct keys and one table per language', () => {
-    expect(new Set(LABEL_KEYS).size).toBe(182);
+  it('has 229 distinct keys and one table per language', () => {
+    expect(new Set(LABEL_KEYS).size).toBe(229);
     expect(Object.keys(LABELS).sort()).toEqual(['Eng', 'Esp', 'Fra', 'Por']);
   });
 
