@@ -279,6 +279,7 @@ export class CutSettingsPage extends BasePage {
     const run = ++this.applyRun;
     const sent = new Map<CutService, number>();
     const progress = { sent: 0 };
+    const wasConnected = this.connected();
     const steps = APPLY_STEPS.map(
       ({ service, label }) =>
         ({
@@ -296,11 +297,16 @@ export class CutSettingsPage extends BasePage {
       progress.sent = index;
       this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
     }).then((report) => {
-      if (run === this.applyRun) this.chainEnded(report, progress.sent, sent);
+      if (run === this.applyRun) this.chainEnded(report, progress.sent, sent, wasConnected);
     });
   }
 
-  private chainEnded(report: ChainReport, sentCount: number, sent: Map<CutService, number>): void {
+  private chainEnded(
+    report: ChainReport,
+    sentCount: number,
+    sent: Map<CutService, number>,
+    wasConnected: boolean,
+  ): void {
     switch (report.end) {
       case 'completed':
         this.startReadBack(sent);
@@ -311,6 +317,8 @@ export class CutSettingsPage extends BasePage {
         return;
       default:
         this.hideLoading();
+        // Without a link nothing went out: the link's own error says all there is.
+        if (!wasConnected && report.confirmed.length === 0) return;
         void this.showPartialWrite(report.confirmed.length, sentCount > report.confirmed.length);
     }
   }

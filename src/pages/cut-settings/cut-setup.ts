@@ -137,17 +137,20 @@ export function decodeSetup(text: string): Decoded {
   if (!/^[A-Za-z0-9_-]*$/.test(body)) return fail('damaged');
   // A base64 text of length 4k+1 cannot be whole.
   if (body.length === 0 || body.length % 4 === 1) return fail('truncated');
+  const bytes = fromBase64Url(body);
+  const cutShort = (text: string) => text.startsWith('{') && !text.trimEnd().endsWith('}');
   let json: string;
   try {
-    json = new TextDecoder('utf-8', { fatal: true }).decode(fromBase64Url(body));
+    json = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return fail('truncated');
+    // A cut in the middle of a character, or bytes that were never text.
+    return fail(cutShort(new TextDecoder().decode(bytes)) ? 'truncated' : 'damaged');
   }
   let data: unknown;
   try {
     data = JSON.parse(json);
   } catch {
-    return fail(json.startsWith('{') && !json.trimEnd().endsWith('}') ? 'truncated' : 'damaged');
+    return fail(cutShort(json) ? 'truncated' : 'damaged');
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return fail('damaged');
   const { n, t, s } = data as Record<string, unknown>;
