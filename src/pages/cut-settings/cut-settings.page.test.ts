@@ -136,8 +136,11 @@ describe('CutSettingsPage editing', () => {
       const seen: number[] = [];
       for (let i = 0; i < 40; i++) {
         const r = t.rows()[row];
-        if (part === 'rpm') op === 'add' ? t.page.addRpm(r) : t.page.substractRpm(r);
-        else op === 'add' ? t.page.addDelay(r) : t.page.substractDelay(r);
+        const press = {
+          rpm: { add: t.page.addRpm, substract: t.page.substractRpm },
+          delay: { add: t.page.addDelay, substract: t.page.substractDelay },
+        }[part][op];
+        press.call(t.page, r);
         seen.push(t.rows()[row][part].value);
       }
       expect(seen.at(-1)).toBe(end);
