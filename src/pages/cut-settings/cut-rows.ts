@@ -165,6 +165,14 @@ export function valuesOf(rows: readonly CutSettingRow[]): number[] {
   ];
 }
 
+/** Puts the nine values back on the rows as they were. */
+export function setValues(rows: CutSettingRow[], values: readonly number[]): void {
+  const [r0, d0, r1, c1, r2, c2, r3, c3, c4] = values;
+  [r0, r1, r2, r3].forEach((rpm, i) => (rows[i].rpm.value = rpm));
+  [d0, c1, c2, c3, c4].forEach((time, i) => (rows[i].delay.value = time));
+  updateRPMs(rows);
+}
+
 /** Puts a setup's values on the rows; cut times below the current minimum are raised to it. */
 export function applyValues(rows: CutSettingRow[], values: CutValues): { clamped: boolean } {
   const [r0, d0, r1, c1, r2, c2, r3, c3, c4] = values;

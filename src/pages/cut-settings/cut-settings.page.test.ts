@@ -323,19 +323,18 @@ describe('CutSettingsPage apply chain', () => {
     },
   );
 
-  it('APPLY again from the partial-write alert writes the whole chain anew', async () => {
+  it('APPLY again reconnects and writes the rider’s nine values anew, not the record read meanwhile', async () => {
     const t = await cutPage();
     t.edit();
     t.onChainFrame(5, () => t.plate.loseLink());
     t.page.updateSettings();
-    await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
-    expect(t.alerts.created).toHaveLength(1);
-    await connect(t);
-    await vi.advanceTimersByTimeAsync(50);
-    t.edit();
-    await t.alerts.created[0].tap(es('CUT_APPLY_AGAIN'));
     await vi.advanceTimersByTimeAsync(2000);
+    expect(t.alerts.created).toHaveLength(1);
+    await t.alerts.created[0].tap(es('CUT_APPLY_AGAIN'));
+    await vi.advanceTimersByTimeAsync(3000);
     expect(t.chainFrames().slice(5)).toEqual(APPLY_STEPS.map((s) => s.service));
+    const settings = t.plate.snapshot().settings;
+    expect(PLATE_FIELDS.map(([field]) => settings[field])).toEqual(PLATE_FIELDS.map(([, v]) => v));
     expect(t.toasts.presentedMessages).toEqual([es('SUCCESSFUL_ACTION')]);
   });
 

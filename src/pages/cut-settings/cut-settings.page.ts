@@ -52,6 +52,7 @@ import {
   isPresetKey,
   loadRecord,
   partFor,
+  setValues,
   settingsDefaultKeyOf,
   updateRPMs,
   valuesOf,
@@ -154,7 +155,9 @@ export class CutSettingsPage extends BasePage {
 
   /** Bumped by each apply; the report of a chain that a newer apply replaced is ignored. */
   private applyRun = 0;
+  private applying = false;
   private readBack: ReadBack | undefined;
+  private awaitingLink: (() => void) | undefined;
 
   constructor() {
     super();
@@ -167,7 +170,10 @@ export class CutSettingsPage extends BasePage {
       bookmarksOutline,
       saveOutline,
     });
-    inject(DestroyRef).onDestroy(() => this.endReadBack());
+    inject(DestroyRef).onDestroy(() => {
+      this.endReadBack();
+      this.awaitingLink?.();
+    });
     this.readStoredChoices();
   }
 
@@ -276,7 +282,10 @@ export class CutSettingsPage extends BasePage {
   /** Writes all nine values, each step 100 ms after the plate confirmed the one before. */
   updateSettings(): void {
     this.endReadBack();
+    this.awaitingLink?.();
     const run = ++this.applyRun;
+    this.applying = true;
+    const intended = valuesOf(this.settings());
     const sent = new Map<CutService, number>();
     const progress = { sent: 0 };
     const wasConnected = this.connected();
@@ -297,7 +306,9 @@ export class CutSettingsPage extends BasePage {
       progress.sent = index;
       this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
     }).then((report) => {
-      if (run === this.applyRun) this.chainEnded(report, progress.sent, sent, wasConnected);
+      if (run !== this.applyRun) return;
+      this.applying = false;
+      this.chainEnded(report, progress.sent, sent, wasConnected, intended);
     });
   }
 
@@ -306,6 +317,7 @@ export class CutSettingsPage extends BasePage {
     sentCount: number,
     sent: Map<CutService, number>,
     wasConnected: boolean,
+    intended: number[],
   ): void {
     switch (report.end) {
       case 'completed':
@@ -319,12 +331,12 @@ export class CutSettingsPage extends BasePage {
         this.hideLoading();
         // Without a link nothing went out: the link's own error says all there is.
         if (!wasConnected && report.confirmed.length === 0) return;
-        void this.showPartialWrite(report.confirmed.length, sentCount > report.confirmed.length);
+        void this.showPartialWrite(report.confirmed.length, sentCount > report.confirmed.length, intended);
     }
   }
 
   /** What the plate holds now: the confirmed steps, the one that went out unanswered, the rest. */
-  private async showPartialWrite(confirmed: number, lastWentOut: boolean): Promise<void> {
+  private async showPartialWrite(confirmed: number, lastWentOut: boolean, intended: number[]): Promise<void> {
     const names = APPLY_STEPS.map((s) => this.t(s.label));
     const open = confirmed + (lastWentOut ? 1 : 0);
     const section = (title: LabelKey, items: string[]) =>
@@ -338,10 +350,36 @@ export class CutSettingsPage extends BasePage {
       cssClass: 'cut-partial-alert',
       buttons: [
         { text: this.t('CUT_CLOSE'), role: 'cancel' },
-        { text: this.t('CUT_APPLY_AGAIN'), handler: () => this.updateSettings() },
+        { text: this.t('CUT_APPLY_AGAIN'), handler: () => this.applyAgain(intended) },
       ],
     });
     await alert.present();
+  }
+
+  /**
+   * Writes again what the rider had applied: a record read meanwhile shows what the plate
+   * holds, and must not become what is sent. Without a link, it connects first.
+   */
+  private applyAgain(intended: number[]): void {
+    const restore = () => this.mutate((rows) => setValues(rows, intended));
+    restore();
+    if (this.connected()) {
+      this.updateSettings();
+      return;
+    }
+    const releases = [
+      this.events.subscribe('plate:connected', () => {
+        this.awaitingLink?.();
+        restore();
+        this.updateSettings();
+      }),
+      this.events.subscribe('error', () => this.awaitingLink?.()),
+    ];
+    this.awaitingLink = () => {
+      releases.forEach((release) => release());
+      this.awaitingLink = undefined;
+    };
+    this.toggleConnect();
   }
 
   private startReadBack(sent: Map<CutService, number>): void {
@@ -379,6 +417,8 @@ export class CutSettingsPage extends BasePage {
   // ---- results ----
 
   protected override updateInfoData(record: InfoRecord): void {
+    // Mid-chain, the later steps must send the rider's values, not the plate's old ones.
+    if (this.applying) return;
     this.mutate((rows) => loadRecord(rows, record));
     this.finishReadBack(record);
   }
