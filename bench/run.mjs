@@ -10,7 +10,7 @@ if (!existsSync('www-demo/index.html') && run('npx', ['ng', 'build', '--configur
   process.exit(1);
 
 let failed = 0;
-for (const bench of ['device', 'mail', 'server', 'server-flood', 'app']) {
+for (const bench of ['device', 'mail', 'server', 'server-flood', 'app', 'cut']) {
   console.log(`\n=== ${bench} ===`);
   failed += run('npx', ['tsx', `bench/${bench}.bench.ts`]) ? 1 : 0;
 }

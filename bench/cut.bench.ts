@@ -1,0 +1,105 @@
+// The cut settings page in the demo build in headless Chromium: the apply chain against the simulated
+// plate with a fixed 20 ms reply delay (APPLY to the success toast, against the floor of 8 pauses of
+// 100 ms plus 9 replies), and the heap after pushing and popping the page 1000 times, with forced
+// garbage collection before and after.
+// Run: npx tsx bench/cut.bench.ts   (after `ng build --configuration demo`)
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { startTestServer } from '../server/src/testing/start-test-server';
+import { DEMO_USER, PHONE, seedStores } from '../e2e/support/harness';
+
+const REPLY_MS = 20;
+const APPLIES = 7;
+const FLOOR_MS = 8 * 100 + 9 * REPLY_MS;
+const VISITS = 1000;
+const WARM_UP = 30;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function openCut(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/tabs/settings/cut-settings'));
+  await page.waitForSelector('page-cut-settings [data-testid=apply]', { state: 'visible' });
+}
+
+async function main(): Promise<void> {
+  const server = await startTestServer({ webRoot: resolve('www-demo') });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const rows: [string, string][] = [];
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await seedStores(page, server.url, { user: DEMO_USER, language: 'Esp' });
+    // Page transitions off: the figures are the page's own work, not Ionic's animations.
+    await page.addInitScript('window.Ionic = { config: { animated: false } }');
+    await page.goto(`${server.url}/`);
+    await page.waitForSelector('page-home [data-testid=connect]');
+    await page.click('ion-tab-button[tab=settings]');
+    await page.waitForSelector('page-settings');
+    await openCut(page);
+    await page.click('page-cut-settings [data-testid=connect]');
+    await page.waitForFunction(
+      () => document.querySelector('page-cut-settings [data-testid=connect]')?.getAttribute('aria-pressed') === 'true',
+    );
+    await page.evaluate(`window.kestranDemo.plate().replyDelayMs = ${REPLY_MS}`);
+
+    // A plain script: functions compiled by tsx carry helpers the page does not have.
+    const applyOnce = `(async () => {
+      for (const t of document.querySelectorAll('ion-toast')) await t.dismiss();
+      await new Promise((r) => setTimeout(r, 300));
+      const t0 = performance.now();
+      const seen = new Promise((done) => {
+        const look = () => [...document.querySelectorAll('ion-toast')].some((t) => t.message === 'Acción realizada con éxito');
+        const observer = new MutationObserver(() => { if (look()) { observer.disconnect(); done(); } });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      document.querySelector('page-cut-settings [data-testid=apply]').click();
+      await seen;
+      return performance.now() - t0;
+    })()`;
+    const totals: number[] = [];
+    for (let i = 0; i < APPLIES; i++) totals.push((await page.evaluate(applyOnce)) as number);
+    const total = median(totals);
+    rows.push([
+      `apply chain, ${REPLY_MS} ms replies: APPLY to success toast (median of ${APPLIES})`,
+      `${total.toFixed(0)} ms`,
+    ]);
+    rows.push([`  floor 8 x 100 ms + 9 x ${REPLY_MS} ms`, `${FLOOR_MS} ms`]);
+    rows.push(['  ratio to the floor (target within 1.05)', `${(total / FLOOR_MS).toFixed(3)}`]);
+
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const visit = async () => {
+      await page.click('page-cut-settings ion-back-button');
+      await page.waitForSelector('page-cut-settings', { state: 'detached' });
+      await openCut(page);
+    };
+    for (let i = 0; i < WARM_UP; i++) await visit();
+    const before = await heap();
+    const t0 = Date.now();
+    for (let i = 0; i < VISITS; i++) await visit();
+    const elapsed = Date.now() - t0;
+    const after = await heap();
+    const growth = (after - before) / 1024;
+    rows.push([
+      `heap growth over ${VISITS} pops and pushes of the page, after GC (target under 1024 KiB)`,
+      `${growth.toFixed(1)} KiB (${(before / 1048576).toFixed(1)} -> ${(after / 1048576).toFixed(1)} MiB)`,
+    ]);
+    rows.push([`  time per pop and push`, `${(elapsed / VISITS).toFixed(1)} ms`]);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const width = Math.max(...rows.map(([k]) => k.length));
+  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
