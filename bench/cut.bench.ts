@@ -30,6 +30,15 @@ async function main(): Promise<void> {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await seedStores(page, server.url, { user: DEMO_USER, language: 'Esp' });
+    // The rate prompt would come up three minutes in, over the page being pushed and popped.
+    await page.evaluate(`new Promise((done) => {
+      const open = indexedDB.open('kestran');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('values', 'readwrite');
+        tx.objectStore('values').put(true, 'kestran_market');
+        tx.oncomplete = () => (open.result.close(), done());
+      };
+    })`);
     // Page transitions off: the figures are the page's own work, not Ionic's animations.
     await page.addInitScript('window.Ionic = { config: { animated: false } }');
     await page.goto(`${server.url}/`);
@@ -39,7 +48,9 @@ async function main(): Promise<void> {
     await openCut(page);
     await page.click('page-cut-settings [data-testid=connect]');
     await page.waitForFunction(
-      () => document.querySelector('page-cut-settings [data-testid=connect]')?.getAttribute('aria-pressed') === 'true',
+      () =>
+        document.querySelector('page-cut-settings [data-testid=connect]')?.getAttribute('aria-pressed') ===
+        'true',
     );
     await page.evaluate(`window.kestranDemo.plate().replyDelayMs = ${REPLY_MS}`);
 
