@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import {
   ActionSheetController,
   AlertController,
@@ -15,7 +15,6 @@ import {
   IonList,
   IonModal,
   IonNote,
-  IonRange,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -129,7 +128,6 @@ interface ReadBack {
     IonLabel,
     IonList,
     IonBadge,
-    IonRange,
     IonModal,
     IonNote,
     IonTextarea,
@@ -149,7 +147,9 @@ export class CutSettingsPage extends BasePage {
   readonly settingsDefaultKey = signal<SettingsDefaultKey>('default');
   readonly selectedPreset = signal<PresetKey | null>(null);
   readonly setups = signal<CutSetup[]>([]);
+  /** The sheet exists only while open, so a closed page keeps no overlay behind. */
   readonly setupsOpen = signal(false);
+  private readonly setupsModal = viewChild<IonModal>('setupsModal');
   readonly importText = signal('');
   readonly nameMax = NAME_MAX;
 
@@ -183,6 +183,7 @@ export class CutSettingsPage extends BasePage {
 
   override ionViewDidLeave(): void {
     super.ionViewDidLeave();
+    this.awaitingLink?.();
     if (this.readBack) {
       this.endReadBack();
       this.hideLoading();
@@ -223,7 +224,7 @@ export class CutSettingsPage extends BasePage {
 
   /** A slider moved: the value follows it; the rest waits for it to lose focus. */
   moveSlider(row: CutSettingRow, part: 'rpm' | 'delay', event: Event): void {
-    const value = Number((event as CustomEvent<{ value: unknown }>).detail.value);
+    const value = Number((event.target as HTMLInputElement | null)?.value);
     if (!Number.isFinite(value)) return;
     this.edit(row, (r) => (r[part].value = value));
   }
@@ -441,7 +442,9 @@ export class CutSettingsPage extends BasePage {
   }
 
   closeSetups(): void {
-    this.setupsOpen.set(false);
+    const modal = this.setupsModal();
+    if (modal) ignoreFailure(modal.dismiss(), 'close the setups sheet');
+    else this.setupsOpen.set(false);
   }
 
   savedAtText(setup: CutSetup): string {
