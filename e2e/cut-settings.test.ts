@@ -18,7 +18,9 @@ const SETTING_FIELDS = [
 
 /** Opens the cut settings page inside the settings tab, as the settings hub's tile does. */
 async function openCutSettings(page: Page): Promise<void> {
-  await page.waitForSelector('page-home [data-testid=connect]');
+  // A reload comes back to the page it left.
+  await page.waitForSelector('page-home [data-testid=connect], page-cut-settings [data-testid=apply]');
+  if (await page.isVisible('page-cut-settings [data-testid=apply]')) return;
   await page.click('ion-tab-button[tab=settings]');
   await page.waitForSelector('page-settings');
   await page.evaluate(() => (location.hash = '#/tabs/settings/cut-settings'));
