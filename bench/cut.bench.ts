@@ -19,7 +19,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function openCut(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/tabs/settings/cut-settings'));
-  await page.waitForSelector('page-cut-settings [data-testid=apply]', { state: 'visible' });
+  await page.locator('page-cut-settings [data-testid=apply]').waitFor({ state: 'visible' });
 }
 
 async function main(): Promise<void> {
@@ -86,7 +86,8 @@ async function main(): Promise<void> {
     };
     const visit = async () => {
       await page.click('page-cut-settings ion-back-button');
-      await page.waitForSelector('page-cut-settings', { state: 'detached' });
+      // Locators, not waitForSelector: each element handle it returns would keep a closed page alive.
+      await page.locator('page-cut-settings').waitFor({ state: 'detached' });
       await openCut(page);
     };
     for (let i = 0; i < WARM_UP; i++) await visit();
