@@ -84,24 +84,36 @@ async function main(): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    const visit = async () => {
-      await page.click('page-cut-settings ion-back-button');
+    /** Pops the page shown (`selector`) and pushes the one at `segment` again. */
+    const visit = async (selector: string, segment: string) => {
+      await page.click(`${selector} ion-back-button`);
       // Locators, not waitForSelector: each element handle it returns would keep a closed page alive.
-      await page.locator('page-cut-settings').waitFor({ state: 'detached' });
-      await openCut(page);
+      await page.locator(selector).waitFor({ state: 'detached' });
+      await page.evaluate((s) => (location.hash = `#/tabs/settings/${s}`), segment);
+      await page.locator(`${selector} ion-back-button`).waitFor({ state: 'visible' });
     };
-    for (let i = 0; i < WARM_UP; i++) await visit();
-    const before = await heap();
-    const t0 = Date.now();
-    for (let i = 0; i < VISITS; i++) await visit();
-    const elapsed = Date.now() - t0;
-    const after = await heap();
-    const growth = (after - before) / 1024;
+    const growthOver = async (selector: string, segment: string) => {
+      for (let i = 0; i < WARM_UP; i++) await visit(selector, segment);
+      const before = await heap();
+      const t0 = Date.now();
+      for (let i = 0; i < VISITS; i++) await visit(selector, segment);
+      return { before, after: await heap(), perVisit: (Date.now() - t0) / VISITS };
+    };
+    const mib = (bytes: number) => (bytes / 1048576).toFixed(1);
+    const cut = await growthOver('page-cut-settings', 'cut-settings');
     rows.push([
       `heap growth over ${VISITS} pops and pushes of the page, after GC (target under 1024 KiB)`,
-      `${growth.toFixed(1)} KiB (${(before / 1048576).toFixed(1)} -> ${(after / 1048576).toFixed(1)} MiB)`,
+      `${((cut.after - cut.before) / 1024).toFixed(1)} KiB (${mib(cut.before)} -> ${mib(cut.after)} MiB)`,
     ]);
-    rows.push([`  time per pop and push`, `${(elapsed / VISITS).toFixed(1)} ms`]);
+    rows.push([`  time per pop and push`, `${cut.perVisit.toFixed(1)} ms`]);
+    // The same path with the plain cut help page: what navigation alone leaves behind.
+    await page.click('page-cut-settings [data-testid=help]');
+    await page.locator('page-help-cut ion-back-button').waitFor({ state: 'visible' });
+    const plain = await growthOver('page-help-cut', 'help-cut');
+    rows.push([
+      `  same path with the plain help page (navigation alone)`,
+      `${((plain.after - plain.before) / 1024).toFixed(1)} KiB`,
+    ]);
     await context.close();
   } finally {
     await browser.close();
