@@ -17,7 +17,17 @@ if (
   process.exit(1);
 
 let failed = 0;
-for (const bench of ['device', 'mail', 'server', 'server-flood', 'app', 'memory', 'offline', 'lighthouse']) {
+for (const bench of [
+  'device',
+  'mail',
+  'server',
+  'server-flood',
+  'app',
+  'memory',
+  'offline',
+  'lighthouse',
+  'cut',
+]) {
   console.log(`\n=== ${bench} ===`);
   failed += run('npx', ['tsx', `bench/${bench}.bench.ts`]) ? 1 : 0;
 }

@@ -26,6 +26,7 @@ export const VALUE_KEYS = {
   market: 'kestran_market',
   message: 'kestran_motion_notice',
   cutSettings: 'kestran_cut_preset',
+  cutSetups: 'kestran_cut_setups',
 } as const;
 
 export const MIN_SETTING = VALUE_KEYS.minSetting;

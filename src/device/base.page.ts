@@ -213,6 +213,18 @@ export abstract class BasePage {
       );
   }
 
+  /** Changes the text of the overlay on screen (or on its way), so progress needs no second overlay. */
+  protected setLoadingText(text: string): void {
+    const pending = this.loading;
+    if (pending)
+      ignoreFailure(
+        pending.then((overlay) => {
+          if (overlay) overlay.message = text;
+        }),
+        'loading text',
+      );
+  }
+
   protected hideLoading(): void {
     const pending = this.loading;
     this.loading = undefined;

@@ -1,0 +1,528 @@
+import fc from 'fast-check';
+import { label } from '../../app/languages.provider';
+import { VALUE_KEYS } from '../../config/store-keys';
+import { WATCHDOG_MS } from '../../device/plate.provider';
+import type { PlateSettings } from '../../simulator/plate-simulator';
+import { appTestBed, create } from '../../testing/app-test-bed';
+import { infoResult } from '../../testing/results';
+import { HelpCutPage } from '../help-cut/help-cut.page';
+import { encodeSetup, type CutSetup } from './cut-setup';
+import { APPLY_STEPS, CutSettingsPage } from './cut-settings.page';
+
+const es = (key: Parameters<typeof label>[1]) => label('Esp', key);
+const STEP_NAMES = APPLY_STEPS.map((s) => es(s.label));
+
+/** The nine values the tests apply, none of them the plate's factory value. */
+const EDITED = { rpm: [2500, 6500, 9500, 12500], times: [30, 85, 75, 65, 55] };
+/** Where each step lands in the plate's settings, in plate units. */
+const PLATE_FIELDS: [keyof PlateSettings, number][] = [
+  ['rpmInicial', 5],
+  ['tiempoRetardo', 30],
+  ['rangoRpm1', 13],
+  ['tiempoCorte1', 85],
+  ['rangoRpm2', 19],
+  ['tiempoCorte2', 75],
+  ['rangoRpm3', 25],
+  ['tiempoCorte3', 65],
+  ['tiempoCorte4', 55],
+];
+
+/** Connects the link to plate 40 the Android way, on fake time. */
+async function connect(t: ReturnType<typeof appTestBed>) {
+  t.platform.android = true;
+  t.local.setItem('plate:macAddress', t.plate.address);
+  t.bus.publish('app:connect', {});
+  await vi.advanceTimersByTimeAsync(200);
+  expect(t.local.getItem('plate:connected')).toBe('true');
+}
+
+async function cutPage(stored: { minSetting?: string; preset?: string } = {}) {
+  vi.useFakeTimers();
+  const t = appTestBed();
+  if (stored.minSetting) await t.values.set(VALUE_KEYS.minSetting, stored.minSetting);
+  if (stored.preset) await t.values.set(VALUE_KEYS.cutSettings, stored.preset);
+  const page = create(CutSettingsPage);
+  await connect(t);
+  page.ionViewWillEnter();
+  page.ionViewDidEnter();
+  await vi.advanceTimersByTimeAsync(50);
+  const chainFrames = () =>
+    t.plate
+      .frames()
+      .map((f) => f.command)
+      .filter((c) => c !== 'getInfo');
+  const rows = () => page.settings();
+  const overlay = () => t.loadings.created.at(-1) as unknown as { message?: string; dismissed: boolean };
+  /** Calls `at` when the plate has received the n-th chain frame (before it answers). */
+  const onChainFrame = (n: number, at: () => void) => {
+    let done = false;
+    t.plate.onChange(() => {
+      if (!done && chainFrames().length === n) {
+        done = true;
+        at();
+      }
+    });
+  };
+  const edit = () => {
+    page.settings.update((rs) =>
+      rs.map((r, i) => ({
+        ...r,
+        rpm: { ...r.rpm, value: i < 4 ? EDITED.rpm[i] : r.rpm.value },
+        delay: { ...r.delay, value: EDITED.times[i] },
+      })),
+    );
+  };
+  return { ...t, page, chainFrames, rows, overlay, onChainFrame, edit };
+}
+
+type Page = Awaited<ReturnType<typeof cutPage>>;
+
+function partialAccount(t: Page): string {
+  const alert = t.alerts.created.at(-1);
+  expect(alert?.options['header']).toBe(es('CUT_PARTIAL_TITLE'));
+  return String(alert?.options['message']);
+}
+
+function account(confirmed: string[], unconfirmed: string[], notWritten: string[]): string {
+  const section = (title: string, items: string[]) =>
+    `${title}\n${(items.length ? items : [es('CUT_PARTIAL_NONE')]).map((n) => `• ${n}`).join('\n')}`;
+  return [
+    section(es('CUT_PARTIAL_CONFIRMED'), confirmed),
+    ...(unconfirmed.length ? [section(es('CUT_PARTIAL_UNCONFIRMED'), unconfirmed)] : []),
+    ...(notWritten.length ? [section(es('CUT_PARTIAL_NOT_WRITTEN'), notWritten)] : []),
+  ].join('\n\n');
+}
+
+describe('CutSettingsPage editing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('loads the record: RPM items times 500, times as they are, limits raised and "from" badges following', async () => {
+    const t = await cutPage();
+    t.bus.publish(
+      'plate:notificationCutSettings',
+      infoResult({ rpmInicial: '6', rangoRpm1: '4', rangoRpm2: '20', rangoRpm3: '18', tiempoCorte2: '95' }),
+    );
+    expect(
+      t
+        .rows()
+        .map((r) => r.rpm.value)
+        .slice(0, 4),
+    ).toEqual([3000, 3000, 10000, 10000]);
+    expect(
+      t
+        .rows()
+        .map((r) => r.rpm.lastValue)
+        .slice(1),
+    ).toEqual([3000, 3000, 10000, 10000]);
+    expect(t.rows()[2].delay.value).toBe(95);
+  });
+
+  it.each([
+    ['initial RPM', 0, 'rpm', 'add', 1500, 5000],
+    ['initial RPM', 0, 'rpm', 'substract', 3000, 1500],
+    ['a range limit', 1, 'rpm', 'add', 1500, 15500],
+    ['a range limit', 1, 'rpm', 'substract', 5500, 1500],
+    ['the delay', 0, 'delay', 'add', 0, 100],
+    ['the delay', 0, 'delay', 'substract', 50, 0],
+    ['a cut time', 3, 'delay', 'add', 50, 250],
+    ['a cut time', 3, 'delay', 'substract', 50, 40],
+  ] as const)(
+    '%s (row %i) stops at its bound: %s %s from %i ends at %i',
+    async (_n, row, part, op, from, end) => {
+      const t = await cutPage();
+      t.page.settings.update((rs) =>
+        rs.map((r, i) => (i === row ? { ...r, [part]: { ...r[part], value: from } } : r)),
+      );
+      const seen: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        const r = t.rows()[row];
+        const press = {
+          rpm: { add: t.page.addRpm, substract: t.page.substractRpm },
+          delay: { add: t.page.addDelay, substract: t.page.substractDelay },
+        }[part][op];
+        press.call(t.page, r);
+        seen.push(t.rows()[row][part].value);
+      }
+      expect(seen.at(-1)).toBe(end);
+      const step = { rpm: row === 0 ? 500 : 1000, delay: row === 0 ? 10 : 5 }[part];
+      expect(new Set(seen.map((v) => Math.abs(v - from) % step))).toEqual(new Set([0]));
+    },
+  );
+
+  it.each([
+    ['injection', 25],
+    ['injection_pre', 40],
+    [undefined, 40],
+  ])('with the injection marker %j the cut times stop at %i', async (minSetting, min) => {
+    const t = await cutPage({ minSetting });
+    for (let i = 0; i < 10; i++) t.page.substractDelay(t.rows()[4]);
+    expect(t.rows()[4].delay.value).toBe(min);
+    expect(
+      t
+        .rows()
+        .slice(1)
+        .map((r) => r.delay.min),
+    ).toEqual([min, min, min, min]);
+  });
+
+  it('raising the initial RPM to 5000 carries every lower limit up to it', async () => {
+    const t = await cutPage();
+    t.bus.publish(
+      'plate:notificationCutSettings',
+      infoResult({ rpmInicial: '3', rangoRpm1: '8', rangoRpm2: '12', rangoRpm3: '30' }),
+    );
+    for (let i = 0; i < 10; i++) t.page.addRpm(t.rows()[0]);
+    expect(
+      t
+        .rows()
+        .map((r) => r.rpm.value)
+        .slice(0, 4),
+    ).toEqual([5000, 5000, 6000, 15000]);
+    expect(
+      t
+        .rows()
+        .map((r) => r.rpm.lastValue)
+        .slice(1),
+    ).toEqual([5000, 5000, 6000, 15000]);
+  });
+
+  it('a preset sets only the cut times, sends nothing, is stored and marked again on the next visit', async () => {
+    const t = await cutPage();
+    const before = t.plate.frames().length;
+    t.page.applySettingPredefined('race');
+    expect(t.rows().map((r) => r.delay.value)).toEqual([10, 85, 75, 65, 55]);
+    expect(
+      t
+        .rows()
+        .map((r) => r.rpm.value)
+        .slice(0, 4),
+    ).toEqual([1500, 5000, 8000, 11000]);
+    expect(t.page.isSelected('race')).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.plate.frames().length).toBe(before);
+    expect(await t.values.get(VALUE_KEYS.cutSettings)).toBe('race');
+    const again = create(CutSettingsPage);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(again.isSelected('race')).toBe(true);
+  });
+
+  it.each([
+    ['a cut-time plus that changes it', (p: CutSettingsPage) => p.addDelay(p.settings()[1]), false],
+    ['a cut-time minus that changes it', (p: CutSettingsPage) => p.substractDelay(p.settings()[1]), false],
+    ['a time slider losing focus', (p: CutSettingsPage) => p.checkSettingsPredefined(), false],
+    ['an RPM slider losing focus', (p: CutSettingsPage) => p.settingChange(), false],
+    ['an RPM plus', (p: CutSettingsPage) => p.addRpm(p.settings()[1]), true],
+    ['a cut-time plus at 250', (p: CutSettingsPage) => p.addDelay(p.settings()[4]), true],
+  ])('after a preset, %s keeps it: %s', async (_what, act, keeps) => {
+    const t = await cutPage();
+    t.page.applySettingPredefined('sport');
+    t.page.settings.update((rs) =>
+      rs.map((r, i) => (i === 4 ? { ...r, delay: { ...r.delay, value: 250 } } : r)),
+    );
+    act(t.page);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.page.isSelected('sport')).toBe(keeps);
+    expect(await t.values.get(VALUE_KEYS.cutSettings)).toBe(keeps ? 'sport' : null);
+  });
+
+  it('restore clears the preset at once, then reloads from the plate with a success toast', async () => {
+    const t = await cutPage({ preset: 'touring' });
+    t.edit();
+    t.page.restaurar();
+    expect(t.page.isSelected('touring')).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.toasts.presentedMessages).toEqual([es('SUCCESSFUL_ACTION')]);
+    expect(t.rows().map((r) => r.delay.value)).toEqual([10, 90, 80, 70, 60]);
+  });
+
+  it('the help button pushes the cut help page', async () => {
+    const t = await cutPage();
+    const pushed: unknown[] = [];
+    Object.assign(t.stacks, { pushPage: async (p: unknown) => void pushed.push(p) });
+    t.page.goToHelpCut();
+    expect(pushed).toEqual([HelpCutPage]);
+  });
+});
+
+describe('CutSettingsPage apply chain', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes the nine values in order, 100 ms after each result, shows each step, then reads back before its one toast', async () => {
+    const t = await cutPage();
+    t.edit();
+    const sentAt: [string | null, number][] = [];
+    let count = t.plate.frames().length;
+    t.plate.onChange(() => {
+      const frames = t.plate.frames();
+      if (frames.length === count) return;
+      count = frames.length;
+      sentAt.push([frames.at(-1)!.command, Date.now()]);
+    });
+    t.page.updateSettings();
+    const messages: (string | undefined)[] = [];
+    for (let i = 0; i < 9; i++) {
+      await vi.advanceTimersByTimeAsync(i === 0 ? 1 : 110);
+      messages.push(t.overlay().message);
+    }
+    expect(messages).toEqual(STEP_NAMES.map((name, i) => `${i + 1} / 9 · ${name}`));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.loadings.created).toHaveLength(1);
+    expect(t.chainFrames()).toEqual(APPLY_STEPS.map((s) => s.service));
+    const times = sentAt.filter(([c]) => c !== 'getInfo').map(([, ms]) => ms);
+    // Each reply takes the plate's 10 ms; the page adds exactly the 100 ms pause.
+    expect(times.slice(1).map((ms, i) => ms - times[i])).toEqual(Array(8).fill(110));
+    expect(t.plate.frames().at(-1)?.command).toBe('getInfo');
+    expect(t.overlay().dismissed).toBe(true);
+    expect(t.toasts.presentedMessages).toEqual([es('SUCCESSFUL_ACTION')]);
+    const settings = t.plate.snapshot().settings;
+    expect(PLATE_FIELDS.map(([field]) => settings[field])).toEqual(PLATE_FIELDS.map(([, v]) => v));
+  });
+
+  it('reads each value when its step goes out and never sends one outside the slider', async () => {
+    const t = await cutPage();
+    t.page.settings.update((rs) =>
+      rs.map((r, i) => (i === 4 ? { ...r, delay: { ...r.delay, value: 900 } } : r)),
+    );
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(150);
+    t.page.addDelay(t.page.settings()[1]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.plate.snapshot().settings.tiempoCorte1).toBe(95);
+    expect(t.plate.snapshot().settings.tiempoCorte4).toBe(250);
+  });
+
+  const FAULTS = ['noReply', 'writeFailure', 'linkLoss'] as const;
+  const CASES = FAULTS.flatMap((fault) => APPLY_STEPS.map((_, i) => [fault, i + 1] as const));
+
+  it.each(CASES)(
+    '%s at step %i: stops there, hides the overlay, writes nothing more, tells what the plate holds',
+    async (fault, step) => {
+      const t = await cutPage();
+      t.edit();
+      const before = t.plate.snapshot().settings;
+      if (fault === 'linkLoss') t.onChainFrame(step, () => t.plate.loseLink());
+      else if (step === 1) t.plate.setFault(fault, true);
+      else t.onChainFrame(step - 1, () => t.plate.setFault(fault, true));
+      t.page.updateSettings();
+      await vi.advanceTimersByTimeAsync(WATCHDOG_MS + 1000);
+      expect(t.alerts.created).toHaveLength(1);
+
+      const reached = fault === 'writeFailure' ? step - 1 : step;
+      expect(t.chainFrames()).toEqual(APPLY_STEPS.slice(0, reached).map((s) => s.service));
+      expect(t.overlay().dismissed).toBe(true);
+      expect(partialAccount(t)).toBe(
+        account(STEP_NAMES.slice(0, step - 1), [STEP_NAMES[step - 1]], STEP_NAMES.slice(step)),
+      );
+      // What the rider reads is what the plate holds: confirmed steps kept, later ones untouched.
+      const now = t.plate.snapshot().settings;
+      PLATE_FIELDS.forEach(([field, value], i) => {
+        if (i < step - 1) expect(now[field], field).toBe(value);
+        if (i >= step) expect(now[field], field).toBe(before[field]);
+      });
+      expect(t.toasts.presentedMessages).toEqual([]);
+    },
+  );
+
+  it('APPLY again reconnects and writes the rider’s nine values anew, not the record read meanwhile', async () => {
+    const t = await cutPage();
+    t.edit();
+    t.onChainFrame(5, () => t.plate.loseLink());
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.alerts.created).toHaveLength(1);
+    await t.alerts.created[0].tap(es('CUT_APPLY_AGAIN'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.chainFrames().slice(5)).toEqual(APPLY_STEPS.map((s) => s.service));
+    const settings = t.plate.snapshot().settings;
+    expect(PLATE_FIELDS.map(([field]) => settings[field])).toEqual(PLATE_FIELDS.map(([, v]) => v));
+    expect(t.toasts.presentedMessages).toEqual([es('SUCCESSFUL_ACTION')]);
+  });
+
+  it('while not connected: the overlay comes and goes, nothing reaches the plate, no account of a write', async () => {
+    const t = await cutPage();
+    t.bus.publish('app:disconnect', {});
+    await vi.advanceTimersByTimeAsync(50);
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.chainFrames()).toEqual([]);
+    expect(t.overlay().dismissed).toBe(true);
+    expect(t.alerts.created).toEqual([]);
+  });
+
+  it('leaving the page mid-chain stops it: nothing more is sent, the overlay goes, nothing is shown', async () => {
+    const t = await cutPage();
+    t.onChainFrame(3, () => t.page.ionViewDidLeave());
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS + 1000);
+    expect(t.chainFrames()).toHaveLength(3);
+    expect(t.overlay().dismissed).toBe(true);
+    expect(t.alerts.created).toEqual([]);
+    expect(t.toasts.presentedMessages).toEqual([]);
+  });
+
+  it('a plate that acknowledges without keeping gets one warning toast naming all nine', async () => {
+    const t = await cutPage();
+    t.edit();
+    t.plate.setFault('notKept', true);
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.toasts.presentedMessages).toEqual([`${es('CUT_READBACK_MISMATCH')}: ${STEP_NAMES.join('; ')}`]);
+    expect(t.toasts.created.map((toast) => toast.options['cssClass'])).toEqual(['toast-warning']);
+  });
+
+  it('names only the values that did not stick, in the plate’s units', async () => {
+    const t = await cutPage();
+    t.edit();
+    t.page.updateSettings();
+    t.onChainFrame(9, () => {
+      // Another hand changes range 2's cut time before the read-back.
+      t.plate.receive(Uint8Array.from([0xcc, 0xa2, 60, (0xcc + 0xa2 + 60) & 0xff]));
+    });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.toasts.presentedMessages).toEqual([`${es('CUT_READBACK_MISMATCH')}: ${STEP_NAMES[5]}`]);
+  });
+
+  it('without a record within 3 s: the overlay stays up until then, then the success toast', async () => {
+    const t = await cutPage();
+    t.edit();
+    t.onChainFrame(9, () => t.plate.setFault('noReply', true));
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.plate.frames().at(-1)?.command).toBe('getInfo');
+    // The chain ends at about 900 ms; the page then waits 3000 ms for the record.
+    await vi.advanceTimersByTimeAsync(1800);
+    expect(t.overlay().dismissed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(t.overlay().dismissed).toBe(true);
+    expect(t.toasts.presentedMessages).toEqual([es('SUCCESSFUL_ACTION')]);
+  });
+});
+
+describe('CutSettingsPage named setups', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const stored = (t: Page) => t.values.get<CutSetup[]>(VALUE_KEYS.cutSetups);
+  const setup = (name: string, values = [3000, 20, 6500, 85, 9500, 75, 12500, 65, 55]): CutSetup =>
+    ({ version: 1, name, savedAt: 1766500000000, values }) as unknown as CutSetup;
+
+  async function save(t: Page, name: string) {
+    await t.page.saveSetup();
+    await t.alerts.created.at(-1)!.tap(es('SAVE'), { name });
+    await vi.advanceTimersByTimeAsync(10);
+  }
+
+  it('saves the page’s values under a trimmed name, newest first, and asks before replacing', async () => {
+    const t = await cutPage();
+    t.edit();
+    await save(t, '  Lluvia ');
+    vi.setSystemTime(Date.now() + 60000);
+    t.page.applySettingPredefined('race');
+    await save(t, 'Pista');
+    t.page.openSetups();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.page.setups().map((s) => s.name)).toEqual(['Pista', 'Lluvia']);
+    expect(t.page.setups()[1].values).toEqual([2500, 30, 6500, 85, 9500, 75, 12500, 65, 55]);
+
+    await save(t, 'pista');
+    const ask = t.alerts.created.at(-1)!;
+    expect(ask.options['message']).toBe(es('SETUP_REPLACE_MSG'));
+    expect((await stored(t))!.map((s) => s.name)).toEqual(['Lluvia', 'Pista']);
+    await ask.tap(es('SETUP_REPLACE'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await stored(t))!.map((s) => s.name)).toEqual(['Lluvia', 'pista']);
+  });
+
+  it('a bad name keeps the alert open with an error and stores nothing', async () => {
+    const t = await cutPage();
+    await t.page.saveSetup();
+    const alert = t.alerts.created.at(-1)!;
+    await alert.tap(es('SAVE'), { name: 'x'.repeat(41) });
+    expect(alert.dismissed).toBe(false);
+    expect(t.toasts.presentedMessages).toEqual([es('SETUP_ERROR_NAME_LENGTH')]);
+    expect(await stored(t)).toBeNull();
+  });
+
+  it('loading a setup changes the page only, clears the preset, and clamps cut times below the minimum', async () => {
+    const t = await cutPage({ preset: 'race' });
+    expect(t.page.isSelected('race')).toBe(true);
+    const frames = t.plate.frames().length;
+    t.page.loadSetup(setup('Injection', [3000, 20, 6500, 25, 9500, 30, 12500, 65, 55]));
+    expect(t.rows().map((r) => r.delay.value)).toEqual([20, 40, 40, 65, 55]);
+    expect(
+      t
+        .rows()
+        .map((r) => r.rpm.value)
+        .slice(0, 4),
+    ).toEqual([3000, 6500, 9500, 12500]);
+    expect(t.page.isSelected('race')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.toasts.presentedMessages).toEqual([es('SETUP_CLAMPED')]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.plate.frames()).toHaveLength(frames);
+  });
+
+  it('shares through the share sheet, or copies to the clipboard and says so where there is none', async () => {
+    const t = await cutPage();
+    const s = setup('Pista');
+    await t.page.shareSetup(s);
+    expect(t.sharing.shared).toEqual([['sheet', { title: 'Pista', text: encodeSetup(s) }]]);
+    t.sharing.sheet = 'unavailable';
+    await t.page.shareSetup(s);
+    expect(t.sharing.shared.at(-1)).toEqual(['clipboard', encodeSetup(s)]);
+    expect(t.toasts.presentedMessages).toEqual([es('SETUP_COPIED')]);
+  });
+
+  it('imports a good code; a clash asks to rename or replace', async () => {
+    const t = await cutPage();
+    t.page.importText.set(encodeSetup(setup('Pista')));
+    t.page.importSetup();
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await stored(t))!.map((s) => s.name)).toEqual(['Pista']);
+    expect(t.toasts.presentedMessages).toEqual([es('SETUP_IMPORTED')]);
+
+    t.page.importText.set(encodeSetup(setup('PISTA', [1500, 0, 1500, 40, 1500, 40, 1500, 40, 40])));
+    t.page.importSetup();
+    await vi.advanceTimersByTimeAsync(10);
+    const ask = t.alerts.created.at(-1)!;
+    await ask.tap(es('SETUP_RENAME'));
+    await vi.advanceTimersByTimeAsync(10);
+    await t.alerts.created.at(-1)!.tap(es('ACCEPT'), { name: 'Pista 2' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await stored(t))!.map((s) => [s.name, s.values[0]])).toEqual([
+      ['Pista', 3000],
+      ['Pista 2', 1500],
+    ]);
+  });
+
+  it('a bad code gets its error toast and stores nothing; random text never throws and never stores', async () => {
+    const t = await cutPage();
+    t.page.importText.set(encodeSetup(setup('Pista')).slice(0, 30));
+    t.page.importSetup();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.toasts.presentedMessages).toEqual([es('SETUP_ERROR_TRUNCATED')]);
+    await fc.assert(
+      fc.asyncProperty(fc.string({ maxLength: 200 }), async (text) => {
+        t.page.importText.set(text);
+        expect(() => t.page.importSetup()).not.toThrow();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await stored(t)).toBeNull();
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('renames and deletes; a rename onto a taken name is refused', async () => {
+    const t = await cutPage();
+    await t.values.set(VALUE_KEYS.cutSetups, [setup('Pista'), setup('Lluvia')]);
+    await t.page.renameSetup(setup('Pista'));
+    await t.alerts.created.at(-1)!.tap(es('ACCEPT'), { name: 'lluvia' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.toasts.presentedMessages).toEqual([es('SETUP_NAME_TAKEN')]);
+    await t.page.renameSetup(setup('Pista'));
+    await t.alerts.created.at(-1)!.tap(es('ACCEPT'), { name: 'Seco' });
+    await t.page.deleteSetup(setup('Lluvia'));
+    await t.alerts.created.at(-1)!.tap(es('SETUP_DELETE'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await stored(t))!.map((s) => s.name)).toEqual(['Seco']);
+  });
+});
