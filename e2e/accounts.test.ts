@@ -194,7 +194,8 @@ describe('registration and the profile against the local account server', () => 
     assert.deepEqual(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared[0]), {
       title: 'Kestran',
       text: 'Estoy usando Quick Shifter Kestran',
-      url: 'https://www.kestran.example',
+      // The demo's web link is the product page the local server serves.
+      url: `${app.url}/kestran/`,
     });
     await page.locator('page-register ion-back-button').click();
     await page.waitForSelector('profile-contact', { state: 'visible' });

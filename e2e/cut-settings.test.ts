@@ -66,7 +66,9 @@ describe('cut settings page against the simulated plate', () => {
       document.querySelector('[data-testid=row-1] [data-testid=time]')?.textContent?.includes('90'),
     );
     await page.click('[data-testid=preset-race]');
-    assert.equal(await page.getAttribute('[data-testid=preset-race]', 'fill'), 'outline');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=preset-race]')?.getAttribute('fill') === 'outline',
+    );
     await onPlate(page, '(plate.replyDelayMs = 150)');
     await page.click('[data-testid=apply]');
     const seen = new Set<string>();
