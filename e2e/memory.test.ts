@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { registerUser, type RegisteredUser } from '../server/src/testing/start-test-server';
 import { type AppUnderTest, PHONE, startApp } from './support/harness';
-import { collectGarbage, describePages, detachedPages, waitVisible } from './support/memory';
+import { describePages, pagesHeldAfterGc, waitVisible } from './support/memory';
 
 describe('memory of the demo build', () => {
   let app: AppUnderTest;
@@ -33,8 +33,7 @@ describe('memory of the demo build', () => {
       await waitVisible(page, 'page-login [data-testid=login]');
       await page.waitForFunction(() => document.querySelector('page-home') === null);
     }
-    await collectGarbage(cdp);
-    assert.equal(describePages(await detachedPages(cdp)), 'none');
+    assert.equal(describePages(await pagesHeldAfterGc(cdp, 10_000)), 'none');
     await context.close();
   });
 });

@@ -31,6 +31,9 @@ async function preselected(page: Page): Promise<string | null> {
   return value;
 }
 
+const infoRequests = (page: Page) =>
+  onPlate<number>(page, 'plate.frames().filter((f) => f.command === "getInfo").length');
+
 const noToasts = (page: Page) =>
   page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, { timeout: 6000 });
 
@@ -57,9 +60,16 @@ describe('settings and sensor pages against the simulated plate', () => {
     await settingsTab();
     // The sensor page's own record is the next one stored; edits made before it would be replaced.
     await page.evaluate(() => localStorage.removeItem('infoData'));
+    const asked = await infoRequests(page);
     await page.click('[data-testid=tile-sensor]');
     await page.waitForSelector('page-sensor-settings [data-testid=apply]');
-    await page.waitForFunction(() => localStorage.getItem('infoData') !== null);
+    // Its own request answered, and no earlier one (the home's, the settings page's) still on
+    // its way: a record landing later would put the plate's values back over the test's edits.
+    await page.waitForFunction((before) => {
+      const plate = window.kestranDemo!.plate();
+      const requests = plate.frames().filter((f) => f.command === 'getInfo').length;
+      return requests > before && plate.unsentReplies === 0 && localStorage.getItem('infoData') !== null;
+    }, asked);
   }
 
   it('chooses injection: the plate goes to 4T and, after the reply, the alert pre-selects injection', async () => {

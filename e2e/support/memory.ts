@@ -38,7 +38,10 @@ function isPage(node: TreeNode): boolean {
  * after garbage collection, counted by tag. Call after `collectGarbage`.
  */
 export async function detachedPages(cdp: CDPSession): Promise<Map<string, number>> {
-  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  // The nodes it answers with stay bound to the session's DOM agent, reachable, until the
+  // agent is disabled: a later reading would find the pages an earlier one reported.
+  await cdp.send('DOM.enable');
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes').finally(() => cdp.send('DOM.disable'));
   const found = new Map<string, number>();
   const walk = (node: TreeNode) => {
     if (node.nodeType !== 1) return;
@@ -53,4 +56,21 @@ export async function detachedPages(cdp: CDPSession): Promise<Map<string, number
 export function describePages(pages: Map<string, number>): string {
   const parts = [...pages].sort(([a], [b]) => a.localeCompare(b)).map(([tag, n]) => `${tag} ${n}`);
   return parts.length ? parts.join(', ') : 'none';
+}
+
+/**
+ * Collects garbage and reads the detached pages until none is left or `withinMs` has
+ * passed, and answers the last reading. A page removed while one of its pictures is still
+ * being fetched stays reachable until that load ends (the browser keeps an image with a
+ * load pending, and the tree it is in, for its load event); through the cache worker the
+ * first fetch of a picture can take over a second. A page that leaks stays for good.
+ */
+export async function pagesHeldAfterGc(cdp: CDPSession, withinMs: number): Promise<Map<string, number>> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    await collectGarbage(cdp);
+    const pages = await detachedPages(cdp);
+    if (pages.size === 0 || Date.now() >= deadline) return pages;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

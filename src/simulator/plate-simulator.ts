@@ -123,6 +123,7 @@ export class PlateSimulator {
   private onLost: ((error: Error) => void) | null = null;
   private sink: ((chunk: Uint8Array) => void) | null = null;
   private readonly listeners = new Set<() => void>();
+  private waiting = 0;
 
   constructor(options: PlateOptions) {
     this.serialNumber = options.serialNumber;
@@ -147,6 +148,11 @@ export class PlateSimulator {
       notifying: this.sink !== null,
       faults: [...this.faults],
     };
+  }
+
+  /** Texts still waiting out the reply delay; 0 once every reply so far has gone out. */
+  get unsentReplies(): number {
+    return this.waiting;
   }
 
   /** Frames received so far, oldest first (the last 200). */
@@ -402,7 +408,9 @@ export class PlateSimulator {
   /** Sends a text in notifications of at most 20 bytes, after the reply delay. */
   private send(text: string): void {
     const garbage = this.faults.has('garbage');
+    this.waiting++;
     setTimeout(() => {
+      this.waiting--;
       if (!this.sink) return;
       if (garbage) this.sink(Uint8Array.from(GARBAGE));
       this.notify(text);
