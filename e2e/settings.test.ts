@@ -78,6 +78,7 @@ describe('settings and sensor pages against the simulated plate', () => {
     await page.click('[data-testid=tile-ignition]');
     // The explanation's breaks are rendered, not shown as text.
     const message = page.locator('[data-testid=ignition-message]');
+    await message.locator('br').first().waitFor({ state: 'attached' });
     assert.equal(await message.locator('br').count(), 8);
     assert.doesNotMatch(await message.innerText(), /<br>/);
     await page.click('[data-testid=ignition-injection]');
