@@ -26,6 +26,7 @@ import { noteIgnored } from '../../app/ignore-failure';
 import { LanguagesProvider } from '../../app/languages.provider';
 import { MotorcycleTypeProvider } from '../../account/endpoint.providers';
 import type { MotorcycleTypeRecord } from '../../account/records';
+import { CurrentUserStore } from '../../account/current-user.store';
 import { Session } from '../../account/session';
 import { AppConfig, type CurrentUser, type LanguageCode } from '../../config/app-config';
 import { BasePage } from '../../device/base.page';
@@ -70,6 +71,7 @@ export class ProfilePage extends BasePage {
   private readonly sheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
 
+  private readonly currentUser = inject(CurrentUserStore);
   readonly user = signal<CurrentUser | undefined>(AppConfig.USER);
   readonly motorcycleType = signal<MotorcycleTypeRecord | undefined>(undefined);
   readonly version = signal(AppConfig.APP_VERSION);
@@ -98,6 +100,15 @@ export class ProfilePage extends BasePage {
     // An edit saved in the profile editor shows on the way back.
     this.user.set(AppConfig.USER);
     this.getMotorcycleType(AppConfig.USER);
+    // Opened straight from its address, the page may come up before the start-up has read the
+    // stored user: read it here too.
+    if (!AppConfig.USER) {
+      this.currentUser.read().then((stored) => {
+        if (!stored || this.user()) return;
+        this.user.set(stored);
+        this.getMotorcycleType(stored);
+      }, noteIgnored('read the stored user'));
+    }
   }
 
   /** A failed fetch leaves the picture as it was. */
