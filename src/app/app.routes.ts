@@ -1,7 +1,5 @@
 import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
-import { ProfilePage } from '../pages/profile/profile.page';
-import { SettingsPage } from '../pages/settings/settings.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { WarrantyPage } from '../pages/warranty/warranty.page';
 import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
@@ -21,7 +19,10 @@ export const routes: Routes = [
       {
         path: 'settings',
         children: [
-          { path: '', component: SettingsPage },
+          {
+            path: '',
+            loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+          },
           ...[...PLAIN_PAGES].map(([component, path]) => ({ path, component })),
           {
             path: LAZY_PAGES.CutSettingsPage,
@@ -41,7 +42,10 @@ export const routes: Routes = [
       {
         path: 'profile',
         children: [
-          { path: '', component: ProfilePage },
+          {
+            path: '',
+            loadComponent: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+          },
           { path: 'register', loadComponent: registerPage },
           { path: 'warranty', component: WarrantyPage },
         ],
