@@ -1,7 +1,6 @@
 import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
-import { WarrantyPage } from '../pages/warranty/warranty.page';
 import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
 
 const registerPage = () => import('../pages/register/register.page').then((m) => m.RegisterPage);
@@ -23,7 +22,7 @@ export const routes: Routes = [
             path: '',
             loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
           },
-          ...[...PLAIN_PAGES].map(([component, path]) => ({ path, component })),
+          ...Object.entries(PLAIN_PAGES).map(([path, loadComponent]) => ({ path, loadComponent })),
           {
             path: LAZY_PAGES.CutSettingsPage,
             loadChildren: () => import('../pages/cut-settings/cut-settings.module').then((m) => m.routes),
@@ -47,7 +46,10 @@ export const routes: Routes = [
             loadComponent: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
           },
           { path: 'register', loadComponent: registerPage },
-          { path: 'warranty', component: WarrantyPage },
+          {
+            path: 'warranty',
+            loadComponent: () => import('../pages/warranty/warranty.page').then((m) => m.WarrantyPage),
+          },
         ],
       },
       { path: '', redirectTo: 'home', pathMatch: 'full' },

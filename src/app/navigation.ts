@@ -9,8 +9,6 @@ import {
 import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { HelpCutPage } from '../pages/help-cut/help-cut.page';
-import { HelpSensorPage } from '../pages/help-sensor/help-sensor.page';
 
 /** Pages loaded on first use, by the name they are pushed with and their address segment. */
 export const LAZY_PAGES = {
@@ -21,11 +19,22 @@ export const LAZY_PAGES = {
 
 export type LazyPageName = keyof typeof LAZY_PAGES;
 
-/** Plain pages registered at start, pushed by their class inside the settings tab. */
-export const PLAIN_PAGES = new Map<Type<unknown>, string>([
-  [HelpCutPage, 'help-cut'],
-  [HelpSensorPage, 'help-sensor'],
-]);
+/**
+ * Plain pages, registered at start by their address segment inside the settings tab and pushed
+ * by their class, which names its segment. Their code comes on first use: the first screen
+ * needs none of it.
+ */
+export const PLAIN_PAGES = {
+  'help-cut': () => import('../pages/help-cut/help-cut.page').then((m) => m.HelpCutPage),
+  'help-sensor': () => import('../pages/help-sensor/help-sensor.page').then((m) => m.HelpSensorPage),
+} as const satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type PlainPageSegment = keyof typeof PLAIN_PAGES;
+
+/** A plain page's class: it carries its address segment. */
+export interface PlainPageType extends Type<unknown> {
+  readonly segment: PlainPageSegment;
+}
 
 /**
  * The root page above a page, by address: a pushed page inside a tab goes up to its tab's
@@ -70,10 +79,11 @@ export class NavigationStacks {
   }
 
   /** Pushes a plain page (one of `PLAIN_PAGES`) inside the settings tab. */
-  pushPage(page: Type<unknown>): Promise<boolean> {
-    const segment = PLAIN_PAGES.get(page);
-    if (!segment) return Promise.reject(new Error(`${page.name} is not a registered page`));
-    return this.nav.navigateForward(['/tabs/settings', segment]);
+  pushPage(page: PlainPageType): Promise<boolean> {
+    if (!Object.hasOwn(PLAIN_PAGES, page.segment)) {
+      return Promise.reject(new Error(`${page.name} is not a registered page`));
+    }
+    return this.nav.navigateForward(['/tabs/settings', page.segment]);
   }
 
   /** Where the header's back arrow goes when its stack has nothing below the page. */

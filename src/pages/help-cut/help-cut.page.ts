@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { PlainPageSegment } from '../../app/navigation';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { type HelpCard, HelpCardsPage, HELP_PAGE_IMPORTS } from './help-cards';
 
@@ -27,6 +28,7 @@ export const HELP_CUT_CARDS: readonly HelpCard[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpCutPage extends HelpCardsPage {
+  static readonly segment = 'help-cut' satisfies PlainPageSegment;
   readonly titleKey: LabelKey = 'CUT_NAME';
   readonly cards = HELP_CUT_CARDS;
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { PlainPageSegment } from '../../app/navigation';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { type HelpCard, HelpCardsPage, HELP_PAGE_IMPORTS } from '../help-cut/help-cards';
 
@@ -18,6 +19,7 @@ export const HELP_SENSOR_CARDS: readonly HelpCard[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpSensorPage extends HelpCardsPage {
+  static readonly segment = 'help-sensor' satisfies PlainPageSegment;
   readonly titleKey: LabelKey = 'SENSOR_TITLE';
   readonly cards = HELP_SENSOR_CARDS;
 }
