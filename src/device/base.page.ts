@@ -1,8 +1,8 @@
 import { DestroyRef, Directive, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { CurrentLanguage } from '../app/current-language';
 import { EventBus } from '../app/event-bus';
 import { label } from '../app/languages.provider';
+import { Loadings } from '../app/loadings';
 import { ignoreFailure, noteIgnored } from '../app/ignore-failure';
 import { Toasts, type ToastStyle } from '../app/toasts';
 import { AppConfig, type ResultTopic } from '../config/app-config';
@@ -47,7 +47,7 @@ export const DEFAULT_PAGE_OPTIONS: PageOptions = { results: 'while-shown', infoO
 export abstract class BasePage {
   protected readonly events = inject(EventBus);
   protected readonly local = inject(LocalStore);
-  protected readonly loadings = inject(LoadingController);
+  protected readonly loadings = inject(Loadings);
   protected readonly plateProvider = inject(PlateProvider);
   private readonly toastLine = inject(Toasts).oneAtATime();
   private readonly chains = inject(PacedChains);

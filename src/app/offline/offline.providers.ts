@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import type { HttpInterceptorFn } from '@angular/common/http';
 import { environment } from '../../environments/environment';
+import { afterFirstPaint } from '../after-first-paint';
 import { PlatformInfo } from '../../platform/platform-info';
 
 /**
@@ -26,16 +27,6 @@ export function provideOfflineWorker(): EnvironmentProviders {
       .then(() => import('./offline-worker'))
       .then((m) => m.startOfflineWorker(injector))
       .catch((err: unknown) => console.error('offline worker', err));
-  });
-}
-
-/** Resolves once the browser has painted the screen and has a moment to spare. */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 200);
-    });
   });
 }
 
