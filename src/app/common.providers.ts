@@ -1,14 +1,13 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { mailComposerForPlatform } from '../platform/capacitor-mail';
 import {
   CapacitorAppInfo,
   CapacitorPlatformInfo,
   CapacitorSystemUi,
   openerForPlatform,
 } from '../platform/capacitor-platform';
-import { sharingForPlatform } from '../platform/capacitor-sharing';
 import { MailComposer } from '../platform/mail';
+import { mailComposerForPlatform, sharingForPlatform } from '../platform/on-demand-plugins';
 import { PlatformInfo } from '../platform/platform-info';
 import { Sharing } from '../platform/sharing';
 import { SecureCredentialStore } from '../platform/secure-credential-store';

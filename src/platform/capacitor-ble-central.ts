@@ -1,59 +1,83 @@
 import { Injectable } from '@angular/core';
-import { BleClient, numberToUUID } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
+import { afterStartUp } from '../app/after-first-paint';
 import { PLATE } from '../config/plate-tables';
 import { BleCentral, type ConnectionObserver, type ScanReport } from './ble-central';
 
+type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
+
 /** The plate link addresses GATT attributes by their 16-bit form; the plugin wants the full one. */
-export function fullUuid(uuid: string): string {
-  return /^[0-9a-f]{4}$/i.test(uuid) ? numberToUUID(parseInt(uuid, 16)) : uuid.toLowerCase();
+export function fullUuid(plugin: BlePlugin, uuid: string): string {
+  return /^[0-9a-f]{4}$/i.test(uuid) ? plugin.numberToUUID(parseInt(uuid, 16)) : uuid.toLowerCase();
 }
 
 /**
  * Native BLE on Android and iOS, Web Bluetooth in a browser. A browser cannot scan
  * freely: it offers the user a chooser filtered by the expected name instead.
+ *
+ * The plugin's code is a chunk of its own, fetched once the first screen is up: the start-up
+ * does not wait for it, and a rider's first tap finds it there.
  */
 @Injectable()
 export class CapacitorBleCentral extends BleCentral {
-  private initialised: Promise<void> | undefined;
+  private loaded: Promise<BlePlugin> | undefined;
+  private initialised: Promise<BlePlugin> | undefined;
   private readonly native = Capacitor.isNativePlatform();
 
-  private init(): Promise<void> {
-    this.initialised ??= BleClient.initialize({ androidNeverForLocation: true }).catch((err: unknown) => {
-      this.initialised = undefined;
+  constructor() {
+    super();
+    afterStartUp('BLE plugin code', () => this.plugin());
+  }
+
+  private plugin(): Promise<BlePlugin> {
+    this.loaded ??= import('@capacitor-community/bluetooth-le').catch((err: unknown) => {
+      this.loaded = undefined;
       throw err;
     });
+    return this.loaded;
+  }
+
+  private init(): Promise<BlePlugin> {
+    this.initialised ??= this.plugin()
+      .then(async (plugin) => {
+        await plugin.BleClient.initialize({ androidNeverForLocation: true });
+        return plugin;
+      })
+      .catch((err: unknown) => {
+        this.initialised = undefined;
+        throw err;
+      });
     return this.initialised;
   }
 
   async isEnabled(): Promise<void> {
-    await this.init();
+    const { BleClient } = await this.init();
     if (this.native && !(await BleClient.isEnabled())) throw new Error('Bluetooth disabled');
     if (!this.native && !(await navigator.bluetooth.getAvailability())) throw new Error('Bluetooth disabled');
   }
 
   async startScan(onDevice: (report: ScanReport) => void, expectedName?: string): Promise<void> {
-    await this.init();
+    const plugin = await this.init();
     if (this.native) {
-      await BleClient.requestLEScan({}, (result) =>
+      await plugin.BleClient.requestLEScan({}, (result) =>
         onDevice({ deviceId: result.device.deviceId, name: result.device.name, localName: result.localName }),
       );
       return;
     }
-    const device = await BleClient.requestDevice({
+    const device = await plugin.BleClient.requestDevice({
       ...(expectedName ? { name: expectedName } : {}),
-      optionalServices: [fullUuid(PLATE.serviceUUID)],
+      optionalServices: [fullUuid(plugin, PLATE.serviceUUID)],
     });
     onDevice({ deviceId: device.deviceId, name: device.name });
   }
 
   async stopScan(): Promise<void> {
-    if (this.native) await BleClient.stopLEScan();
+    if (this.native) await (await this.plugin()).BleClient.stopLEScan();
   }
 
   connect(deviceId: string, observer: ConnectionObserver): void {
     this.init()
-      .then(() => BleClient.connect(deviceId, () => observer.lost(new Error('connection lost'))))
+      .then(({ BleClient }) => BleClient.connect(deviceId, () => observer.lost(new Error('connection lost'))))
       .then(
         () => observer.connected({ deviceId }),
         (err: unknown) => observer.lost(err),
@@ -61,22 +85,23 @@ export class CapacitorBleCentral extends BleCentral {
   }
 
   async disconnect(deviceId: string): Promise<void> {
-    await this.init();
+    const { BleClient } = await this.init();
     await BleClient.disconnect(deviceId);
   }
 
   async isConnected(deviceId: string): Promise<unknown> {
-    await this.init();
-    const devices = await BleClient.getConnectedDevices([fullUuid(PLATE.serviceUUID)]);
+    const plugin = await this.init();
+    const devices = await plugin.BleClient.getConnectedDevices([fullUuid(plugin, PLATE.serviceUUID)]);
     if (devices.some((d) => d.deviceId === deviceId)) return 'connected';
     throw new Error('not connected');
   }
 
   async write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
-    await BleClient.write(
+    const plugin = await this.plugin();
+    await plugin.BleClient.write(
       deviceId,
-      fullUuid(service),
-      fullUuid(characteristic),
+      fullUuid(plugin, service),
+      fullUuid(plugin, characteristic),
       new DataView(value.slice().buffer),
     );
   }
@@ -87,9 +112,13 @@ export class CapacitorBleCentral extends BleCentral {
     characteristic: string,
     onValue: (value: Uint8Array) => void,
   ): Promise<void> {
+    const plugin = await this.plugin();
     // The plugin keys its listener by device and characteristic and replaces an earlier one.
-    await BleClient.startNotifications(deviceId, fullUuid(service), fullUuid(characteristic), (view) =>
-      onValue(new Uint8Array(view.buffer, view.byteOffset, view.byteLength)),
+    await plugin.BleClient.startNotifications(
+      deviceId,
+      fullUuid(plugin, service),
+      fullUuid(plugin, characteristic),
+      (view) => onValue(new Uint8Array(view.buffer, view.byteOffset, view.byteLength)),
     );
   }
 }

@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { EmailComposer } from 'capacitor-email-composer';
 import { MailComposer, type MailDraft, utf8Base64 } from './mail';
-import { WebMailComposer } from './web-mail';
 
 /** The phone's mail app through its composer sheet (iOS) or a send intent (Android). */
 @Injectable()
@@ -25,7 +23,3 @@ export class CapacitorMailComposer extends MailComposer {
     });
   }
 }
-
-/** The phone's composer in the installed app; none in a browser. */
-export const mailComposerForPlatform = (): MailComposer =>
-  Capacitor.isNativePlatform() ? new CapacitorMailComposer() : new WebMailComposer();

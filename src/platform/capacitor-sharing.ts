@@ -4,7 +4,6 @@ import { SocialSharing } from '@awesome-cordova-plugins/social-sharing/ngx';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { WebSharing } from './web-sharing';
 import { type ShareContent, type ShareOutcome, Sharing, type SocialApp, type SocialPost } from './sharing';
 
 /** What the social-sharing plugin asks for each app: Android package names, iOS service names. */
@@ -59,7 +58,3 @@ export class CapacitorSharing extends Sharing {
     await Clipboard.write({ string: text });
   }
 }
-
-/** The plugins on a phone, the Web Share API and clipboard in a browser. */
-export const sharingForPlatform = (): Sharing =>
-  Capacitor.isNativePlatform() ? new CapacitorSharing() : new WebSharing();
