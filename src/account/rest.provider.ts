@@ -1,8 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { LocalKey } from '../config/app-config';
 import { LocalStore } from '../platform/stores';
+import { ACCOUNT_HTTP } from './account-http';
 import { API_BASE_URL } from './api-base';
 import { RestError } from './rest-error';
 import { SessionToken } from './session-token';
@@ -40,7 +41,7 @@ export class RestProvider<T = unknown> {
   readonly SORT_ASC = RestProvider.SORT_ASC;
   readonly SORT_DES = RestProvider.SORT_DES;
 
-  protected readonly http = inject(HttpClient);
+  protected readonly http = inject(ACCOUNT_HTTP);
   protected readonly localStore = inject(LocalStore);
   protected readonly sessionToken = inject(SessionToken);
   private readonly apiBaseUrl = inject(API_BASE_URL);

@@ -1,10 +1,9 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withHashLocation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { bypassOfflineWorker, provideOfflineWorker } from './offline/offline.providers';
+import { provideOfflineWorker } from './offline/offline.providers';
 import { platformProviders } from './platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -14,7 +13,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation()),
-    provideHttpClient(withFetch(), withInterceptors([bypassOfflineWorker])),
     ...platformProviders,
     provideOfflineWorker(),
   ],

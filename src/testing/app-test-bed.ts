@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { NavigationStacks } from '../app/navigation';
@@ -19,6 +19,7 @@ import { MemoryLocalStore } from '../simulator/memory-local-store';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
 import { recordingOverlays } from './recording-overlays';
+import { ACCOUNT_HTTP } from '../account/account-http';
 
 export class FakePlatform extends PlatformInfo {
   android = false;
@@ -137,6 +138,7 @@ export function appTestBed() {
       { provide: ValueStore, useValue: values },
       { provide: CredentialStore, useValue: credentials },
       provideHttpClient(),
+      { provide: ACCOUNT_HTTP, useExisting: HttpClient },
       { provide: PlatformInfo, useValue: platform },
       { provide: SystemUi, useValue: system },
       { provide: Opener, useValue: opener },

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Injector, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -6,6 +6,7 @@ import { CredentialStore, LocalStore } from '../../platform/stores';
 import { BrowserLocalStore, MemoryCredentialStore } from '../../platform/web-stores';
 import { API_BASE_URL } from '../api-base';
 import { HttpRecorder } from './http-recorder';
+import { ACCOUNT_HTTP } from '../account-http';
 
 /** A browser, or with `native` a phone app (which asks for bearer tokens). */
 class TestPlatform extends PlatformInfo {
@@ -28,6 +29,7 @@ export function configureAccountTestBed(apiBaseUrl: string, { native = false } =
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withFetch(), withInterceptors([recorder.interceptor])),
+      { provide: ACCOUNT_HTTP, useExisting: HttpClient },
       { provide: LocalStore, useClass: BrowserLocalStore },
       { provide: CredentialStore, useValue: new MemoryCredentialStore() },
       { provide: PlatformInfo, useValue: new TestPlatform(native) },
