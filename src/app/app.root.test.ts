@@ -96,7 +96,7 @@ describe('AppRoot start-up', () => {
   it('probes the connection at start: the simulated central, with nothing linked, reads as not connected', async () => {
     // Without a stored user nothing else writes the flag.
     const t = await start();
-    expect(t.local.getItem('plate:connected')).toBe('false');
+    await vi.waitFor(() => expect(t.local.getItem('plate:connected')).toBe('false'));
   });
 
   it('back pops the active stack, else asks once whether to exit; Cancel lets it ask again', async () => {

@@ -10,6 +10,7 @@ import { PlateProvider } from '../device/plate.provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
 import { Opener, SystemUi } from '../platform/system';
+import { afterStartUp } from './after-first-paint';
 import { CurrentLanguage } from './current-language';
 import { DEMO_PANEL } from './demo-panel';
 import { EventBus } from './event-bus';
@@ -57,7 +58,12 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     // So that the first connection on iOS scans for the plate.
     this.plateProvider.setMacAddressIOS('');
-    void this.platform.ready().then(() => this.onReady());
+    const ready = this.platform.ready();
+    void ready.then(() => this.onReady());
+    // Whether the plate is still linked, asked once the first screen is up: it shows the link as
+    // idle until the platform answers either way, and the BLE plugin's code and start-up stay
+    // out of that screen's way.
+    afterStartUp('connection probe', () => ready.then(() => this.plateProvider.probeConnection()));
   }
 
   ngAfterViewInit(): void {
@@ -71,7 +77,6 @@ export class AppRoot implements AfterViewInit {
     this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
     ignoreFailure(this.system.setStatusBarDefault(), 'status bar style');
     ignoreFailure(this.system.hideSplash(), 'hide the splash screen');
-    void this.plateProvider.probeConnection();
     this.system.onBackButton(1, () => void this.controlBack());
     void userRead.then(
       (user) => this.userRead(user),

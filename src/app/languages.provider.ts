@@ -40,10 +40,7 @@ export class LanguagesProvider {
 }
 
 /** Reads the stored language without writing it (the plate link's and page base's rule). */
-export function readLanguage(local: LocalStore): LanguageCode {
-  const stored = local.getItem(AppConfig.storage.language);
-  return isLanguageCode(stored) ? stored : LANG_ESP;
-}
+export { readLanguage } from '../config/languages';
 
 /** `LABELS[lang][key]`; a code other than the four, or a table not loaded, reads as Spanish. */
 export function label(lang: string, key: LabelKey): string {

@@ -1,3 +1,6 @@
+import type { LocalStore } from '../platform/stores';
+import { LOCAL_KEYS } from './store-keys';
+
 export const LANG_ESP = 'Esp';
 export const LANG_ENG = 'Eng';
 export const LANG_POR = 'Por';
@@ -7,4 +10,10 @@ export type LanguageCode = (typeof LANGUAGES)[number];
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return (LANGUAGES as readonly unknown[]).includes(value);
+}
+
+/** The stored language choice; Spanish when none, or no known one, is stored. */
+export function readLanguage(local: Pick<LocalStore, 'getItem'>): LanguageCode {
+  const stored = local.getItem(LOCAL_KEYS.language);
+  return isLanguageCode(stored) ? stored : LANG_ESP;
 }

@@ -1,0 +1,16 @@
+// Runs before the framework's code is evaluated (main.ts imports it first): what the first
+// screen waits for is on its way while the rest of the bundle evaluates.
+import { loadLabelTable } from '../config/labels';
+import { readLanguage } from '../config/languages';
+import { LOCAL_KEYS } from '../config/store-keys';
+import { startAddress } from './start-address';
+
+const loggedIn = !!localStorage.getItem(LOCAL_KEYS.userLogged);
+const start = startAddress(location.hash, loggedIn);
+if (start !== location.hash) history.replaceState(history.state, '', start);
+
+/** The stored language's labels, so that the first screen never shows in Spanish first. */
+export const startLabels: Promise<void> = loadLabelTable(readLanguage(localStorage));
+
+// The login page is a chunk of its own: fetched beside the boot rather than after it.
+if (!loggedIn) void import('../pages/login/login.page');
