@@ -3,11 +3,13 @@
 // throttled 4x; then, in the demo build, the time from a range report's notification to the lit
 // gauge segment in the DOM and to the next painted frame.
 // Run: npx tsx bench/app.bench.ts   (after both app builds and the reference build; npm run bench does them)
+// BENCH_CONTEXTS sets the contexts per app (20); BENCH_APP_WWW another store build's folder.
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { startTestServer } from '../server/src/testing/start-test-server';
 import { connect, DEMO_USER, PHONE, storesScript } from '../e2e/support/harness';
+import { serveStatic } from './static-site';
 import { coldStart, median, scriptBytes, type StartSample, type StartTarget } from './startup';
 
 const CONTEXTS = Number(process.env.BENCH_CONTEXTS ?? 20);
@@ -33,10 +35,11 @@ function printTable(title: string, head: Row, rows: readonly Row[]): void {
 }
 
 async function startUp(browser: Browser): Promise<void> {
-  const appRoot = resolve('www');
+  // BENCH_APP_WWW measures another build of the app (an older one, for a before figure).
+  const appRoot = resolve(process.env.BENCH_APP_WWW ?? 'www');
   const refRoot = resolve('bench/reference/www');
-  const appServer = await startTestServer({ webRoot: appRoot });
-  const refServer = await startTestServer({ webRoot: refRoot });
+  const appServer = await serveStatic(appRoot);
+  const refServer = await serveStatic(refRoot);
   const app: StartTarget = {
     name: 'app',
     url: appServer.url,

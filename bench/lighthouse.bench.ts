@@ -5,9 +5,9 @@
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { startTestServer } from '../server/src/testing/start-test-server';
 import { DEMO_USER, storesScript } from '../e2e/support/harness';
 import { median } from './startup';
+import { serveStatic } from './static-site';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
@@ -33,8 +33,8 @@ async function audit(origin: string, seed: string | null): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const app = await startTestServer({ webRoot: resolve('www') });
-  const ref = await startTestServer({ webRoot: resolve('bench/reference/www') });
+  const app = await serveStatic(resolve('www'));
+  const ref = await serveStatic(resolve('bench/reference/www'));
   const cases = [
     { name: 'login page', origin: app.url, seed: null },
     { name: 'home page', origin: app.url, seed: storesScript({ user: DEMO_USER, language: 'Esp' }) },
