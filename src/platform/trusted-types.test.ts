@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { isHarmlessMarkup } from './trusted-types';
+import { describe, expect, it, vi } from 'vitest';
+import { isHarmlessMarkup, rememberVerdicts } from './trusted-types';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 const ICON =
@@ -31,5 +31,22 @@ describe('the default Trusted Types policy admits', () => {
     ['two drawings', `${ICON}${ICON}`, false],
   ])('%s', (_name, markup, admitted) => {
     expect(isHarmlessMarkup(markup, parse)).toBe(admitted);
+  });
+});
+
+describe('kept verdicts', () => {
+  it('check each text once, keep a refusal a refusal, and stay bounded', () => {
+    const check = vi.fn((input: string) => input.startsWith('<svg'));
+    const harmless = rememberVerdicts(check);
+    expect([harmless(ICON), harmless(ICON), harmless('<b>x</b>'), harmless('<b>x</b>')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(check).toHaveBeenCalledTimes(2);
+    for (let i = 0; i < 200; i++) harmless(`<svg id="${i}"/>`);
+    expect(harmless('<b>x</b>')).toBe(false);
+    expect(check).toHaveBeenCalledTimes(203);
   });
 });

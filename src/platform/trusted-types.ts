@@ -48,6 +48,7 @@ const SVG_ELEMENTS = new Set([
   'symbol',
 ]);
 const TEXT_ELEMENTS = new Set(['br']);
+const VERDICTS_KEPT = 64;
 const SVG_DATA_URL = /^data:image\/svg\+xml;utf8,/;
 
 function factory(): TrustedTypePolicyFactory | undefined {
@@ -79,6 +80,23 @@ function isDrawingAttribute(a: Attr): boolean {
   return !/url\(\s*['"]?\s*(?!#)/i.test(a.value);
 }
 
+/**
+ * Each icon's markup comes through twice (Ionicons checks it, then draws it), and the same few
+ * icons on every page: a verdict depends on the text alone, so the last few are kept.
+ */
+export function rememberVerdicts(check: (input: string) => boolean): (input: string) => boolean {
+  const verdicts = new Map<string, boolean>();
+  return (input) => {
+    let verdict = verdicts.get(input);
+    if (verdict === undefined) {
+      verdict = check(input);
+      if (verdicts.size >= VERDICTS_KEPT) verdicts.clear();
+      verdicts.set(input, verdict);
+    }
+    return verdict;
+  };
+}
+
 /** The worker script is the one script address the app builds itself. */
 export function workerScriptUrl(script: string): string {
   const policy = factory()?.createPolicy('kestran#worker', {
@@ -94,7 +112,8 @@ export function installTrustedTypes(): void {
   const inert = tt.createPolicy('kestran#check', { createHTML: (input) => input });
   const parse = (html: string) =>
     new DOMParser().parseFromString(inert.createHTML(html) as string, 'text/html');
+  const harmless = rememberVerdicts((input) => isHarmlessMarkup(input, parse));
   tt.createPolicy('default', {
-    createHTML: (input) => (isHarmlessMarkup(input, parse) ? input : null),
+    createHTML: (input) => (harmless(input) ? input : null),
   });
 }
