@@ -9,8 +9,13 @@ const loggedIn = !!localStorage.getItem(LOCAL_KEYS.userLogged);
 const start = startAddress(location.hash, loggedIn);
 if (start !== location.hash) history.replaceState(history.state, '', start);
 
+// The chunks are asked for from a microtask, once the bundle's top level has run: a chunk
+// requested with the bundle's top level on the stack makes an attached inspector (DevTools,
+// Lighthouse, test drivers) re-parse the whole bundle for the request's call stack, about 25 ms.
 /** The stored language's labels, so that the first screen never shows in Spanish first. */
-export const startLabels: Promise<void> = loadLabelTable(readLanguage(localStorage));
+export const startLabels: Promise<void> = Promise.resolve().then(() =>
+  loadLabelTable(readLanguage(localStorage)),
+);
 
 // The login page is a chunk of its own: fetched beside the boot rather than after it.
-if (!loggedIn) void import('../pages/login/login.page');
+if (!loggedIn) queueMicrotask(() => void import('../pages/login/login.page'));
