@@ -267,7 +267,10 @@ describe('registration and the profile against the local account server', () => 
     page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
     await page.click('page-register [data-testid=submit]');
     await waitForToast(page, 'Complete los campos marcados en rojo');
-    assert.ok((await page.locator('page-register ion-input.ion-invalid.ion-touched').count()) >= 5);
+    // The toast can come a frame before the fields show their marks.
+    await page.waitForFunction(
+      () => document.querySelectorAll('page-register ion-input.ion-invalid.ion-touched').length >= 5,
+    );
     assert.deepEqual(posts, []);
     assert.equal(await page.locator('ion-alert').count(), 0);
     await context.close();
