@@ -3,7 +3,7 @@
 // bare Fastify route in a process of its own is measured in the same run, case by case, alternating.
 // Prints requests per second of each case and its ratio to the bare route, and the time of one login at
 // the production password-hash cost.
-// Run: npx tsx bench/server.bench.ts
+// Run: npx tsx bench/server.bench.ts   (BENCH_SERVER_ROOT: another checkout's server, for a before figure)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -135,7 +135,7 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kestran-bench-'));
   try {
     const [serverPort, barePort] = [await freePort(), await freePort()];
-    const server = tsx('server/src/main.ts', [], {
+    const server = tsx(join(process.env.BENCH_SERVER_ROOT ?? '.', 'server/src/main.ts'), [], {
       KESTRAN_HOST: '127.0.0.1',
       KESTRAN_PORT: String(serverPort),
       KESTRAN_DATA_DIR: dataDir,
