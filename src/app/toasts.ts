@@ -1,6 +1,5 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import { afterStartUp } from './after-first-paint';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ignoreFailure } from './ignore-failure';
 
 export type ToastStyle = 'toast-success' | 'toast-error' | 'toast-warning';
@@ -65,22 +64,12 @@ class Replacing implements ToastLine {
   }
 }
 
-/**
- * Toasts of the app: 4000 ms, at the top of the screen, in one of three styles. Ionic's toast is
- * a chunk of its own, like the loading overlay: fetched once the first screen is up.
- */
+/** Toasts of the app: 4000 ms, at the top of the screen, in one of three styles. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly injector = inject(EnvironmentInjector);
-  private controller: Promise<ToastController> | undefined;
+  private readonly controller = inject(ToastController);
   private readonly make = (text: string, style: ToastStyle): Promise<Toast> =>
-    this.load().then((controller) =>
-      controller.create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style }),
-    );
-
-  constructor() {
-    afterStartUp('toast code', () => this.load());
-  }
+    this.controller.create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style });
 
   /** A page's toasts (one line per page). */
   oneAtATime(): ToastLine {
@@ -90,12 +79,5 @@ export class Toasts {
   /** The root's error toasts. */
   replacing(): ToastLine {
     return new Replacing(this.make);
-  }
-
-  private load(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller').then((m) =>
-      this.injector.get(m.ToastController),
-    );
-    return this.controller;
   }
 }
