@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { loadOnce } from '../platform/load-once';
 import { afterStartUp } from './after-first-paint';
 
 type LoadingOptions = Parameters<LoadingController['create']>[0];
@@ -11,7 +12,9 @@ type LoadingOptions = Parameters<LoadingController['create']>[0];
 @Injectable({ providedIn: 'root' })
 export class Loadings {
   private readonly injector = inject(EnvironmentInjector);
-  private controller: Promise<LoadingController> | undefined;
+  private readonly load = loadOnce(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
 
   constructor() {
     afterStartUp('loading overlay code', () => this.load());
@@ -23,12 +26,5 @@ export class Loadings {
 
   getTop(): Promise<HTMLIonLoadingElement | undefined> {
     return this.load().then((controller) => controller.getTop());
-  }
-
-  private load(): Promise<LoadingController> {
-    this.controller ??= import('@ionic/angular/loading-controller').then((m) =>
-      this.injector.get(m.LoadingController),
-    );
-    return this.controller;
   }
 }
