@@ -2,6 +2,7 @@
 // (nothing stored) and on the home page (a stored user), beside the bare reference app; medians
 // of a few runs, each in a fresh browser profile.
 // Run: npx tsx bench/lighthouse.bench.ts   (after `ng build` and the reference build)
+// BENCH_APP_WWW measures another store build's folder (an older one, for a before figure).
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -33,7 +34,7 @@ async function audit(origin: string, seed: string | null): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const app = await serveStatic(resolve('www'));
+  const app = await serveStatic(resolve(process.env.BENCH_APP_WWW ?? 'www'));
   const ref = await serveStatic(resolve('bench/reference/www'));
   const cases = [
     { name: 'login page', origin: app.url, seed: null },
