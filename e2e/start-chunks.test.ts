@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type AppUnderTest, DEMO_USER, openApp, startApp } from './support/harness';
+
+/** The chunks the start script linked, and how often each script file was fetched. */
+function startLoad(page: Page): Promise<{ linked: string[]; fetches: Record<string, number> }> {
+  // No helper functions inside: the page gets this function's source as the test runner compiled it.
+  return page.evaluate(() => {
+    const fetches: Record<string, number> = {};
+    for (const e of performance.getEntriesByType('resource')) {
+      const path = new URL(e.name).pathname.slice(1);
+      if (path.endsWith('.js')) fetches[path] = (fetches[path] ?? 0) + 1;
+    }
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')];
+    return { linked: links.map((l) => new URL(l.href).pathname.slice(1)), fetches };
+  });
+}
+
+/** The built chunk that holds a text, e.g. a component's selector. */
+async function chunkWith(text: string): Promise<string> {
+  const dir = resolve('www');
+  for (const file of await readdir(dir)) {
+    if (file.endsWith('.js') && (await readFile(join(dir, file), 'utf8')).includes(text)) return file;
+  }
+  throw new Error(`no chunk holds ${text}`);
+}
+
+describe('the start script asks for what this start needs beside the main bundle (www)', () => {
+  let app: AppUnderTest;
+  before(async () => (app = await startApp('www')));
+  after(async () => app.close());
+
+  it('with no rider signed in: the login page, through links', async () => {
+    const { context, page } = await openApp(app);
+    await page.waitForSelector('page-login [data-testid=login]', { state: 'visible' });
+    const { linked, fetches } = await startLoad(page);
+    assert.ok(linked.includes(await chunkWith('selectors:[[`page-login`]]')), JSON.stringify(linked));
+    // The bundle's own import of the page found the linked chunks: each came once.
+    for (const chunk of linked) assert.equal(fetches[chunk], 1, chunk);
+    await context.close();
+  });
+
+  it("with a rider signed in: the stored language's labels, through a link; for Spanish, nothing", async () => {
+    const english = await chunkWith('SETTINGS:`Settings`');
+    for (const [language, tab, linked] of [
+      ['Eng', 'Settings', [english]],
+      ['Esp', 'Configuración', []],
+    ] as const) {
+      const { context, page } = await openApp(app, { user: DEMO_USER, language });
+      await page.waitForSelector(`[data-testid=tab-settings] >> text=${tab}`);
+      const load = await startLoad(page);
+      assert.deepEqual(load.linked, linked, language);
+      for (const chunk of linked) assert.equal(load.fetches[chunk], 1, chunk);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,98 @@
+// The chunks a start waits for besides the first load: the login page's, when no rider is
+// signed in, and the stored language's labels, when that is not Spanish. Which one a start
+// needs is only known from the stores, so index.html gets a small script of its own that reads
+// them and asks for those chunks at once, beside the main bundle, instead of once the bundle
+// has arrived and run.
+const { createHash } = require('node:crypto');
+const { readFile, rm, writeFile } = require('node:fs/promises');
+const { join } = require('node:path');
+
+const LOGIN_PAGE = 'src/pages/login/login.page.ts';
+
+/** A chunk and the chunks it imports statically, without those in `loaded`. */
+function closure(outputs, file, loaded) {
+  const files = [];
+  const visit = (f) => {
+    if (loaded.has(f) || files.includes(f) || !outputs[f]) return;
+    files.push(f);
+    for (const i of outputs[f].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  visit(file);
+  return files;
+}
+
+/**
+ * From the build's metafile: the login page's chunks and each language's label chunks, by
+ * language code. `labelModules` maps a code to its table's source, e.g. Eng: 'src/config/labels/eng.ts'.
+ */
+function startChunks(stats, labelModules) {
+  const outputs = stats.outputs;
+  const scripts = Object.keys(outputs).filter((f) => f.endsWith('.js'));
+  const holding = (source) => scripts.find((f) => Object.keys(outputs[f].inputs ?? {}).includes(source));
+  const main = scripts.find((f) => outputs[f].entryPoint === 'src/main.ts');
+  if (!main) throw new Error('start chunks: the main bundle is not in the metafile');
+  const loaded = new Set(closure(outputs, main, new Set()));
+  const chunksOf = (source) => {
+    const file = holding(source);
+    if (!file) throw new Error(`start chunks: no chunk holds ${source}`);
+    return closure(outputs, file, loaded);
+  };
+  const labels = {};
+  for (const [code, source] of Object.entries(labelModules)) labels[code] = chunksOf(source);
+  return { login: chunksOf(LOGIN_PAGE), labels };
+}
+
+/** The script: plain ES5, run as soon as it arrives; a store it cannot read means no hint. */
+function startScript(chunks, keys) {
+  return `(function () {
+  var chunks = ${JSON.stringify(chunks)};
+  try {
+    var files = localStorage.getItem(${JSON.stringify(keys.userLogged)}) ? [] : chunks.login;
+    files = files.concat(chunks.labels[localStorage.getItem(${JSON.stringify(keys.language)})] || []);
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
+  } catch (e) {}
+})();
+`;
+}
+
+/** The store keys and the label tables' modules, read from the app's own sources. */
+async function appFacts(workspaceRoot) {
+  const keysSource = await readFile(join(workspaceRoot, 'src/config/store-keys.ts'), 'utf8');
+  const key = (name) => {
+    const found = new RegExp(`\\b${name}: '([^']+)'`).exec(keysSource);
+    if (!found) throw new Error(`start chunks: no store key ${name} in src/config/store-keys.ts`);
+    return found[1];
+  };
+  const labelsSource = await readFile(join(workspaceRoot, 'src/config/labels/index.ts'), 'utf8');
+  const labelModules = {};
+  for (const [, code, file] of labelsSource.matchAll(/\b(\w+): \(\) => import\('\.\/(\w+)'\)/g)) {
+    labelModules[code] = `src/config/labels/${file}.ts`;
+  }
+  if (!Object.keys(labelModules).length) throw new Error('start chunks: no label loaders found');
+  return { keys: { userLogged: key('userLogged'), language: key('language') }, labelModules };
+}
+
+/**
+ * Writes start-<hash>.js beside index.html and links it there, from the build's stats.json
+ * (which it removes unless `keepStats`).
+ */
+async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats }) {
+  const statsFile = join(baseDir, 'stats.json');
+  const stats = JSON.parse(await readFile(statsFile, 'utf8'));
+  if (!keepStats) await rm(statsFile);
+  const { keys, labelModules } = await appFacts(workspaceRoot);
+  const script = startScript(startChunks(stats, labelModules), keys);
+  const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
+  await writeFile(join(browserDir, name), script);
+  const indexFile = join(browserDir, 'index.html');
+  const index = await readFile(indexFile, 'utf8');
+  if (!index.includes('</head>')) throw new Error('start chunks: index.html has no </head>');
+  await writeFile(indexFile, index.replace('</head>', `<script src="${name}" async></script></head>`));
+}
+
+module.exports = { addStartScript, startChunks, startScript };
