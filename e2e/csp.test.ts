@@ -93,9 +93,14 @@ for (const build of ['www-demo', 'www'] as const) {
         }
       });
       assert.equal(refused, true, 'markup from no policy is refused');
-      const reported = await violations(page);
       // Reported per policy in force (header and meta): the sink refused, and the handler in it.
-      assert.ok(reported.some((v) => v.startsWith('require-trusted-types-for trusted-types-sink')));
+      // The report is an event of its own, which may come after the refusal has returned.
+      await page.waitForFunction(() =>
+        (window as unknown as { violations: string[] }).violations.some((v) =>
+          v.startsWith('require-trusted-types-for trusted-types-sink'),
+        ),
+      );
+      const reported = await violations(page);
       assert.ok(
         reported.every((v) => /^(require-trusted-types-for|script-src-attr) /.test(v)),
         reported.join('\n'),

@@ -29,6 +29,7 @@ describe('memory of the demo build', () => {
       await page.fill('[data-testid=password] input', account.password);
       await page.click('[data-testid=login]');
       await waitVisible(page, 'page-home [data-testid=connect]');
+      await page.waitForFunction(() => document.querySelector('page-login') === null);
       await page.evaluate(() => window.kestranDemo!.signOff());
       await waitVisible(page, 'page-login [data-testid=login]');
       await page.waitForFunction(() => document.querySelector('page-home') === null);

@@ -105,8 +105,11 @@ export function toastTexts(page: Page): Promise<string[]> {
 export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
   await page.waitForFunction(
     (expected) =>
+      // Created is not yet shown: Ionic keeps a toast hidden until it is presented.
       [...document.querySelectorAll('ion-toast')].some(
-        (t) => (t as HTMLElement & { message?: unknown }).message === expected,
+        (t) =>
+          !t.classList.contains('overlay-hidden') &&
+          (t as HTMLElement & { message?: unknown }).message === expected,
       ),
     text,
     { timeout },
