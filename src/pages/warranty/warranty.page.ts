@@ -43,7 +43,8 @@ export const WARRANTY_CARDS: readonly WarrantyCard[] = [
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="reading">
+      <!-- Text alone scrolls here: focusable, so that a keyboard or a switch can scroll it. -->
+      <div class="reading" tabindex="0" role="region" [attr.aria-label]="t('WARRANTY')">
         @for (card of cards; track card.key) {
           <ion-card [class]="card.kind" [attr.data-kind]="card.kind" data-testid="warranty-card">
             @if (card.kind === 'heading') {
