@@ -118,6 +118,9 @@ describe('login page against the local account server', () => {
       const ownAccount = await registerUser(own.server.apiBaseUrl);
       const { page } = await openApp(own);
       await page.waitForSelector('page-login [data-testid=login]');
+      // A rider types for some seconds: by then the start has fetched what it asks for (the
+      // toast's code among it), which a stop a few milliseconds after the first screen would cut off.
+      await page.waitForLoadState('networkidle');
       // The browser keeps its connections alive; drop them so that the server is really gone.
       const closing = own.server.app.close();
       own.server.app.server.closeAllConnections();

@@ -1,5 +1,6 @@
-// The chunks a start waits for besides the first load: the login page's, when no rider is
-// signed in, and the stored language's labels, when that is not Spanish. Which one a start
+// The chunks a start waits for besides the first load: the login page's (with Ionic's toast,
+// which tells of a failed sign-in), when no rider is signed in, and the stored language's
+// labels, when that is not Spanish. Which one a start
 // needs is only known from the stores, so index.html gets a small script of its own that reads
 // them and asks for those chunks at once, beside the main bundle, instead of once the bundle
 // has arrived and run.
@@ -7,7 +8,7 @@ const { createHash } = require('node:crypto');
 const { readFile, rm, writeFile } = require('node:fs/promises');
 const { join } = require('node:path');
 
-const LOGIN_PAGE = 'src/pages/login/login.page.ts';
+const LOGIN_START = ['src/pages/login/login.page.ts', 'node_modules/@ionic/core/components/ion-toast.js'];
 
 /** A chunk and the chunks it imports statically, without those in `loaded`. */
 function closure(outputs, file, loaded) {
@@ -39,7 +40,8 @@ function startChunks(stats, labelModules) {
   };
   const labels = {};
   for (const [code, source] of Object.entries(labelModules)) labels[code] = chunksOf(source);
-  return { login: chunksOf(LOGIN_PAGE), labels };
+  const login = [...new Set(LOGIN_START.flatMap(chunksOf))];
+  return { login, labels };
 }
 
 /** The script: plain ES5, run as soon as it arrives; a store it cannot read means no hint. */

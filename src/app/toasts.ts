@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadOnce } from '../platform/load-once';
+import { afterStartUp } from './after-first-paint';
 import { ignoreFailure } from './ignore-failure';
 
 export type ToastStyle = 'toast-success' | 'toast-error' | 'toast-warning';
@@ -64,12 +66,26 @@ class Replacing implements ToastLine {
   }
 }
 
-/** Toasts of the app: 4000 ms, at the top of the screen, in one of three styles. */
+/**
+ * Toasts of the app: 4000 ms, at the top of the screen, in one of three styles. Ionic's toast is
+ * a chunk of its own: a start without a rider signed in (a first visit among them) asks for it
+ * at once with the login page's chunks (the start script), any other start once its first screen
+ * is up; a failed fetch is asked for again by the next toast.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly load = loadOnce(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
   private readonly make = (text: string, style: ToastStyle): Promise<Toast> =>
-    this.controller.create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style });
+    this.load().then((controller) =>
+      controller.create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style }),
+    );
+
+  constructor() {
+    afterStartUp('toast code', () => this.load());
+  }
 
   /** A page's toasts (one line per page). */
   oneAtATime(): ToastLine {

@@ -438,7 +438,7 @@ describe('CutSettingsPage named setups', () => {
     const alert = t.alerts.created.at(-1)!;
     await alert.tap(es('SAVE'), { name: 'x'.repeat(41) });
     expect(alert.dismissed).toBe(false);
-    expect(t.toasts.presentedMessages).toEqual([es('SETUP_ERROR_NAME_LENGTH')]);
+    await expect.poll(() => t.toasts.presentedMessages).toEqual([es('SETUP_ERROR_NAME_LENGTH')]);
     expect(await stored(t)).toBeNull();
   });
 
@@ -469,7 +469,7 @@ describe('CutSettingsPage named setups', () => {
     t.sharing.sheet = 'unavailable';
     await t.page.shareSetup(s);
     expect(t.sharing.shared.at(-1)).toEqual(['clipboard', encodeSetup(s)]);
-    expect(t.toasts.presentedMessages).toEqual([es('SETUP_COPIED')]);
+    await expect.poll(() => t.toasts.presentedMessages).toEqual([es('SETUP_COPIED')]);
   });
 
   it('imports a good code; a clash asks to rename or replace', async () => {
