@@ -3,14 +3,24 @@ import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
 import { type AppUnderTest, connect, DEMO_USER, openApp, startApp } from './support/harness';
 
-/** The page shown, once its transition is done (looping animations, like a blinking light, run on). */
+/**
+ * The page shown, once its transition is done: the page it covers hidden (else axe sees both
+ * pages' landmarks), and no finite animation running (looping ones, like a blinking light, run on).
+ */
 async function shown(page: Page, tag: string): Promise<void> {
   await page.waitForSelector(tag, { state: 'visible' });
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await page.waitForFunction((t) => {
+    const el = document.querySelector(t);
+    const outlet = el?.parentElement;
+    if (!el || !outlet) return false;
+    const covered = [...outlet.children].filter((c) => c !== el && c.classList.contains('ion-page'));
+    return (
+      covered.every((c) => c.classList.contains('ion-page-hidden')) &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
+    );
+  }, tag);
 }
 
 // Home and login are checked in their own tests; these are the pages a rider reaches from them.
