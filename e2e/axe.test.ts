@@ -23,6 +23,19 @@ async function shown(page: Page, tag: string): Promise<void> {
   }, tag);
 }
 
+/** Where a page is reached from: its address, or a tap on the page shown before it. */
+type Way = { address: string } | { tap: string };
+
+/** Goes to each page in turn and checks it once its transition is done. */
+async function checkPages(page: Page, pages: readonly (readonly [tag: string, way: Way])[]): Promise<void> {
+  for (const [tag, way] of pages) {
+    if ('address' in way) await page.evaluate((a) => (location.hash = a), way.address);
+    else await page.click(way.tap);
+    await shown(page, tag);
+    await expectNoAxeViolations(page, tag);
+  }
+}
+
 // Home and login are checked in their own tests; these are the pages a rider reaches from them.
 describe('axe-core finds no violation on the other pages (demo build)', () => {
   let app: AppUnderTest;
@@ -32,48 +45,30 @@ describe('axe-core finds no violation on the other pages (demo build)', () => {
   it('settings, cut settings and its help, sensor settings and its help, help', async () => {
     const { context, page } = await openApp(app, { user: DEMO_USER });
     await connect(page);
-    for (const [address, tag] of [
-      ['#/tabs/settings', 'page-settings'],
-      ['#/tabs/settings/cut-settings', 'page-cut-settings'],
-      ['#/tabs/settings/sensor-settings', 'page-sensor-settings'],
-      ['#/tabs/settings/help', 'page-help'],
-    ] as const) {
-      await page.evaluate((a) => (location.hash = a), address);
-      await shown(page, tag);
-      await expectNoAxeViolations(page, tag);
-      if (tag === 'page-cut-settings') {
-        await page.click('page-cut-settings [data-testid=help]');
-        await shown(page, 'page-help-cut');
-        await expectNoAxeViolations(page, 'page-help-cut');
-      }
-      if (tag === 'page-sensor-settings') {
-        await page.click('[data-testid=sensor-help]');
-        await shown(page, 'page-help-sensor');
-        await expectNoAxeViolations(page, 'page-help-sensor');
-      }
-    }
+    await checkPages(page, [
+      ['page-settings', { address: '#/tabs/settings' }],
+      ['page-cut-settings', { address: '#/tabs/settings/cut-settings' }],
+      ['page-help-cut', { tap: 'page-cut-settings [data-testid=help]' }],
+      ['page-sensor-settings', { address: '#/tabs/settings/sensor-settings' }],
+      ['page-help-sensor', { tap: '[data-testid=sensor-help]' }],
+      ['page-help', { address: '#/tabs/settings/help' }],
+    ]);
     await context.close();
   });
 
   it('profile, the profile form and the warranty', async () => {
     const { context, page } = await openApp(app, { user: DEMO_USER });
-    for (const [address, tag] of [
-      ['#/tabs/profile', 'profile-contact'],
-      ['#/tabs/profile/register', 'page-register'],
-      ['#/tabs/profile/warranty', 'page-warranty'],
-    ] as const) {
-      await page.evaluate((a) => (location.hash = a), address);
-      await shown(page, tag);
-      await expectNoAxeViolations(page, tag);
-    }
+    await checkPages(page, [
+      ['profile-contact', { address: '#/tabs/profile' }],
+      ['page-register', { address: '#/tabs/profile/register' }],
+      ['page-warranty', { address: '#/tabs/profile/warranty' }],
+    ]);
     await context.close();
   });
 
   it('the registration form', async () => {
     const { context, page } = await openApp(app);
-    await page.click('page-login [data-testid=register]');
-    await shown(page, 'page-register');
-    await expectNoAxeViolations(page, 'the registration form');
+    await checkPages(page, [['page-register', { tap: 'page-login [data-testid=register]' }]]);
     await context.close();
   });
 });

@@ -97,4 +97,4 @@ async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats })
   await writeFile(indexFile, index.replace('</head>', `<script src="${name}" async></script></head>`));
 }
 
-module.exports = { addStartScript, startChunks, startScript };
+module.exports = { addStartScript };

@@ -1,4 +1,5 @@
 import { ApplicationRef, DestroyRef, inject } from '@angular/core';
+import { loadOnce } from '../platform/load-once';
 import { noteIgnored } from './ignore-failure';
 
 /** Resolves once the browser has painted the next frame and has a moment to spare. */
@@ -29,4 +30,15 @@ export function afterStartUp(what: string, work: () => Promise<unknown>): void {
     .then(afterFirstPaint)
     .then(() => (destroyed ? undefined : work()))
     .catch(noteIgnored(what));
+}
+
+/**
+ * Code of its own chunk that a rider's next tap may want: fetched once the first screen is up
+ * (`afterStartUp`), or by the first call before that; kept once loaded, asked for again after a
+ * failed fetch. Call it in an injection context.
+ */
+export function loadAfterStartUp<T>(what: string, load: () => Promise<T>): () => Promise<T> {
+  const get = loadOnce(load);
+  afterStartUp(what, get);
+  return get;
 }

@@ -1,7 +1,6 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { loadOnce } from '../platform/load-once';
-import { afterStartUp } from './after-first-paint';
+import { loadAfterStartUp } from './after-first-paint';
 
 type LoadingOptions = Parameters<LoadingController['create']>[0];
 
@@ -12,13 +11,9 @@ type LoadingOptions = Parameters<LoadingController['create']>[0];
 @Injectable({ providedIn: 'root' })
 export class Loadings {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly load = loadOnce(() =>
+  private readonly load = loadAfterStartUp('loading overlay code', () =>
     import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
   );
-
-  constructor() {
-    afterStartUp('loading overlay code', () => this.load());
-  }
 
   create(options?: LoadingOptions): Promise<HTMLIonLoadingElement> {
     return this.load().then((controller) => controller.create(options));

@@ -1,7 +1,6 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { loadOnce } from '../platform/load-once';
-import { afterStartUp } from './after-first-paint';
+import { loadAfterStartUp } from './after-first-paint';
 import { ignoreFailure } from './ignore-failure';
 
 export type ToastStyle = 'toast-success' | 'toast-error' | 'toast-warning';
@@ -75,17 +74,13 @@ class Replacing implements ToastLine {
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly load = loadOnce(() =>
+  private readonly load = loadAfterStartUp('toast code', () =>
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
   );
   private readonly make = (text: string, style: ToastStyle): Promise<Toast> =>
     this.load().then((controller) =>
       controller.create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style }),
     );
-
-  constructor() {
-    afterStartUp('toast code', () => this.load());
-  }
 
   /** A page's toasts (one line per page). */
   oneAtATime(): ToastLine {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { afterStartUp } from '../app/after-first-paint';
+import { loadAfterStartUp } from '../app/after-first-paint';
 import { PLATE } from '../config/plate-tables';
 import { BleCentral, type ConnectionObserver, type ScanReport } from './ble-central';
 
@@ -20,22 +20,12 @@ export function fullUuid(plugin: BlePlugin, uuid: string): string {
  */
 @Injectable()
 export class CapacitorBleCentral extends BleCentral {
-  private loaded: Promise<BlePlugin> | undefined;
+  private readonly plugin = loadAfterStartUp(
+    'BLE plugin code',
+    (): Promise<BlePlugin> => import('@capacitor-community/bluetooth-le'),
+  );
   private initialised: Promise<BlePlugin> | undefined;
   private readonly native = Capacitor.isNativePlatform();
-
-  constructor() {
-    super();
-    afterStartUp('BLE plugin code', () => this.plugin());
-  }
-
-  private plugin(): Promise<BlePlugin> {
-    this.loaded ??= import('@capacitor-community/bluetooth-le').catch((err: unknown) => {
-      this.loaded = undefined;
-      throw err;
-    });
-    return this.loaded;
-  }
 
   private init(): Promise<BlePlugin> {
     this.initialised ??= this.plugin()
