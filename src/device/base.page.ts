@@ -16,6 +16,7 @@ import {
   type PacedChain,
 } from './paced-chain';
 import { PlateProvider } from './plate.provider';
+import { ReadBacks, type ReadBack, type ReadBackItem, type ReadBackOutcome } from './read-back';
 import {
   isInfoResult,
   type CommandResult,
@@ -51,6 +52,7 @@ export abstract class BasePage {
   protected readonly plateProvider = inject(PlateProvider);
   private readonly toastLine = inject(Toasts).oneAtATime();
   private readonly chains = inject(PacedChains);
+  private readonly readBacks = inject(ReadBacks);
 
   /** Read when the page is shown, so an override in a derived page's fields takes effect. */
   protected readonly pageOptions: PageOptions = DEFAULT_PAGE_OPTIONS;
@@ -61,6 +63,7 @@ export abstract class BasePage {
 
   private releaseResults: (() => void) | undefined;
   private runningChain: PacedChain | undefined;
+  private runningReadBack: Pick<ReadBack<unknown>, 'stop'> | undefined;
   /** The overlay last asked for; a promise, since hiding may be asked before it is up. */
   private loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
 
@@ -74,6 +77,7 @@ export abstract class BasePage {
       releases.forEach((release) => release());
       this.releaseResults?.();
       this.runningChain?.stop();
+      this.runningReadBack?.stop();
     });
   }
 
@@ -108,6 +112,7 @@ export abstract class BasePage {
     this.stopNotification();
     // Nobody would hear its results any more.
     this.runningChain?.stop();
+    this.runningReadBack?.stop();
   }
 
   // ---- hooks ----
@@ -167,6 +172,22 @@ export abstract class BasePage {
     const chain = this.chains.start({ topic: this.getEventNotificationKey(), steps, paceMs, onProgress });
     this.runningChain = chain;
     return chain.done;
+  }
+
+  /**
+   * Reads the plate's record back after an apply and compares it with `items`. A read-back
+   * still running on this page is stopped first; it stops when the page leaves or is destroyed.
+   */
+  protected readBack<K>(items: readonly ReadBackItem<K>[]): Promise<ReadBackOutcome<K>> {
+    this.runningReadBack?.stop();
+    const readBack = this.readBacks.start({ topic: this.getEventNotificationKey(), items });
+    this.runningReadBack = readBack;
+    return readBack.done;
+  }
+
+  /** Gives up a read-back under way; its outcome is `stopped`. */
+  protected stopReadBack(): void {
+    this.runningReadBack?.stop();
   }
 
   // ---- connection and stored record ----

@@ -344,4 +344,14 @@ export const eng: LabelTable = {
   SETUP_ERROR_ORDER: 'In the code an RPM limit is below the one before it',
   SETUP_ERROR_NAME_LENGTH: 'The name must have 1 to 40 characters',
   SETUP_ERROR_NAME_MARKUP: 'The name cannot contain angle brackets or control characters',
+  // Read-back of an apply, kept edits and their marks
+  APPLY_NOT_CONFIRMED:
+    'Settings sent, but the unit did not confirm them. Check them with the self-diagnosis on the Help page, or apply them again',
+  NOT_ON_UNIT: 'Not on the unit: not applied or not confirmed',
+  NOT_READ_FROM_UNIT: 'Values not read from the unit. Connect to see the ones it holds',
+  UNAPPLIED_TITLE: 'Changes not applied',
+  UNAPPLIED_MSG: 'Some changes are not on the unit yet. What would you like to do?',
+  UNAPPLIED_STAY: 'Stay',
+  UNAPPLIED_DISCARD: 'Discard',
+  UNAPPLIED_APPLY: 'Apply',
 };

@@ -353,4 +353,14 @@ export const esp: LabelTable = {
   SETUP_ERROR_ORDER: 'En el código un límite de RPM es menor que el anterior',
   SETUP_ERROR_NAME_LENGTH: 'El nombre debe tener de 1 a 40 caracteres',
   SETUP_ERROR_NAME_MARKUP: 'El nombre no puede llevar los signos menor y mayor ni caracteres de control',
+  // Read-back of an apply, kept edits and their marks
+  APPLY_NOT_CONFIRMED:
+    'Ajustes enviados, pero la unidad no los confirmó. Compruébelos con el autodiagnóstico de la página Ayuda o aplíquelos de nuevo',
+  NOT_ON_UNIT: 'No está en la unidad: sin aplicar o sin confirmar',
+  NOT_READ_FROM_UNIT: 'Valores no leídos de la unidad. Conéctese para ver los que tiene',
+  UNAPPLIED_TITLE: 'Cambios sin aplicar',
+  UNAPPLIED_MSG: 'Hay cambios que la unidad todavía no tiene. ¿Qué desea hacer?',
+  UNAPPLIED_STAY: 'Quedarse',
+  UNAPPLIED_DISCARD: 'Descartar',
+  UNAPPLIED_APPLY: 'Aplicar',
 };

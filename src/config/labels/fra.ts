@@ -360,4 +360,14 @@ export const fra: LabelTable = {
   SETUP_ERROR_ORDER: 'Dans le code, une limite de régime est inférieure à la précédente',
   SETUP_ERROR_NAME_LENGTH: 'Le nom doit compter de 1 à 40 caractères',
   SETUP_ERROR_NAME_MARKUP: 'Le nom ne peut contenir ni chevrons ni caractères de contrôle',
+  // Read-back of an apply, kept edits and their marks
+  APPLY_NOT_CONFIRMED:
+    'Réglages envoyés, mais le boîtier ne les a pas confirmés. Vérifiez-les avec l’autodiagnostic de la page Aide ou appliquez-les à nouveau',
+  NOT_ON_UNIT: 'Pas dans le boîtier\u00a0: non appliqué ou non confirmé',
+  NOT_READ_FROM_UNIT: 'Valeurs non lues dans le boîtier. Connectez-vous pour voir celles qu’il contient',
+  UNAPPLIED_TITLE: 'Modifications non appliquées',
+  UNAPPLIED_MSG: 'Certaines modifications ne sont pas encore dans le boîtier. Que voulez-vous faire\u202f?',
+  UNAPPLIED_STAY: 'Rester',
+  UNAPPLIED_DISCARD: 'Abandonner',
+  UNAPPLIED_APPLY: 'Appliquer',
 };

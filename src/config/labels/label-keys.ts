@@ -245,6 +245,15 @@ export const LABEL_KEYS = [
   'SETUP_ERROR_ORDER',
   'SETUP_ERROR_NAME_LENGTH',
   'SETUP_ERROR_NAME_MARKUP',
+  // Read-back of an apply, kept edits and their marks
+  'APPLY_NOT_CONFIRMED',
+  'NOT_ON_UNIT',
+  'NOT_READ_FROM_UNIT',
+  'UNAPPLIED_TITLE',
+  'UNAPPLIED_MSG',
+  'UNAPPLIED_STAY',
+  'UNAPPLIED_DISCARD',
+  'UNAPPLIED_APPLY',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

@@ -350,4 +350,14 @@ export const por: LabelTable = {
   SETUP_ERROR_ORDER: 'No código um limite de RPM é menor que o anterior',
   SETUP_ERROR_NAME_LENGTH: 'O nome deve ter de 1 a 40 caracteres',
   SETUP_ERROR_NAME_MARKUP: 'O nome não pode ter os sinais menor e maior nem caracteres de controle',
+  // Read-back of an apply, kept edits and their marks
+  APPLY_NOT_CONFIRMED:
+    'Ajustes enviados, mas a unidade não os confirmou. Verifique-os com o autodiagnóstico da página Ajuda ou aplique-os novamente',
+  NOT_ON_UNIT: 'Não está na unidade: não aplicado ou não confirmado',
+  NOT_READ_FROM_UNIT: 'Valores não lidos da unidade. Conecte-se para ver os que ela tem',
+  UNAPPLIED_TITLE: 'Alterações não aplicadas',
+  UNAPPLIED_MSG: 'Há alterações que a unidade ainda não tem. O que deseja fazer?',
+  UNAPPLIED_STAY: 'Ficar',
+  UNAPPLIED_DISCARD: 'Descartar',
+  UNAPPLIED_APPLY: 'Aplicar',
 };

@@ -1,5 +1,6 @@
 import { PLATE, type InfoCode } from '../../config/plate-tables';
 import type { LabelKey } from '../../config/labels/label-keys';
+import { encodeRpm, encodeTime } from '../../device/frames';
 import type { InfoRecord } from '../../device/types';
 import type { CutValues } from './cut-setup';
 
@@ -120,18 +121,74 @@ export function updateRPMs(rows: CutSettingRow[]): void {
   }
 }
 
-/** Loads the record's values (RPM items are in units of 500); a missing or unreadable item keeps the value. */
-export function loadRecord(rows: CutSettingRow[], record: InfoRecord): void {
-  const read = (code: InfoCode | null) => {
-    const n = code ? Number.parseInt(record[code] ?? '', 10) : NaN;
-    return Number.isNaN(n) ? null : n;
-  };
-  for (const row of rows) {
-    const rpm = read(row.rpm.code);
-    if (rpm !== null) row.rpm.value = rpm * PLATE.rpm.multiplier;
-    const time = read(row.delay.code);
-    if (time !== null) row.delay.value = time;
-  }
+/** The services of the nine values, in the order of `valuesOf`, of a setup and of the apply chain. */
+export const VALUE_SERVICES: readonly CutService[] = [
+  'rpmInicial',
+  'delayInicial',
+  'rpm1',
+  'corteRpm1',
+  'rpm2',
+  'corteRpm2',
+  'rpm3',
+  'corteRpm3',
+  'corteRpm4',
+];
+
+/** The record item each value is read from. */
+export const VALUE_CODES: Readonly<Record<CutService, InfoCode>> = {
+  rpmInicial: 'rpmInicial',
+  delayInicial: 'tiempoRetardo',
+  rpm1: 'rangoRpm1',
+  corteRpm1: 'tiempoCorte1',
+  rpm2: 'rangoRpm2',
+  corteRpm2: 'tiempoCorte2',
+  rpm3: 'rangoRpm3',
+  corteRpm3: 'tiempoCorte3',
+  corteRpm4: 'tiempoCorte4',
+};
+
+const RPM_SERVICES: ReadonlySet<CutService> = new Set(['rpmInicial', 'rpm1', 'rpm2', 'rpm3']);
+
+/** A value as its frame carries it, and as the record gives it back: RPM / 500, whole ms. */
+export function plateUnits(service: CutService, value: number): number {
+  return RPM_SERVICES.has(service) ? encodeRpm(value) : encodeTime(value);
+}
+
+/** Whether two page values land on the plate as the same byte. */
+export function samePlateValue(service: CutService, a: number, b: number): boolean {
+  return plateUnits(service, a) === plateUnits(service, b);
+}
+
+/** The nine values a new page shows before any record. */
+export const UNREAD_VALUES: readonly number[] = valuesOf(createRows());
+
+/** The record's nine values in page units (RPM items are in units of 500); null where it lacks or garbles one. */
+export function recordValues(record: InfoRecord): (number | null)[] {
+  return VALUE_SERVICES.map((service) => {
+    const n = Number.parseInt(record[VALUE_CODES[service]] ?? '', 10);
+    if (Number.isNaN(n)) return null;
+    return RPM_SERVICES.has(service) ? n * PLATE.rpm.multiplier : n;
+  });
+}
+
+/**
+ * Takes a record's values into the rows, except where the rider changed a value from what the
+ * plate held before (`before`, or the values of a new page when nothing was read): those are the
+ * rider's until applied or discarded. `adopt` takes every value the record gives (a restore).
+ */
+export function mergeRecord(
+  rows: CutSettingRow[],
+  before: readonly (number | null)[] | null,
+  record: readonly (number | null)[],
+  adopt = false,
+): void {
+  VALUE_SERVICES.forEach((service, i) => {
+    const value = record[i];
+    if (value === null) return;
+    const part = partFor(rows, service);
+    const held = before?.[i] ?? UNREAD_VALUES[i];
+    if (adopt || samePlateValue(service, boundedValue(part), held)) part.value = value;
+  });
   updateRPMs(rows);
 }
 

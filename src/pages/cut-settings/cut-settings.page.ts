@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -33,8 +41,9 @@ import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { CUT_SETTINGS, MIN_SETTING } from '../../config/store-keys';
 import { BasePage } from '../../device/base.page';
-import { encodeRpm, encodeTime } from '../../device/frames';
 import type { ChainReport, ChainStep } from '../../device/paced-chain';
+import { holdsWhole } from '../../device/read-back';
+import { leaveQuestion, type AsksBeforeLeaving } from '../../device/unapplied-edits';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../device/types';
 import { Sharing } from '../../platform/sharing';
 import { ValueStore } from '../../platform/stores';
@@ -47,11 +56,17 @@ import {
   cloneRows,
   createRows,
   isPresetKey,
-  loadRecord,
+  mergeRecord,
   partFor,
+  plateUnits,
+  recordValues,
+  samePlateValue,
   setValues,
   settingsDefaultKeyOf,
+  UNREAD_VALUES,
   updateRPMs,
+  VALUE_CODES,
+  VALUE_SERVICES,
   valuesOf,
   type CutService,
   type CutSettingRow,
@@ -70,8 +85,6 @@ import {
 import { CutSetupsStore } from './cut-setups.store';
 
 export const APPLY_PACE_MS = 100;
-/** How long the page waits for the plate's record after an apply before it trusts the replies alone. */
-export const READ_BACK_MS = 3000;
 
 /** The apply chain: what each step writes and how the rider reads it. */
 export const APPLY_STEPS: readonly { readonly service: CutService; readonly label: LabelKey }[] = [
@@ -85,8 +98,6 @@ export const APPLY_STEPS: readonly { readonly service: CutService; readonly labe
   { service: 'corteRpm3', label: 'CUT_STEP_CUT_TIME_3' },
   { service: 'corteRpm4', label: 'CUT_STEP_CUT_TIME_4' },
 ];
-
-const RPM_SERVICES: ReadonlySet<CutService> = new Set(['rpmInicial', 'rpm1', 'rpm2', 'rpm3']);
 
 const PROBLEM_LABELS: Record<SetupProblem, LabelKey> = {
   notCode: 'SETUP_ERROR_NOT_CODE',
@@ -103,9 +114,10 @@ const PROBLEM_LABELS: Record<SetupProblem, LabelKey> = {
 
 const LOCALES = { Esp: 'es', Eng: 'en', Por: 'pt', Fra: 'fr' } as const;
 
-interface ReadBack {
-  readonly sent: ReadonlyMap<CutService, number>;
-  readonly timer: ReturnType<typeof setTimeout>;
+/** Whether a row's RPM and its time are what the plate holds (row 4 has no RPM of its own). */
+export interface RowOnPlate {
+  readonly rpm: boolean;
+  readonly delay: boolean;
 }
 
 @Component({
@@ -132,7 +144,7 @@ interface ReadBack {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CutSettingsPage extends BasePage {
+export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   private readonly values = inject(ValueStore);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
@@ -151,10 +163,42 @@ export class CutSettingsPage extends BasePage {
   readonly importText = signal('');
   readonly nameMax = NAME_MAX;
 
+  /**
+   * The nine values of the plate's last record on this visit, in `valuesOf` order (RPM, ms);
+   * null until a record came, and per value where no record gave it.
+   */
+  readonly plateValues = signal<readonly (number | null)[] | null>(null);
+  readonly plateRead = computed(() => this.plateValues() !== null);
+  /** Per row: its values are the plate's. False throughout until a record came. */
+  readonly onPlate = computed<readonly RowOnPlate[]>(() => {
+    const plate = this.plateValues();
+    const held = (service: CutService | null, value: number) => {
+      if (!service) return true;
+      const known = plate?.[VALUE_SERVICES.indexOf(service)];
+      return known != null && samePlateValue(service, value, known);
+    };
+    return this.settings().map((row) => ({
+      rpm: held(row.rpm.service, boundedValue(row.rpm)),
+      delay: held(row.delay.service, boundedValue(row.delay)),
+    }));
+  });
+  /** Edits the plate does not hold: any value off the plate, or, before any record, changed from a new page's. */
+  readonly unapplied = computed(() => {
+    if (this.plateRead()) return this.onPlate().some((row) => !row.rpm || !row.delay);
+    const shown = valuesOf(this.settings());
+    return VALUE_SERVICES.some((service, i) => !samePlateValue(service, shown[i], UNREAD_VALUES[i]));
+  });
+
+  readonly confirmLeave = leaveQuestion(this.alerts, (key) => this.t(key), {
+    unapplied: () => this.unapplied(),
+    apply: () => this.apply(),
+    discard: () => this.discardEdits(),
+  });
+
   /** Bumped by each apply; the report of a chain that a newer apply replaced is ignored. */
   private applyRun = 0;
-  private applying = false;
-  private readBack: ReadBack | undefined;
+  /** Set by the restore's confirmation: its record replaces every value, edits included. */
+  private adoptRecord = false;
   private awaitingLink: (() => void) | undefined;
 
   constructor() {
@@ -168,10 +212,7 @@ export class CutSettingsPage extends BasePage {
       bookmarksOutline,
       saveOutline,
     });
-    inject(DestroyRef).onDestroy(() => {
-      this.endReadBack();
-      this.awaitingLink?.();
-    });
+    inject(DestroyRef).onDestroy(() => this.awaitingLink?.());
     this.readStoredChoices();
   }
 
@@ -182,10 +223,6 @@ export class CutSettingsPage extends BasePage {
   override ionViewDidLeave(): void {
     super.ionViewDidLeave();
     this.awaitingLink?.();
-    if (this.readBack) {
-      this.endReadBack();
-      this.hideLoading();
-    }
   }
 
   isSelected(key: PresetKey): boolean {
@@ -278,12 +315,16 @@ export class CutSettingsPage extends BasePage {
 
   // ---- applying ----
 
-  /** Writes all nine values, each step 100 ms after the plate confirmed the one before. */
+  /** Writes all nine values, each step 100 ms after the plate confirmed the one before, then reads them back. */
   updateSettings(): void {
-    this.endReadBack();
+    void this.apply();
+  }
+
+  /** True once the record shows all nine. */
+  private apply(): Promise<boolean> {
+    this.stopReadBack();
     this.awaitingLink?.();
     const run = ++this.applyRun;
-    this.applying = true;
     const intended = valuesOf(this.settings());
     const sent = new Map<CutService, number>();
     const progress = { sent: 0 };
@@ -301,27 +342,53 @@ export class CutSettingsPage extends BasePage {
         }) as ChainStep,
     );
     this.showLoading('');
-    void this.runChain(steps, APPLY_PACE_MS, ({ index, total, step }) => {
+    return this.runChain(steps, APPLY_PACE_MS, ({ index, total, step }) => {
       progress.sent = index;
       this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
     }).then((report) => {
-      if (run !== this.applyRun) return;
-      this.applying = false;
-      this.chainEnded(report, progress.sent, sent, wasConnected, intended);
+      if (run !== this.applyRun) return false;
+      if (report.end === 'completed') return this.confirmApplied(run, sent);
+      this.chainEnded(report, progress.sent, wasConnected, intended);
+      return false;
     });
   }
 
+  /** Success only when the record holds what was sent; one toast either way. */
+  private async confirmApplied(run: number, sent: ReadonlyMap<CutService, number>): Promise<boolean> {
+    const outcome = await this.readBack(
+      APPLY_STEPS.map(({ service, label }) => ({
+        key: label,
+        code: VALUE_CODES[service],
+        holds: holdsWhole(plateUnits(service, sent.get(service) ?? Number.NaN)),
+      })),
+    );
+    // A newer apply owns the overlay now.
+    if (run !== this.applyRun) return false;
+    this.hideLoading();
+    switch (outcome.outcome) {
+      case 'confirmed':
+        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+        return true;
+      case 'partial':
+        this.showWarning(
+          `${this.t('CUT_READBACK_MISMATCH')}${this.colon()}${outcome.notKept.map((key) => this.t(key)).join('; ')}`,
+        );
+        return false;
+      case 'unconfirmed':
+        this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
+        return false;
+      case 'stopped':
+        return false;
+    }
+  }
+
   private chainEnded(
-    report: ChainReport,
+    report: Exclude<ChainReport, { end: 'completed' }>,
     sentCount: number,
-    sent: Map<CutService, number>,
     wasConnected: boolean,
     intended: number[],
   ): void {
     switch (report.end) {
-      case 'completed':
-        this.startReadBack(sent);
-        return;
       case 'stopped':
         // The page was left: nobody to tell, but the overlay must not outlive it.
         this.hideLoading();
@@ -381,49 +448,35 @@ export class CutSettingsPage extends BasePage {
     this.toggleConnect();
   }
 
-  private startReadBack(sent: Map<CutService, number>): void {
-    const timer = setTimeout(() => this.finishReadBack(null), READ_BACK_MS);
-    this.readBack = { sent, timer };
-    ignoreFailure(this.plateProvider.getInfo(), 'read back after apply');
-  }
-
-  private finishReadBack(record: InfoRecord | null): void {
-    const pending = this.readBack;
-    if (!pending) return;
-    this.endReadBack();
-    this.hideLoading();
-    const differ = record ? this.notKept(record, pending.sent) : [];
-    if (differ.length === 0) this.showSuccess(this.t('SUCCESSFUL_ACTION'));
-    else this.showWarning(`${this.t('CUT_READBACK_MISMATCH')}${this.colon()}${differ.join('; ')}`);
-  }
-
-  /** The steps whose value the record does not hold, compared in the plate's units. */
-  private notKept(record: InfoRecord, sent: ReadonlyMap<CutService, number>): string[] {
-    const rows = this.settings();
-    return APPLY_STEPS.filter(({ service }) => {
-      const value = sent.get(service) ?? 0;
-      const expected = RPM_SERVICES.has(service) ? encodeRpm(value) : encodeTime(value);
-      const code = partFor(rows, service).code;
-      return !code || Number.parseInt(record[code] ?? '', 10) !== expected;
-    }).map((s) => this.t(s.label));
-  }
-
-  private endReadBack(): void {
-    if (this.readBack) clearTimeout(this.readBack.timer);
-    this.readBack = undefined;
+  /** Puts back what the plate last showed (a new page's values where nothing was read). */
+  discardEdits(): void {
+    const plate = this.plateValues();
+    this.mutate((rows) =>
+      setValues(
+        rows,
+        UNREAD_VALUES.map((value, i) => plate?.[i] ?? value),
+      ),
+    );
   }
 
   // ---- results ----
 
+  /**
+   * The rider's edits stay (mid-chain, the later steps must send them, and after a stop they
+   * wait for the rider's decision); the other values follow the plate.
+   */
   protected override updateInfoData(record: InfoRecord): void {
-    // Mid-chain, the later steps must send the rider's values, not the plate's old ones.
-    if (this.applying) return;
-    this.mutate((rows) => loadRecord(rows, record));
-    this.finishReadBack(record);
+    const before = this.plateValues();
+    const next = recordValues(record).map((value, i) => value ?? before?.[i] ?? null);
+    const adopt = this.adoptRecord;
+    this.adoptRecord = false;
+    this.mutate((rows) => mergeRecord(rows, before, next, adopt));
+    this.plateValues.set(next);
   }
 
   protected override onCommandSuccess(result: ReplyResult): void {
     if (result.command !== AppConfig.plate.commands.tiemposRestaurar.code) return;
+    this.adoptRecord = true;
     ignoreFailure(this.plateProvider.getInfo(), 'reload after restore');
     this.showSuccess(this.t('SUCCESSFUL_ACTION'));
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,10 +21,12 @@ import { NavigationStacks } from '../../app/navigation';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { BasePage } from '../../device/base.page';
+import { wholeNumber } from '../../device/info-record';
 import type { ChainStep } from '../../device/paced-chain';
+import { holdsWhole, type ReadBackItem } from '../../device/read-back';
 import type { InfoRecord, ReplyResult } from '../../device/types';
+import { leaveQuestion, type AsksBeforeLeaving } from '../../device/unapplied-edits';
 import { HelpSensorPage } from '../help-sensor/help-sensor.page';
-import { wholeNumber } from '../settings/info-values';
 
 export const SENSITIVITY_MIN = 1;
 export const SENSITIVITY_MAX = 10;
@@ -32,15 +34,29 @@ export const SENSITIVITY_MAX = 10;
 export const APPLY_PACE_MS = 1000;
 /** How long the test indicator stays lit after a cut. */
 export const CUT_LIT_MS = 1000;
-/** How long the apply waits for the plate's info record before trusting its confirmations. */
-export const READ_BACK_MS = 3000;
 
 const codes = AppConfig.plate.commands;
 
-/** What an apply sent, to be compared with what the plate then reports. */
-interface Sent {
-  readonly sensitivity: number;
-  readonly inverted: boolean;
+/** The two settings as the plate holds them; null where no record gave one. */
+export interface PlateSensor {
+  readonly sensitivity: number | null;
+  readonly inverted: boolean | null;
+}
+
+/** What a new page shows before any record. */
+const UNREAD = { sensitivity: 5, inverted: false } as const;
+
+/** The record's sensitivity when it is one the page can show, 1 to 10. */
+function recordSensitivity(record: InfoRecord): number | null {
+  const sensitivity = wholeNumber(record.sensibilidadSensor);
+  return sensitivity !== undefined && sensitivity >= SENSITIVITY_MIN && sensitivity <= SENSITIVITY_MAX
+    ? sensitivity
+    : null;
+}
+
+/** Without the item nothing is known; any value but 0 reads as inverted. */
+function recordInverted(text: string | undefined): boolean | null {
+  return text === undefined ? null : wholeNumber(text) !== 0;
 }
 
 @Component({
@@ -65,7 +81,7 @@ interface Sent {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SensorSettingsPage extends BasePage {
+export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
   private readonly alerts = inject(AlertController);
   private readonly stacks = inject(NavigationStacks);
 
@@ -75,13 +91,37 @@ export class SensorSettingsPage extends BasePage {
   readonly min = SENSITIVITY_MIN;
   readonly max = SENSITIVITY_MAX;
 
-  /** Set from the sensitivity's confirmation until the info record or the timer ends the apply. */
-  private readBack: { sent: Sent; timer: ReturnType<typeof setTimeout> } | undefined;
+  /** The plate's two settings from its last record on this visit; null until a record came. */
+  readonly plateValues = signal<PlateSensor | null>(null);
+  readonly plateRead = computed(() => this.plateValues() !== null);
+  /** Whether each setting shown is the plate's; false until a record came. */
+  readonly onPlate = computed(() => {
+    const plate = this.plateValues();
+    return {
+      sensitivity: plate?.sensitivity === this.sensibilidad(),
+      inversion: plate?.inverted === this.sensorInvertirEnabled(),
+    };
+  });
+  /** Settings the plate does not hold: off the plate, or, before any record, changed from a new page's. */
+  readonly unapplied = computed(() => {
+    if (this.plateRead()) return !this.onPlate().sensitivity || !this.onPlate().inversion;
+    return this.sensibilidad() !== UNREAD.sensitivity || this.sensorInvertirEnabled() !== UNREAD.inverted;
+  });
+
+  readonly confirmLeave = leaveQuestion(this.alerts, (key) => this.t(key), {
+    unapplied: () => this.unapplied(),
+    apply: () => this.apply(),
+    discard: () => this.discardEdits(),
+  });
+
+  /** Set by the restore's confirmation: its record replaces both settings, edits included. */
+  private adoptRecord = false;
+  /** Bumped by each apply; the outcome of one that a newer apply replaced is ignored. */
+  private applyRun = 0;
 
   constructor() {
     super();
     addIcons({ bluetooth, refresh, help, leaf, hammer, flash });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.readBack?.timer));
   }
 
   protected override getEventNotificationKey(): ResultTopic {
@@ -121,6 +161,13 @@ export class SensorSettingsPage extends BasePage {
 
   /** Inversion first, the sensitivity 1000 ms after its confirmation, then the read-back. */
   updateSettings(): void {
+    void this.apply();
+  }
+
+  /** True once the record shows both. */
+  private apply(): Promise<boolean> {
+    this.stopReadBack();
+    const run = ++this.applyRun;
     this.showLoading();
     const inverted = this.sensorInvertirEnabled();
     let sensitivity = this.sensibilidad();
@@ -129,41 +176,50 @@ export class SensorSettingsPage extends BasePage {
       // Read when sent; always inside 1 to 10, the link refuses anything else.
       { command: 'ajusteSensibilidad', value: () => (sensitivity = this.sensibilidad()) },
     ];
-    void this.runChain(steps, APPLY_PACE_MS).then((report) => {
-      if (report.end === 'completed') this.startReadBack({ sensitivity, inverted });
+    return this.runChain(steps, APPLY_PACE_MS).then((report) => {
+      if (run !== this.applyRun) return false;
+      if (report.end === 'completed') return this.confirmApplied(run, sensitivity, inverted);
       // A failure was shown by the result handler, an "error" by the root; the overlay goes either way.
-      else this.hideLoading();
+      this.hideLoading();
+      return false;
     });
   }
 
-  private startReadBack(sent: Sent): void {
-    clearTimeout(this.readBack?.timer);
-    // The plate confirmed each command: without a record in time, that is what the rider hears.
-    const timer = setTimeout(() => this.endReadBack(undefined), READ_BACK_MS);
-    this.readBack = { sent, timer };
-    ignoreFailure(this.plateProvider.getInfo(), 'getInfo for the read-back');
-  }
-
-  private endReadBack(record: InfoRecord | undefined): void {
-    const pending = this.readBack;
-    if (!pending) return;
-    clearTimeout(pending.timer);
-    this.readBack = undefined;
+  private async confirmApplied(run: number, sensitivity: number, inverted: boolean): Promise<boolean> {
+    const items: ReadBackItem<LabelKey>[] = [
+      { key: 'SENSOR_NOT_KEPT_SENSITIVITY', code: 'sensibilidadSensor', holds: holdsWhole(sensitivity) },
+      {
+        key: 'SENSOR_NOT_KEPT_INVERSION',
+        code: 'inversionSensor',
+        holds: (text) => recordInverted(text) === inverted,
+      },
+    ];
+    const outcome = await this.readBack(items);
+    // A newer apply owns the overlay now.
+    if (run !== this.applyRun) return false;
     this.hideLoading();
-    const notKept = record ? this.notKept(pending.sent, record) : [];
-    if (notKept.length === 0) this.showSuccess(this.t('SUCCESSFUL_ACTION'));
-    else this.showWarning(`${this.t('SENSOR_NOT_KEPT')} ${notKept.map((key) => this.t(key)).join(', ')}`);
+    switch (outcome.outcome) {
+      case 'confirmed':
+        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+        return true;
+      case 'partial':
+        this.showWarning(
+          `${this.t('SENSOR_NOT_KEPT')} ${outcome.notKept.map((key) => this.t(key)).join(', ')}`,
+        );
+        return false;
+      case 'unconfirmed':
+        this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
+        return false;
+      case 'stopped':
+        return false;
+    }
   }
 
-  /** The settings the record does not show as sent; a missing or unreadable item counts as not kept. */
-  private notKept(sent: Sent, record: InfoRecord): LabelKey[] {
-    const notKept: LabelKey[] = [];
-    if (wholeNumber(record.sensibilidadSensor) !== sent.sensitivity)
-      notKept.push('SENSOR_NOT_KEPT_SENSITIVITY');
-    const inversion = record.inversionSensor;
-    if (inversion === undefined || (wholeNumber(inversion) !== 0) !== sent.inverted)
-      notKept.push('SENSOR_NOT_KEPT_INVERSION');
-    return notKept;
+  /** Puts back what the plate last showed (a new page's values where nothing was read). */
+  discardEdits(): void {
+    const plate = this.plateValues();
+    this.sensibilidad.set(plate?.sensitivity ?? UNREAD.sensitivity);
+    this.sensorInvertirEnabled.set(plate?.inverted ?? UNREAD.inverted);
   }
 
   // ---- restore ----
@@ -189,15 +245,25 @@ export class SensorSettingsPage extends BasePage {
 
   // ---- results ----
 
+  /**
+   * A setting the rider changed from what the plate held stays the rider's until applied or
+   * discarded; the other follows the plate. Bad input keeps the last good value.
+   */
   protected override updateInfoData(record: InfoRecord): void {
-    // Bad input keeps the last good value: the slider never leaves 1 to 10.
-    const sensitivity = wholeNumber(record.sensibilidadSensor);
-    if (sensitivity !== undefined && sensitivity >= SENSITIVITY_MIN && sensitivity <= SENSITIVITY_MAX)
-      this.sensibilidad.set(sensitivity);
-    // Without the item nothing is known; any value but 0 reads as inverted.
-    if (record.inversionSensor !== undefined)
-      this.sensorInvertirEnabled.set(wholeNumber(record.inversionSensor) !== 0);
-    this.endReadBack(record);
+    const before = this.plateValues();
+    const next: PlateSensor = {
+      sensitivity: recordSensitivity(record) ?? before?.sensitivity ?? null,
+      inverted: recordInverted(record.inversionSensor) ?? before?.inverted ?? null,
+    };
+    const adopt = this.adoptRecord;
+    this.adoptRecord = false;
+    const edited = {
+      sensitivity: this.sensibilidad() !== (before?.sensitivity ?? UNREAD.sensitivity),
+      inverted: this.sensorInvertirEnabled() !== (before?.inverted ?? UNREAD.inverted),
+    };
+    if (next.sensitivity !== null && (adopt || !edited.sensitivity)) this.sensibilidad.set(next.sensitivity);
+    if (next.inverted !== null && (adopt || !edited.inverted)) this.sensorInvertirEnabled.set(next.inverted);
+    this.plateValues.set(next);
   }
 
   protected override onCommandReceived(result: ReplyResult): void {
@@ -208,6 +274,7 @@ export class SensorSettingsPage extends BasePage {
     }
     switch (result.command) {
       case codes.sensorRestaurar.code:
+        this.adoptRecord = true;
         ignoreFailure(this.plateProvider.getInfo(), 'getInfo after sensor restore');
         this.showSuccess(this.t('SUCCESSFUL_ACTION'));
         break;
