@@ -382,19 +382,177 @@ describe('CutSettingsPage apply chain', () => {
     expect(t.toasts.presentedMessages).toEqual([`${es('CUT_READBACK_MISMATCH')}: ${STEP_NAMES[5]}`]);
   });
 
-  it('without a record within 3 s: the overlay stays up until then, then the success toast', async () => {
+  it('without a record after a second ask, the overlay stays up until then and the rider is told it was not confirmed', async () => {
+    const t = await cutPage();
+    t.edit();
+    // Settings not kept, and the read-back's record lost as well.
+    t.plate.setFault('notKept', true);
+    t.onChainFrame(9, () => t.plate.setFault('noReply', true));
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(1000);
+    const asks = () => t.plate.frames().filter((f) => f.command === 'getInfo').length;
+    const before = asks();
+    // The chain ends at 890 ms; each ask waits 3000 ms for the record.
+    await vi.advanceTimersByTimeAsync(2950);
+    expect(asks()).toBe(before + 1);
+    expect(t.overlay().dismissed).toBe(false);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(t.overlay().dismissed).toBe(false);
+    expect(t.toasts.created).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.overlay().dismissed).toBe(true);
+    expect(t.toasts.presentedMessages).toEqual([es('APPLY_NOT_CONFIRMED')]);
+    expect(t.toasts.created.map((toast) => toast.options['cssClass'])).toEqual(['toast-warning']);
+  });
+
+  it('a record that lacks an item names it as not kept', async () => {
     const t = await cutPage();
     t.edit();
     t.onChainFrame(9, () => t.plate.setFault('noReply', true));
     t.page.updateSettings();
     await vi.advanceTimersByTimeAsync(1000);
+    // Everything as sent, but range 2's cut time left out.
+    const record = Object.fromEntries(
+      PLATE_FIELDS.filter(([field]) => field !== 'tiempoCorte2').map(([field, v]) => [field, String(v)]),
+    );
+    t.bus.publish('plate:notificationCutSettings', infoResult(record));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.toasts.presentedMessages).toEqual([`${es('CUT_READBACK_MISMATCH')}: ${STEP_NAMES[5]}`]);
+  });
+});
+
+/** Which values of each row the page marks as not on the plate, as [RPM, time]. */
+const marks = (t: Page) => t.page.onPlate().map((row) => [!row.rpm, !row.delay]);
+const NO_MARKS = [0, 1, 2, 3, 4].map(() => [false, false]);
+
+describe('CutSettingsPage kept edits and marks', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('after a stop at step 5 and a reconnect, the rows keep the rider’s values; the unconfirmed ones are marked', async () => {
+    const t = await cutPage();
+    expect([t.page.plateRead(), marks(t)]).toEqual([true, NO_MARKS]);
+    t.edit();
+    // Edited, not applied: all nine differ from the plate.
+    expect(marks(t).flat().filter(Boolean)).toHaveLength(9);
+    t.onChainFrame(5, () => t.plate.loseLink());
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(2000);
+    await t.alerts.created[0].tap(es('CUT_CLOSE'));
+    await connect(t);
+    await vi.advanceTimersByTimeAsync(100);
+    // The record read on connecting shows steps 1 to 5 on the plate, 6 to 9 not.
     expect(t.plate.frames().at(-1)?.command).toBe('getInfo');
-    // The chain ends at about 900 ms; the page then waits 3000 ms for the record.
-    await vi.advanceTimersByTimeAsync(1800);
-    expect(t.overlay().dismissed).toBe(false);
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(t.overlay().dismissed).toBe(true);
-    expect(t.toasts.presentedMessages).toEqual([es('SUCCESSFUL_ACTION')]);
+    expect(t.rows().map((r) => r.delay.value)).toEqual(EDITED.times);
+    expect(
+      t
+        .rows()
+        .map((r) => r.rpm.value)
+        .slice(0, 4),
+    ).toEqual(EDITED.rpm);
+    expect(marks(t)).toEqual([
+      [false, false],
+      [false, false],
+      [false, true],
+      [true, true],
+      [false, true],
+    ]);
+    expect(t.page.plateValues()).toEqual([2500, 30, 6500, 85, 9500, 80, 11000, 70, 60]);
+    // Applying them, confirmed by the record, takes the marks away.
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(marks(t)).toEqual(NO_MARKS);
+    expect(t.page.unapplied()).toBe(false);
+  });
+
+  it('a record arriving while edits wait moves only the values the rider left alone', async () => {
+    const t = await cutPage();
+    t.page.addDelay(t.rows()[1]);
+    // Another hand changes range 3's cut time; the page is shown again and reads the record.
+    t.plate.receive(Uint8Array.from([0xcc, 0xa3, 100, (0xcc + 0xa3 + 100) & 0xff]));
+    t.page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.rows().map((r) => r.delay.value)).toEqual([10, 95, 80, 100, 60]);
+    expect(marks(t)[1]).toEqual([false, true]);
+    expect(marks(t)[3]).toEqual([false, false]);
+  });
+
+  it('restore takes the plate’s values over the rider’s edits', async () => {
+    const t = await cutPage();
+    t.edit();
+    t.page.restaurar();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.rows().map((r) => r.delay.value)).toEqual([10, 90, 80, 70, 60]);
+    expect(marks(t)).toEqual(NO_MARKS);
+  });
+
+  it('values never read on this visit are marked as such, stay editable, and a later record keeps the rider’s edits', async () => {
+    vi.useFakeTimers();
+    const t = appTestBed();
+    const page = create(CutSettingsPage);
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(page.plateRead()).toBe(false);
+    expect(page.settings().map((r) => r.delay.value)).toEqual([0, 50, 50, 50, 50]);
+    expect(page.unapplied()).toBe(false);
+    page.addDelay(page.settings()[2]);
+    expect(page.unapplied()).toBe(true);
+    await connect(t);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(page.plateRead()).toBe(true);
+    expect(page.settings().map((r) => r.delay.value)).toEqual([10, 90, 55, 70, 60]);
+    expect(page.onPlate().map((row) => row.delay)).toEqual([true, true, false, true, true]);
+  });
+});
+
+describe('CutSettingsPage leaving with unapplied edits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const question = (t: Page) => {
+    const alert = t.alerts.created.at(-1);
+    expect(alert?.options['header']).toBe(es('UNAPPLIED_TITLE'));
+    return alert!;
+  };
+
+  it('without edits the page lets go at once and asks nothing', async () => {
+    const t = await cutPage();
+    expect(t.page.confirmLeave()).toBe(true);
+    expect(t.alerts.created).toEqual([]);
+  });
+
+  it.each([
+    ['UNAPPLIED_STAY', false, [10, 95, 80, 70, 60], 90],
+    ['UNAPPLIED_DISCARD', true, [10, 90, 80, 70, 60], 90],
+    ['UNAPPLIED_APPLY', true, [10, 95, 80, 70, 60], 95],
+  ] as const)(
+    '%s: leaves %s, rows %j, the plate’s range 1 cut time %i',
+    async (button, leaves, times, plate) => {
+      const t = await cutPage();
+      t.page.addDelay(t.rows()[1]);
+      const answer = t.page.confirmLeave() as Promise<boolean>;
+      await vi.advanceTimersByTimeAsync(1);
+      // A second way out while the question is up gets the same answer, not a second question.
+      expect(t.page.confirmLeave()).toBe(answer);
+      expect(t.alerts.created).toHaveLength(1);
+      await question(t).tap(es(button));
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(answer).resolves.toBe(leaves);
+      expect(t.rows().map((r) => r.delay.value)).toEqual(times);
+      expect(t.plate.snapshot().settings.tiempoCorte1).toBe(plate);
+    },
+  );
+
+  it('apply keeps the rider on the page when the plate does not keep the values', async () => {
+    const t = await cutPage();
+    t.page.addDelay(t.rows()[1]);
+    t.plate.setFault('notKept', true);
+    const answer = t.page.confirmLeave() as Promise<boolean>;
+    await vi.advanceTimersByTimeAsync(1);
+    await question(t).tap(es('UNAPPLIED_APPLY'));
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(answer).resolves.toBe(false);
+    expect(t.toasts.presentedMessages[0]).toContain(es('CUT_READBACK_MISMATCH'));
+    expect(marks(t)[1]).toEqual([false, true]);
   });
 });
 

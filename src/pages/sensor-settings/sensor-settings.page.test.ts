@@ -87,26 +87,92 @@ describe('SensorSettingsPage', () => {
       expect(t.overlayUp()).toBe(false);
       expect(t.toasts.presentedMessages).toEqual([warning]);
       expect(t.toastStyles()).toEqual(['toast-warning']);
-      // The screen shows what the plate holds.
-      expect(t.page.sensibilidad()).toBe(t.settings().sensibilidadSensor);
+      // The rider's values stay, and what the plate did not keep is marked.
+      expect([t.page.sensibilidad(), t.page.sensorInvertirEnabled()]).toEqual([sensitivity, toggle]);
+      expect(t.page.onPlate()).toEqual({
+        sensitivity: !warning.includes('sensibilidad'),
+        inversion: !warning.includes('inversión'),
+      });
     },
   );
 
-  it('trusts the confirmations when no record comes within 3 s', async () => {
+  it('a record that lacks the inversion names it as not kept', async () => {
     const t = await shownSensor();
+    t.page.slideTo(8);
+    t.page.updateSettings();
+    // The sensitivity goes out at 1010 ms and is answered; the read-back's ask, at 1020 ms, is not.
+    await vi.advanceTimersByTimeAsync(1000 + REPLY_MS + 5);
+    t.plate.setFault('noReply', true);
+    await vi.advanceTimersByTimeAsync(REPLY_MS * 3);
+    t.bus.publish('plate:notificationSensorSettings', infoResult({ sensibilidadSensor: '8' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.toasts.presentedMessages).toEqual(['La unidad no conservó estos ajustes: inversión del sensor']);
+  });
+
+  it('asks once more when no record comes within 3 s, and without one says the settings were not confirmed', async () => {
+    const t = await shownSensor();
+    // The read-back's requests get lost on the way.
+    const link = TestBed.inject(PlateProvider);
     t.page.updateSettings();
     await vi.advanceTimersByTimeAsync(REPLY_MS);
-    // The read-back's request gets lost on the way.
-    vi.spyOn(TestBed.inject(PlateProvider), 'getInfo').mockResolvedValue(undefined);
+    const asks = vi.spyOn(link, 'getInfo').mockResolvedValue(undefined);
     await vi.advanceTimersByTimeAsync(1000 + REPLY_MS * 2);
     expect(t.sent().at(-1)).toBe('ajusteSensibilidad');
-    await vi.advanceTimersByTimeAsync(3000 - REPLY_MS * 2);
+    expect(asks).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asks).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(3000 - REPLY_MS * 3);
     expect(t.overlayUp()).toBe(true);
     expect(t.toasts.created).toEqual([]);
-    await vi.advanceTimersByTimeAsync(REPLY_MS * 2);
+    await vi.advanceTimersByTimeAsync(REPLY_MS * 3);
     expect(t.overlayUp()).toBe(false);
-    expect(t.toasts.presentedMessages).toEqual(['Acción realizada con éxito']);
+    expect(t.toasts.presentedMessages).toEqual([
+      'Ajustes enviados, pero la unidad no los confirmó. Compruébelos con el autodiagnóstico de la página Ayuda o aplíquelos de nuevo',
+    ]);
+    expect(t.toastStyles()).toEqual(['toast-warning']);
   });
+
+  it('values never read on this visit are marked; the rider’s edits outlast the record read on connecting', async () => {
+    vi.useFakeTimers();
+    const t = appTestBed();
+    const page = create(SensorSettingsPage);
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([page.plateRead(), page.unapplied()]).toEqual([false, false]);
+    page.setInverted(true);
+    expect(page.unapplied()).toBe(true);
+    t.plate.receive(Uint8Array.of(0xcc, 0xa5, 3, 0x74));
+    await t.connectPlate();
+    await vi.advanceTimersByTimeAsync(REPLY_MS * 3);
+    expect(page.plateRead()).toBe(true);
+    expect([page.sensibilidad(), page.sensorInvertirEnabled()]).toEqual([3, true]);
+    expect(page.onPlate()).toEqual({ sensitivity: true, inversion: false });
+  });
+
+  it.each([
+    ['Quedarse', false, 9],
+    ['Descartar', true, 5],
+    ['Aplicar', true, 9],
+  ] as const)(
+    'leaving with an edit asks; %s leaves %s with sensitivity %i',
+    async (button, leaves, shown) => {
+      const t = await shownSensor();
+      expect(t.page.confirmLeave()).toBe(true);
+      t.page.slideTo(9);
+      const answer = t.page.confirmLeave() as Promise<boolean>;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.alerts.created[0].options).toMatchObject({
+        header: 'Cambios sin aplicar',
+        message: 'Hay cambios que la unidad todavía no tiene. ¿Qué desea hacer?',
+      });
+      await t.alerts.created[0].tap(button);
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(answer).resolves.toBe(leaves);
+      expect(t.page.sensibilidad()).toBe(shown);
+      expect(t.settings().sensibilidadSensor).toBe(button === 'Aplicar' ? 9 : 5);
+    },
+  );
 
   it.each([
     // Sensib, Inv, shown sensitivity, shown inversion (from 7 and on)

@@ -118,6 +118,8 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
   private adoptRecord = false;
   /** Bumped by each apply; the outcome of one that a newer apply replaced is ignored. */
   private applyRun = 0;
+  /** From APPLY until its chain ends. */
+  private applying = false;
 
   constructor() {
     super();
@@ -168,6 +170,7 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
   private apply(): Promise<boolean> {
     this.stopReadBack();
     const run = ++this.applyRun;
+    this.applying = true;
     this.showLoading();
     const inverted = this.sensorInvertirEnabled();
     let sensitivity = this.sensibilidad();
@@ -178,6 +181,7 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
     ];
     return this.runChain(steps, APPLY_PACE_MS).then((report) => {
       if (run !== this.applyRun) return false;
+      this.applying = false;
       if (report.end === 'completed') return this.confirmApplied(run, sensitivity, inverted);
       // A failure was shown by the result handler, an "error" by the root; the overlay goes either way.
       this.hideLoading();
@@ -279,16 +283,31 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
         this.showSuccess(this.t('SUCCESSFUL_ACTION'));
         break;
       case codes.sensorNormal.code:
-        this.sensorInvertirEnabled.set(false);
+        this.inversionConfirmed(false);
         break;
       case codes.sensorInvertir.code:
-        this.sensorInvertirEnabled.set(true);
+        this.inversionConfirmed(true);
         break;
       case codes.corte.code:
         this.lightIndicator();
         break;
       // The sensitivity's confirmation ends the chain, which then starts the read-back.
     }
+  }
+
+  /**
+   * The plate confirmed a direction. During this page's apply the record decides; one sent from
+   * elsewhere is news of the plate, which the toggle follows unless the rider changed it.
+   */
+  private inversionConfirmed(inverted: boolean): void {
+    const plate = this.plateValues();
+    if (this.applying || !plate) {
+      this.sensorInvertirEnabled.set(inverted);
+      return;
+    }
+    if (this.sensorInvertirEnabled() === (plate.inverted ?? UNREAD.inverted))
+      this.sensorInvertirEnabled.set(inverted);
+    this.plateValues.set({ ...plate, inverted });
   }
 
   /** Each cut has its own timer, never restarted: a second cut does not lengthen the lit time. */
