@@ -156,6 +156,70 @@ describe('cut settings page against the simulated plate', () => {
     assert.deepEqual(Object.fromEntries(Object.keys(RACE_ON_PLATE).map((k) => [k, done[k]])), RACE_ON_PLATE);
   });
 
+  it('a link lost at step 5, Close, reconnect: the rows keep the rider’s times, those the plate lacks marked; back asks first', async () => {
+    await fresh();
+    // Nothing read from the unit yet: said once, and the values shown as not the unit's.
+    await page.waitForSelector('[data-testid=unread-note]', { state: 'visible' });
+    assert.equal(await page.locator('[data-testid=off-plate]').count(), 0);
+    await connectHere(page);
+    await page.waitForSelector('[data-testid=unread-note]', { state: 'detached' });
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid=row-1] [data-testid=time]')?.textContent?.includes('90'),
+    );
+    await page.click('[data-testid=preset-race]');
+    const marked = () =>
+      page.evaluate(() =>
+        [0, 1, 2, 3, 4].map(
+          (i) => document.querySelectorAll(`[data-testid=row-${i}] [data-testid=off-plate]`).length,
+        ),
+      );
+    // The four new cut times are not on the unit yet.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid=off-plate]').length === 4);
+    assert.deepEqual(await marked(), [0, 1, 1, 1, 1]);
+    await onPlate(
+      page,
+      `(() => {
+        const start = plate.frames().filter((f) => f.command !== 'getInfo').length;
+        const stop = plate.onChange(() => {
+          if (plate.frames().filter((f) => f.command !== 'getInfo').length === start + 5) { stop(); plate.loseLink(); }
+        });
+      })()`,
+    );
+    await page.click('[data-testid=apply]');
+    await page.waitForSelector('ion-alert.cut-partial-alert', { state: 'visible', timeout: 8000 });
+    await page.click('ion-alert.cut-partial-alert button:has-text("Cerrar")');
+    await page.waitForSelector('ion-alert.cut-partial-alert', { state: 'detached' });
+    await connectHere(page);
+    // The record read on connecting has range 1's cut time, not the three after it.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=row-1] [data-testid=off-plate]').length === 0,
+    );
+    const times = await page.$$eval('[data-testid=time]', (badges) =>
+      badges.map((b) => b.textContent?.trim()),
+    );
+    assert.deepEqual(times, ['10 ms', '85 ms', '75 ms', '65 ms', '55 ms']);
+    assert.deepEqual(await marked(), [0, 0, 1, 1, 1]);
+    const label = await page.getAttribute('[data-testid=row-2] [data-testid=off-plate]', 'aria-label');
+    assert.equal(label, 'No está en la unidad: sin aplicar o sin confirmar');
+    const onUnit = await plateSettings(page);
+    assert.deepEqual(
+      [onUnit.tiempoCorte1, onUnit.tiempoCorte2, onUnit.tiempoCorte3, onUnit.tiempoCorte4],
+      [85, 80, 70, 60],
+    );
+
+    // Leaving asks first, by the header's arrow and by the browser's back alike.
+    await page.click('page-cut-settings ion-back-button');
+    await page.waitForSelector('ion-alert.unapplied-alert', { state: 'visible' });
+    await page.click('ion-alert.unapplied-alert button:has-text("Quedarse")');
+    await page.waitForSelector('ion-alert.unapplied-alert', { state: 'detached' });
+    assert.equal(new URL(page.url()).hash, '#/tabs/settings/cut-settings');
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('ion-alert.unapplied-alert', { state: 'visible' });
+    await page.click('ion-alert.unapplied-alert button:has-text("Descartar")');
+    await page.waitForFunction(() => location.hash === '#/tabs/settings');
+    await page.waitForSelector('page-cut-settings', { state: 'detached' });
+  });
+
   it('saves a setup, finds it after a reload, shares it as a code and imports it on a fresh profile', async () => {
     await fresh();
     await page.click('[data-testid=preset-sport]');
