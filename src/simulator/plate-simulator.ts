@@ -124,6 +124,7 @@ export class PlateSimulator {
   private sink: ((chunk: Uint8Array) => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private waiting = 0;
+  private reachable = true;
 
   constructor(options: PlateOptions) {
     this.serialNumber = options.serialNumber;
@@ -200,6 +201,18 @@ export class PlateSimulator {
 
   hasFault(fault: PlateFault): boolean {
     return this.faults.has(fault);
+  }
+
+  /** Whether a central can reach the plate; false: out of range or powered off. */
+  get inReach(): boolean {
+    return this.reachable;
+  }
+
+  /** Out of reach the link drops, the plate stops advertising and takes no connection until back. */
+  setInReach(on: boolean): void {
+    this.reachable = on;
+    if (!on && this.connected) this.loseLink();
+    this.changed();
   }
 
   /** The connection drops as if the plate went out of range. */

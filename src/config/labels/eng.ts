@@ -344,4 +344,15 @@ export const eng: LabelTable = {
   SETUP_ERROR_ORDER: 'In the code an RPM limit is below the one before it',
   SETUP_ERROR_NAME_LENGTH: 'The name must have 1 to 40 characters',
   SETUP_ERROR_NAME_MARKUP: 'The name cannot contain angle brackets or control characters',
+  // reconnecting after a drop
+  RECONNECTING: 'RECONNECTING',
+  RECONNECT_AUTO: 'Reconnect automatically',
+  RECONNECT_AUTO_NOTE: 'If the link to the plate drops, the app tries again for 3 minutes',
+  // the cut map
+  CUT_MAP_TITLE: 'Cut map',
+  CUT_MAP_NO_CUT: 'No cut',
+  CUT_MAP_RPM: 'RPM',
+  CUT_MAP_YOURS: 'Your values',
+  CUT_MAP_PLATE: 'On the plate',
+  CUT_MAP_ENGINE: 'Engine',
 };

@@ -353,4 +353,15 @@ export const esp: LabelTable = {
   SETUP_ERROR_ORDER: 'En el código un límite de RPM es menor que el anterior',
   SETUP_ERROR_NAME_LENGTH: 'El nombre debe tener de 1 a 40 caracteres',
   SETUP_ERROR_NAME_MARKUP: 'El nombre no puede llevar los signos menor y mayor ni caracteres de control',
+  // reconnecting after a drop
+  RECONNECTING: 'RECONECTANDO',
+  RECONNECT_AUTO: 'Reconectar automáticamente',
+  RECONNECT_AUTO_NOTE: 'Si se corta la conexión con la placa, la app vuelve a intentarlo durante 3 minutos',
+  // the cut map
+  CUT_MAP_TITLE: 'Mapa de corte',
+  CUT_MAP_NO_CUT: 'Sin corte',
+  CUT_MAP_RPM: 'RPM',
+  CUT_MAP_YOURS: 'Sus valores',
+  CUT_MAP_PLATE: 'En la placa',
+  CUT_MAP_ENGINE: 'Motor',
 };

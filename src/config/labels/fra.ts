@@ -360,4 +360,15 @@ export const fra: LabelTable = {
   SETUP_ERROR_ORDER: 'Dans le code, une limite de régime est inférieure à la précédente',
   SETUP_ERROR_NAME_LENGTH: 'Le nom doit compter de 1 à 40 caractères',
   SETUP_ERROR_NAME_MARKUP: 'Le nom ne peut contenir ni chevrons ni caractères de contrôle',
+  // reconnecting after a drop
+  RECONNECTING: 'RECONNEXION',
+  RECONNECT_AUTO: 'Reconnexion automatique',
+  RECONNECT_AUTO_NOTE: 'Si la liaison avec la platine est coupée, l’application réessaie pendant 3 minutes',
+  // the cut map
+  CUT_MAP_TITLE: 'Carte de coupure',
+  CUT_MAP_NO_CUT: 'Pas de coupure',
+  CUT_MAP_RPM: 'tr/min',
+  CUT_MAP_YOURS: 'Vos valeurs',
+  CUT_MAP_PLATE: 'Sur la platine',
+  CUT_MAP_ENGINE: 'Moteur',
 };

@@ -350,4 +350,15 @@ export const por: LabelTable = {
   SETUP_ERROR_ORDER: 'No código um limite de RPM é menor que o anterior',
   SETUP_ERROR_NAME_LENGTH: 'O nome deve ter de 1 a 40 caracteres',
   SETUP_ERROR_NAME_MARKUP: 'O nome não pode ter os sinais menor e maior nem caracteres de controle',
+  // reconnecting after a drop
+  RECONNECTING: 'RECONECTANDO',
+  RECONNECT_AUTO: 'Reconectar automaticamente',
+  RECONNECT_AUTO_NOTE: 'Se a conexão com a placa cair, o aplicativo tenta de novo durante 3 minutos',
+  // the cut map
+  CUT_MAP_TITLE: 'Mapa de corte',
+  CUT_MAP_NO_CUT: 'Sem corte',
+  CUT_MAP_RPM: 'RPM',
+  CUT_MAP_YOURS: 'Seus valores',
+  CUT_MAP_PLATE: 'Na placa',
+  CUT_MAP_ENGINE: 'Motor',
 };

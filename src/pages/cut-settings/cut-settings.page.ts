@@ -378,7 +378,7 @@ export class CutSettingsPage extends BasePage {
       releases.forEach((release) => release());
       this.awaitingLink = undefined;
     };
-    this.toggleConnect();
+    this.requestConnection();
   }
 
   private startReadBack(sent: Map<CutService, number>): void {
