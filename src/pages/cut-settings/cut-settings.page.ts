@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -68,6 +76,7 @@ import {
   type SetupProblem,
 } from './cut-setup';
 import { CutSetupsStore } from './cut-setups.store';
+import { CutMapComponent } from './cut-map/cut-map.component';
 
 export const APPLY_PACE_MS = 100;
 /** How long the page waits for the plate's record after an apply before it trusts the replies alone. */
@@ -129,6 +138,7 @@ interface ReadBack {
     IonModal,
     IonNote,
     IonTextarea,
+    CutMapComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -150,6 +160,18 @@ export class CutSettingsPage extends BasePage {
   private readonly setupsModal = viewChild<IonModal>('setupsModal');
   readonly importText = signal('');
   readonly nameMax = NAME_MAX;
+
+  // The cut map: the rows as drawn, the plate's last record beside them, the engine's range.
+  readonly mapValues = computed(() => valuesOf(this.settings()));
+  private readonly plateRecord = signal<InfoRecord | null>(null);
+  readonly plateValues = computed(() => {
+    const record = this.plateRecord();
+    if (!record) return null;
+    const rows = cloneRows(this.settings());
+    loadRecord(rows, record);
+    return valuesOf(rows);
+  });
+  readonly engineRange = signal<unknown>(null);
 
   /** Bumped by each apply; the report of a chain that a newer apply replaced is ignored. */
   private applyRun = 0;
@@ -416,6 +438,7 @@ export class CutSettingsPage extends BasePage {
   // ---- results ----
 
   protected override updateInfoData(record: InfoRecord): void {
+    this.plateRecord.set(record);
     // Mid-chain, the later steps must send the rider's values, not the plate's old ones.
     if (this.applying) return;
     this.mutate((rows) => loadRecord(rows, record));
@@ -423,6 +446,7 @@ export class CutSettingsPage extends BasePage {
   }
 
   protected override onCommandSuccess(result: ReplyResult): void {
+    if (result.command === AppConfig.plate.commands.rango.code) this.engineRange.set(result.value);
     if (result.command !== AppConfig.plate.commands.tiemposRestaurar.code) return;
     ignoreFailure(this.plateProvider.getInfo(), 'reload after restore');
     this.showSuccess(this.t('SUCCESSFUL_ACTION'));
@@ -430,6 +454,10 @@ export class CutSettingsPage extends BasePage {
 
   protected override onCommandError(result: FailedReply): void {
     this.showError(result.error.message);
+  }
+
+  protected override plateDisconnected(): void {
+    this.engineRange.set(null);
   }
 
   // ---- named setups ----
