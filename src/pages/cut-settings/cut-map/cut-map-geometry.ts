@@ -112,15 +112,16 @@ export function cutMapSummary(
   lit: 0 | RangeNumber | null,
   t: (key: LabelKey) => string,
   rpmMax: number,
+  colon = ': ',
 ): string {
   const rpm = t('CUT_MAP_RPM');
   const span = (s: RangeStep) =>
     s.range === 4 && s.toRpm >= rpmMax ? `${s.fromRpm}+ ${rpm}` : `${s.fromRpm}–${s.toRpm} ${rpm}`;
-  const range = (s: RangeStep) => `${t(RANK_LABELS[s.range])}: ${span(s)}, ${s.ms} ms`;
+  const range = (s: RangeStep) => `${t(RANK_LABELS[s.range])}${colon}${span(s)}, ${s.ms} ms`;
   const parts = [
     t('CUT_MAP_TITLE'),
-    `${t('CUT_MAP_NO_CUT')}: 0–${map.noCut.toRpm} ${rpm}`,
-    `${t('SETTING_TIME_DELAY')}: ${map.delay.ms} ms`,
+    `${t('CUT_MAP_NO_CUT')}${colon}0–${map.noCut.toRpm} ${rpm}`,
+    `${t('SETTING_TIME_DELAY')}${colon}${map.delay.ms} ms`,
     ...map.steps.map(range),
   ];
   if (plate) {
@@ -128,12 +129,13 @@ export function cutMapSummary(
       const own = map.steps[i];
       return s.fromRpm !== own.fromRpm || s.toRpm !== own.toRpm || s.ms !== own.ms;
     });
-    const delay = plate.delay.ms !== map.delay.ms ? [`${t('SETTING_TIME_DELAY')}: ${plate.delay.ms} ms`] : [];
+    const delay =
+      plate.delay.ms !== map.delay.ms ? [`${t('SETTING_TIME_DELAY')}${colon}${plate.delay.ms} ms`] : [];
     if (differ.length || delay.length)
-      parts.push(`${t('CUT_MAP_PLATE')}: ${[...delay, ...differ.map(range)].join('; ')}`);
+      parts.push(`${t('CUT_MAP_PLATE')}${colon}${[...delay, ...differ.map(range)].join('; ')}`);
   }
   if (lit !== null)
-    parts.push(`${t('CUT_MAP_ENGINE')}: ${lit === 0 ? t('CUT_MAP_NO_CUT') : t(RANK_LABELS[lit])}`);
+    parts.push(`${t('CUT_MAP_ENGINE')}${colon}${lit === 0 ? t('CUT_MAP_NO_CUT') : t(RANK_LABELS[lit])}`);
   return parts.join('. ');
 }
 

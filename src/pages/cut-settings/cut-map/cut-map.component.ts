@@ -53,8 +53,10 @@ export class CutMapComponent {
   });
   readonly lit = computed(() => litPart(this.engineRange()));
   readonly ticks = computed(() => axisTicks(this.rpmMax()));
+  /** French sets its colon off with a no-break space. */
+  readonly colon = computed(() => (this.lang() === 'Fra' ? '\u00a0: ' : ': '));
   readonly summary = computed(() =>
-    cutMapSummary(this.map(), this.plateMap(), this.lit(), (key) => this.t(key), this.rpmMax()),
+    cutMapSummary(this.map(), this.plateMap(), this.lit(), (key) => this.t(key), this.rpmMax(), this.colon()),
   );
 
   t(key: LabelKey): string {
