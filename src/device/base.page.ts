@@ -103,7 +103,10 @@ export abstract class BasePage {
   /** Connects (one ordinary attempt, even while the link tries again) when Bluetooth is on. */
   protected requestConnection(): void {
     this.plateProvider.isBTEnabled().then(
-      () => this.events.publish(this.connected() ? 'app:disconnect' : 'app:connect', {}),
+      // Connected meanwhile (the link came back by itself): the wish is met, nothing to undo.
+      () => {
+        if (!this.connected()) this.events.publish('app:connect', {});
+      },
       () => this.events.publish('error', this.t('ERROR_BLUETOOTH_DISABLED')),
     );
   }
