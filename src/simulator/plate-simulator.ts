@@ -67,6 +67,8 @@ export interface PlateSnapshot {
   /** 0 engine stopped, 1 below the initial RPM, 2 to 5 in cut ranges 1 to 4. */
   readonly range: number;
   readonly connected: boolean;
+  /** False while out of range or powered off. */
+  readonly inReach: boolean;
   readonly notifying: boolean;
   readonly faults: readonly PlateFault[];
 }
@@ -146,6 +148,7 @@ export class PlateSimulator {
       engineRpm: this.engineRpm,
       range: this.range,
       connected: this.onLost !== null,
+      inReach: this.reachable,
       notifying: this.sink !== null,
       faults: [...this.faults],
     };
