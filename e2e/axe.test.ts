@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './support/axe';
-import { type AppUnderTest, connect, DEMO_USER, openApp, startApp } from './support/harness';
+import { type AppUnderTest, connect, DEMO_USER, onPlate, openApp, startApp } from './support/harness';
 
 /**
  * The page shown, once its transition is done: the page it covers hidden (else axe sees both
@@ -53,6 +53,23 @@ describe('axe-core finds no violation on the other pages (demo build)', () => {
       ['page-help-sensor', { tap: '[data-testid=sensor-help]' }],
       ['page-help', { address: '#/tabs/settings/help' }],
     ]);
+    await context.close();
+  });
+
+  it('home while the link tries again after a drop, and the cut map with the engine lit and an edit', async () => {
+    const { context, page } = await openApp(app, { user: DEMO_USER });
+    await connect(page);
+    await onPlate(page, 'plate.setInReach(false)');
+    await page.waitForSelector('page-home [data-testid=connect][data-reconnecting=true]');
+    await expectNoAxeViolations(page, 'page-home (reconnecting)');
+    await onPlate(page, 'plate.setInReach(true)');
+    await page.waitForSelector('page-home [data-testid=connect][color=primary]', { timeout: 10000 });
+    await onPlate(page, 'plate.setEngineRpm(6500)');
+    await checkPages(page, [['page-cut-settings', { address: '#/tabs/settings/cut-settings' }]]);
+    await page.click('[data-testid=row-2] [data-testid=time-plus]');
+    await page.waitForSelector('[data-testid=cut-map-plate]');
+    await page.waitForSelector('[data-testid=cut-map] rect.step.lit');
+    await expectNoAxeViolations(page, 'page-cut-settings (map lit, plate dashed)');
     await context.close();
   });
 

@@ -116,13 +116,15 @@ describe('home page against the simulated plate', () => {
 
     await onPlate(page, 'plate.setEngineRpm(12000)');
     await page.waitForFunction(() => document.querySelectorAll('polygon.lit').length === 13);
-    await onPlate(page, 'plate.loseLink()');
+    // Out of reach, so that the link's own tries do not bring it back meanwhile.
+    await onPlate(page, 'plate.setInReach(false)');
     await waitForToast(page, 'Falla comunicacion bluetooth');
     await page.waitForFunction(() => document.querySelectorAll('polygon.lit').length === 0);
-    await waitForColor(page, 'connect', 'secondary');
+    await waitForColor(page, 'connect', 'medium');
     await page.waitForFunction(() => document.querySelector('[data-testid=unit-led].on') === null);
     assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
     await onPlate(page, 'plate.setEngineRpm(0)');
+    await onPlate(page, 'plate.setInReach(true)');
   });
 
   it('shows the no-reply error 15000 ms after a write whose reply is lost, then follows what the plate holds', async () => {

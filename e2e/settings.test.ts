@@ -189,4 +189,41 @@ describe('settings and sensor pages against the simulated plate', () => {
     await page.waitForSelector('page-help-sensor ion-title', { state: 'visible' });
     await context.close();
   });
+
+  it('turns reconnecting after a drop off with its switch, kept after a restart; on, the link comes back', async () => {
+    await settingsTab();
+    const homeConnect = 'page-home [data-testid=connect]';
+    // On by default: a drop is followed by a try within a second or so.
+    await onPlate(page, 'plate.loseLink()');
+    await page.click('[data-testid=tab-home]');
+    await page.waitForSelector(`${homeConnect}[color=primary]`, { timeout: 5000 });
+
+    await page.click('[data-testid=tab-settings]');
+    await page.click('[data-testid=auto-reconnect]');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid=auto-reconnect]') as { checked?: boolean } | null)?.checked ===
+        false,
+    );
+    // A reload comes back to the settings tab.
+    await page.reload();
+    await page.waitForSelector('[data-testid=auto-reconnect]', { state: 'visible' });
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid=auto-reconnect]') as { checked?: boolean } | null)?.checked ===
+        false,
+    );
+    await page.click('[data-testid=tab-home]');
+    await connect(page);
+    await onPlate(page, 'plate.loseLink()');
+    await waitForToast(page, 'Falla comunicacion bluetooth');
+    await page.waitForTimeout(3500);
+    assert.equal(
+      await page.getAttribute(homeConnect, 'color'),
+      'secondary',
+      'no tries: plainly not connected',
+    );
+    assert.equal(await onPlate(page, 'plate.connected'), false);
+    await context.close();
+  });
 });

@@ -113,6 +113,12 @@ class EmulatedAdapter {
   disconnect(address: string): Promise<unknown> {
     return this.bt('simulateGattDisconnection', { address });
   }
+
+  /** The plate back in reach: after a disconnection the emulation keeps no GATT tree, so both are built again. */
+  async bringBack(address: string, name: string): Promise<void> {
+    await this.bt('simulateAdapter', { state: 'powered-on' });
+    await this.addPeripheral(address, name, true);
+  }
 }
 
 const toastShown = (page: Page, text: string) =>
@@ -215,9 +221,62 @@ describe('Web Bluetooth in Chromium (store build)', () => {
 
     await adapter.disconnect(ADDRESS);
     await toastShown(page, 'Falla comunicacion bluetooth');
+    // Not connected any more: the link goes on to try again by itself.
     await page.waitForFunction(
-      () => document.querySelector('[data-testid=connect]')?.getAttribute('color') === 'secondary',
+      () => document.querySelector('[data-testid=connect]')?.getAttribute('color') === 'medium',
     );
+    await page.close();
+  });
+
+  it('comes back by itself after the plate drops: the home page is connected again with no tap', async () => {
+    const page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844 });
+    await page.goto(`${server.url}/assets/icon/favicon.svg`);
+    await page.evaluate(storesScript({ user: DEMO_USER, language: 'Esp' }));
+    await page.goto(`${server.url}/`);
+    const adapter = await EmulatedAdapter.attach(page);
+    await adapter.addPeripheral(ADDRESS, 'KESTRAN1140', true);
+    await page.waitForSelector('page-home [data-testid=connect]');
+    const [prompt] = await Promise.all([
+      page.waitForDevicePrompt({ timeout: 10000 }),
+      page.click('[data-testid=connect]'),
+    ]);
+    await prompt.select(prompt.devices[0]);
+    const connectedAgain = () =>
+      page.waitForFunction(
+        () => document.querySelector('[data-testid=connect]')?.getAttribute('color') === 'primary',
+        { timeout: 15000 },
+      );
+    await connectedAgain();
+    await adapter.notify('1$ok|N serie: 40|Robo: 0|POK|fin#');
+
+    await adapter.disconnect(ADDRESS);
+    await toastShown(page, 'Falla comunicacion bluetooth');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=connect]')?.getAttribute('data-reconnecting') === 'true',
+    );
+    const label = await page.$eval('[data-testid=connect]', (el) => el.textContent?.trim());
+    assert.equal(label, 'RECONECTANDO');
+    const writtenBefore = adapter.written.length;
+
+    await adapter.bringBack(ADDRESS, 'KESTRAN1140');
+    await connectedAgain();
+    for (let i = 0; i < 50 && adapter.written.length === writtenBefore; i++)
+      await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(adapter.written.slice(writtenBefore), [[0xcc, 0xb0, 0xb0, 0x2c]], 'one info request');
+    // The lock follows the plate's record on the new link.
+    await adapter.notify('1$ok|N serie: 40|Robo: 1|POK|fin#');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-closed',
+    );
+    const errorToasts = await page.$$eval(
+      'ion-toast',
+      (toasts) =>
+        toasts.filter((t) => (t as unknown as { message: string }).message === 'Falla comunicacion bluetooth')
+          .length,
+    );
+    assert.equal(errorToasts, 1, 'the drop is told once, not once per try');
     await page.close();
   });
 

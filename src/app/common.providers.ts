@@ -1,7 +1,9 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppLifecycle } from '../platform/app-lifecycle';
 import {
   CapacitorAppInfo,
+  CapacitorAppLifecycle,
   CapacitorPlatformInfo,
   CapacitorSystemUi,
   openerForPlatform,
@@ -30,4 +32,5 @@ export const commonPlatformProviders: Provider[] = [
   { provide: MailComposer, useFactory: mailComposerForPlatform },
   { provide: Sharing, useFactory: sharingForPlatform },
   { provide: AppInfo, useClass: CapacitorAppInfo },
+  { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
 ];

@@ -27,6 +27,8 @@ export const VALUE_KEYS = {
   message: 'kestran_motion_notice',
   cutSettings: 'kestran_cut_preset',
   cutSetups: 'kestran_cut_setups',
+  /** false once the rider turned off reconnecting after a drop; absent or true: on. */
+  autoReconnect: 'kestran_auto_reconnect',
 } as const;
 
 export const MIN_SETTING = VALUE_KEYS.minSetting;

@@ -121,6 +121,24 @@ describe('BasePage', () => {
     await vi.waitFor(() => expect(t.published.at(-1)?.[0]).toBe('app:connect'));
   });
 
+  it('while the link tries again after a drop, names it on the control and a tap stops the tries', async () => {
+    vi.useFakeTimers();
+    const t = appTestBed();
+    const page = create(RecordingPage);
+    await t.connectPlate();
+    expect(page.t(page.connectLabel())).toBe('CONECTADO');
+    t.plate.setInReach(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.t(page.connectLabel())).toBe('RECONECTANDO');
+    t.published.length = 0;
+    page.toggleConnect();
+    expect(page.t(page.connectLabel())).toBe('CONECTAR');
+    t.plate.setInReach(true);
+    await vi.advanceTimersByTimeAsync(200000);
+    expect(page.connected()).toBe(false);
+    expect(t.published).toEqual([]);
+  });
+
   it('shows one toast at a time; the others are dropped without being made; after the first has gone a new one shows', async () => {
     const t = appTestBed();
     const page = create(RecordingPage);

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject } from '@angular/core';
+import { DestroyRef, Directive, computed, inject } from '@angular/core';
 import { CurrentLanguage } from '../app/current-language';
 import { EventBus } from '../app/event-bus';
 import { label } from '../app/languages.provider';
@@ -59,6 +59,11 @@ export abstract class BasePage {
 
   /** The link's connection state, read-only: the link alone changes it. */
   readonly connected = this.plateProvider.connected;
+  readonly reconnecting = computed(() => this.plateProvider.state() === 'reconnecting');
+  /** What the connect control says of the link. */
+  readonly connectLabel = computed<LabelKey>(() =>
+    this.connected() ? 'CONNECTED' : this.reconnecting() ? 'RECONNECTING' : 'NO_CONNECTION',
+  );
   readonly LANG = inject(CurrentLanguage).code;
 
   private releaseResults: (() => void) | undefined;
@@ -86,13 +91,26 @@ export abstract class BasePage {
     return label(this.LANG(), key);
   }
 
+  /** The rider's tap on the connect control; while the link tries again, the tap stops the tries. */
   toggleConnect(): void {
     if (this.connected()) {
       this.events.publish('app:disconnect', {});
       return;
     }
+    if (this.reconnecting()) {
+      this.plateProvider.cancelReconnect();
+      return;
+    }
+    this.requestConnection();
+  }
+
+  /** Connects (one ordinary attempt, even while the link tries again) when Bluetooth is on. */
+  protected requestConnection(): void {
     this.plateProvider.isBTEnabled().then(
-      () => this.events.publish(this.connected() ? 'app:disconnect' : 'app:connect', {}),
+      // Connected meanwhile (the link came back by itself): the wish is met, nothing to undo.
+      () => {
+        if (!this.connected()) this.events.publish('app:connect', {});
+      },
       () => this.events.publish('error', this.t('ERROR_BLUETOOTH_DISABLED')),
     );
   }

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { BleCentral } from '../platform/ble-central';
+import { AppLifecycle } from '../platform/app-lifecycle';
 import { PlatformInfo } from '../platform/platform-info';
-import { LocalStore } from '../platform/stores';
+import { LocalStore, ValueStore } from '../platform/stores';
+import { MemoryValueStore } from '../platform/web-stores';
+import { FakeAppLifecycle } from '../testing/app-test-bed';
 import { MemoryLocalStore } from '../simulator/memory-local-store';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
@@ -38,6 +41,8 @@ async function connectedLink() {
       { provide: BleCentral, useValue: central },
       { provide: LocalStore, useValue: local },
       { provide: PlatformInfo, useValue: new AndroidPlatform() },
+      { provide: ValueStore, useValue: new MemoryValueStore() },
+      { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
     ],
   });
   const bus = TestBed.inject(EventBus);
@@ -98,6 +103,22 @@ describe('PacedChain', () => {
       '3 / 4 · rpm1',
       '4 / 4 · corteRpm1',
     ]);
+  });
+
+  it('is not resumed when the link comes back by itself after a drop: only the info request goes out', async () => {
+    const t = await connectedLink();
+    const steps: ChainStep[] = [
+      { command: 'rpmInicial', value: () => 3000 },
+      { command: 'delayInicial', value: () => 20 },
+      { command: 'rpm1', value: () => 6000 },
+    ];
+    const chain = t.chains.start({ topic: TOPIC, steps, paceMs: 100 });
+    await t.advance(REPLY_MS);
+    t.plate.loseLink();
+    await t.advance(5000);
+    expect(t.link.connected()).toBe(true);
+    expect(await chain.done).toMatchObject({ end: 'error', confirmed: [steps[0]] });
+    expect(t.sent()).toEqual(['rpmInicial', 'getInfo']);
   });
 
   it('stops at a failed sensor report: the next step is never sent', async () => {

@@ -2,9 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { AppConfig, PAGE_TOPICS } from '../config/app-config';
 import { LABELS, loadLabelTable } from '../config/labels';
-import { BleCentral } from '../platform/ble-central';
+import { BleCentral, type ConnectionObserver } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
-import { LocalStore } from '../platform/stores';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { LocalStore, ValueStore } from '../platform/stores';
+import { MemoryValueStore } from '../platform/web-stores';
+import { FakeAppLifecycle } from '../testing/app-test-bed';
 import { MemoryLocalStore } from '../simulator/memory-local-store';
 import type { PlateSimulator } from '../simulator/plate-simulator';
 import { SimulatedAir } from '../simulator/simulated-air';
@@ -34,10 +37,12 @@ interface Setup {
   serialNumber?: string;
   /** False: plate 40's scan records carry only the advertised local name. */
   nameInScan?: boolean;
+  /** The reconnect choice an earlier run stored. */
+  storedAutoReconnect?: boolean;
 }
 
 /** The link over a simulated air holding plate 40 behind a decoy plate 41 and a band. */
-function setup({ android = false, serialNumber = '40', nameInScan = true }: Setup = {}) {
+function setup({ android = false, serialNumber = '40', nameInScan = true, storedAutoReconnect }: Setup = {}) {
   const air = new SimulatedAir();
   const decoy = air.addPlate({ serialNumber: '41', address: '00:17:4F:08:5F:6A', replyDelayMs: REPLY_MS });
   const plate = air.addPlate({
@@ -49,11 +54,16 @@ function setup({ android = false, serialNumber = '40', nameInScan = true }: Setu
   air.addDevice({ deviceId: 'C4:7C:8D:6A:11:02', name: 'Band 4' });
   const central = SimulatedBleCentral.over(air);
   const local = new MemoryLocalStore();
+  const values = new MemoryValueStore();
+  const lifecycle = new FakeAppLifecycle();
+  if (storedAutoReconnect !== undefined) void values.set('kestran_auto_reconnect', storedAutoReconnect);
   AppConfig.USER = { id: '1', serialNumber };
   TestBed.configureTestingModule({
     providers: [
       { provide: BleCentral, useValue: central },
       { provide: LocalStore, useValue: local },
+      { provide: ValueStore, useValue: values },
+      { provide: AppLifecycle, useValue: lifecycle },
       { provide: PlatformInfo, useValue: new FakePlatform(android) },
     ],
   });
@@ -91,6 +101,8 @@ function setup({ android = false, serialNumber = '40', nameInScan = true }: Setu
     decoy,
     central,
     local,
+    values,
+    lifecycle,
     bus,
     link,
     log,
@@ -413,6 +425,158 @@ describe('PlateProvider', () => {
       await t.link.restaurar();
       await t.advance(NO_REPLY_MS);
       expect(t.topics()).toEqual([...PAGE_TOPICS]);
+    });
+  });
+
+  describe('reconnecting after a drop', () => {
+    // Tries 1, 2, 4, 8 and 16 s apart, then every 30 s, within 3 minutes of the drop.
+    const TRIES_MS = [1000, 3000, 7000, 15000, 31000, 61000, 91000, 121000, 151000];
+    const CAP_MS = 180000;
+    type Link = ReturnType<typeof setup>;
+
+    /**
+     * Android plate 40 connected, then out of reach (after `before`, if given). `times` holds
+     * when each later connect request went out, in ms after the drop.
+     */
+    async function dropped(options: Setup = {}, before?: (t: Link) => void) {
+      const t = setup({ android: true, ...options });
+      t.link.setMacAddress(t.plate.address);
+      await t.connected();
+      const times: number[] = [];
+      const connect = t.central.connect.bind(t.central);
+      let droppedAt = Date.now();
+      vi.spyOn(t.central, 'connect').mockImplementation((id, observer) => {
+        times.push(Date.now() - droppedAt);
+        connect(id, observer);
+      });
+      before?.(t);
+      droppedAt = Date.now();
+      t.plate.setInReach(false);
+      await t.advance(0);
+      return { ...t, times };
+    }
+
+    it('tries at 1, 3, 7, 15, 31 s and every 30 s after, then stops at 3 minutes; the drop is told once', async () => {
+      const t = await dropped();
+      expect(t.link.state()).toBe('reconnecting');
+      expect(t.local.getItem('plate:connected')).toBe('false');
+      await t.advance(CAP_MS - 1);
+      expect(t.link.state()).toBe('reconnecting');
+      await t.advance(1);
+      expect(t.link.state()).toBe('idle');
+      await t.advance(CAP_MS);
+      expect(t.times).toEqual(TRIES_MS);
+      expect(t.topics()).toEqual(['error', 'plate:disconnected']);
+      expect(t.errors()).toEqual([BT_FAIL]);
+    });
+
+    it('is connected again, with a fresh info record, when the plate is back', async () => {
+      const t = await dropped();
+      await t.advance(5000);
+      t.plate.setInReach(true);
+      await t.advance(2000 + t.air.connectDelayMs + REPLY_MS);
+      expect(t.link.state()).toBe('connected');
+      expect(t.topics()).toEqual(['error', 'plate:disconnected', 'plate:connected', ...PAGE_TOPICS]);
+      expect(t.sent()).toEqual(['getInfo', 'getInfo']);
+      await t.advance(CAP_MS);
+      expect(t.times).toEqual([1000, 3000, 7000]);
+    });
+
+    it('on iOS scans again, quietly, and stops the scan while the app is in the background', async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.setInReach(false);
+      await t.advance(1000);
+      expect(t.central.scanning).toBe(true);
+      // The scan's own 30 s limit ends a try without a word.
+      await t.advance(40000);
+      expect(t.errors()).toEqual([BT_FAIL]);
+      t.lifecycle.set(false);
+      expect(t.central.scanning).toBe(false);
+      t.plate.setInReach(true);
+      await t.advance(60000);
+      expect(t.plate.connected).toBe(false);
+      t.lifecycle.set(true);
+      await t.advance(t.air.advertiseIntervalMs + t.air.connectDelayMs);
+      expect(t.link.state()).toBe('connected');
+      expect(t.errors()).toEqual([BT_FAIL]);
+    });
+
+    it('never tries in the background: the tries wait, and the first comes at once on return', async () => {
+      const t = await dropped();
+      await t.advance(1500);
+      t.lifecycle.set(false);
+      await t.advance(300000);
+      expect(t.times).toEqual([1000]);
+      expect(t.link.state()).toBe('reconnecting');
+      t.lifecycle.set(true);
+      await t.advance(0);
+      // Only foreground time counts: the slot at 3 s comes 1.5 s after the return.
+      await t.advance(1500);
+      expect(t.times).toEqual([1000, 301500, 303000]);
+    });
+
+    it('waits for the app to come back when the drop happens in the background', async () => {
+      const t = await dropped({}, (link) => link.lifecycle.set(false));
+      await t.advance(20000);
+      expect([t.times, t.link.state()]).toEqual([[], 'reconnecting']);
+      t.lifecycle.set(true);
+      await t.advance(1000);
+      expect(t.times).toEqual([21000]);
+    });
+
+    it.each<[string, 'before' | 'during', (t: Link) => void]>([
+      ['the rider disconnects', 'during', (t) => t.bus.publish('app:disconnect', {})],
+      ['the rider cancels the tries', 'during', (t) => t.link.cancelReconnect()],
+      ['the plate address changes', 'during', (t) => t.link.setMacAddress(t.decoy.address)],
+      ['the rider turns it off', 'during', (t) => t.link.setAutoReconnect(false)],
+      ['Bluetooth is turned off', 'during', (t) => t.air.setBluetoothEnabled(false)],
+      ['it was turned off', 'before', (t) => t.link.setAutoReconnect(false)],
+      ['Bluetooth is off (the drop itself)', 'before', (t) => t.air.setBluetoothEnabled(false)],
+    ])('tries no more when %s', async (_when, when, act) => {
+      const t = await dropped({}, when === 'before' ? act : undefined);
+      if (when === 'during') {
+        await t.advance(1500);
+        act(t);
+      }
+      await t.advance(CAP_MS);
+      expect(t.times).toEqual(when === 'during' ? [1000] : []);
+      expect(t.link.state()).toBe('idle');
+      expect(t.plate.connected || t.decoy.connected).toBe(false);
+      expect(t.errors()).toEqual([BT_FAIL]);
+    });
+
+    it('keeps the choice in the value store; off from an earlier run, nothing is tried', async () => {
+      const t = await dropped({ storedAutoReconnect: false });
+      await t.advance(CAP_MS);
+      expect([t.times, t.link.autoReconnect()]).toEqual([[], false]);
+      t.link.setAutoReconnect(true);
+      await t.advance(0);
+      expect(await t.values.get('kestran_auto_reconnect')).toBe(true);
+    });
+
+    it('tries nothing after a first connection that failed, nor after a loss reported for a link it let go', async () => {
+      const t = setup({ android: true });
+      t.link.setMacAddress(t.plate.address);
+      t.plate.setInReach(false);
+      t.bus.publish('app:connect', {});
+      await t.advance(t.air.connectDelayMs);
+      expect(t.topics()).toEqual(['error', 'plate:disconnected']);
+      t.plate.setInReach(true);
+      const observers: ConnectionObserver[] = [];
+      const connect = t.central.connect.bind(t.central);
+      vi.spyOn(t.central, 'connect').mockImplementation((id, observer) => {
+        observers.push(observer);
+        connect(id, observer);
+      });
+      await t.connected();
+      t.bus.publish('app:disconnect', {});
+      await t.advance(0);
+      // The platform tells of the end of a connection the rider closed.
+      observers[0].lost(new Error('disconnected'));
+      await t.advance(CAP_MS);
+      expect(observers).toHaveLength(1);
+      expect([t.topics(), t.link.state()]).toEqual([['plate:disconnected'], 'idle']);
     });
   });
 });

@@ -5,9 +5,11 @@ import { ignoreFailure } from '../app/ignore-failure';
 import { label } from '../app/languages.provider';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
+import { VALUE_KEYS } from '../config/store-keys';
+import { AppLifecycle } from '../platform/app-lifecycle';
 import { BleCentral, type ScanReport } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
-import { LocalStore } from '../platform/stores';
+import { LocalStore, ValueStore } from '../platform/stores';
 import {
   ReplyAssembler,
   buildFrame,
@@ -20,6 +22,7 @@ import {
   type ReplyState,
   type SettingArgument,
 } from './protocol';
+import { ReconnectPlan } from './reconnect-plan';
 import { SUPPORT_LOG } from './support-log';
 import type { InfoRecord } from './types';
 
@@ -31,9 +34,9 @@ export const SCAN_TIMEOUT_MS = 30000;
 /**
  * The link as the app sees it: `scanning` from a connect request until the plate is
  * reached (on Android the direct connect attempt), `connected` from "plate:connected"
- * until "plate:disconnected".
+ * until "plate:disconnected", `reconnecting` while it tries again after a drop.
  */
-export type LinkState = 'idle' | 'scanning' | 'connected';
+export type LinkState = 'idle' | 'scanning' | 'connected' | 'reconnecting';
 
 /** The start-up probe's rule: an answer that says "not" in any case means not connected. */
 export function probeAnswerToFlag(answer: unknown): 'true' | 'false' {
@@ -55,20 +58,40 @@ export class PlateProvider {
   private readonly events = inject(EventBus);
   private readonly platform = inject(PlatformInfo);
   private readonly log = inject(SUPPORT_LOG);
+  private readonly values = inject(ValueStore);
+  private readonly lifecycle = inject(AppLifecycle);
 
   private readonly replies = new ReplyAssembler();
   private readonly language = inject(CurrentLanguage);
   private commandTimestamp = '';
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly linkState = signal<LinkState>('idle');
+  /**
+   * Bumped whenever the link lets go on purpose (a disconnect, cancelled tries): reports of
+   * a connection made before then no longer count.
+   */
+  private epoch = 0;
+  /** A connect request (or a scan) of the link is under way. */
+  private attempting = false;
+  private reconnection: ReconnectPlan | undefined;
+  /** The address last handed to `setMacAddress` in this run. */
+  private givenAddress: string | undefined;
+  private readonly autoReconnectOn = signal(true);
 
   /** The one owner of the connection state; "plate:connected" in the store mirrors it. */
   readonly state = this.linkState.asReadonly();
   readonly connected = computed(() => this.linkState() === 'connected');
+  /** Whether a drop the rider did not ask for is followed by tries to connect again. */
+  readonly autoReconnect = this.autoReconnectOn.asReadonly();
 
   constructor() {
     this.events.subscribe('app:connect', () => this.connect());
     this.events.subscribe('app:disconnect', () => void this.disconnect());
+    this.values.get<boolean>(VALUE_KEYS.autoReconnect).then(
+      (stored) => this.autoReconnectOn.set(stored !== false),
+      () => undefined,
+    );
+    this.lifecycle.onChange((active) => this.foregroundChanged(active));
   }
 
   /** Language of the error texts this link produces. */
@@ -209,6 +232,8 @@ export class PlateProvider {
 
   connect(): void {
     this.log.record('connect', this.platform.isAndroid() ? 'direct' : 'scan');
+    // Asked for while trying again: one ordinary attempt replaces the tries.
+    if (this.linkState() === 'reconnecting') this.endTries('scanning');
     if (this.linkState() === 'idle') this.linkState.set('scanning');
     if (this.platform.isAndroid()) this.connectTo(this.getMacAddressAndroid());
     else this.scanPeripherals();
@@ -217,6 +242,10 @@ export class PlateProvider {
   /** Asks the central to disconnect; "plate:disconnected" follows once, with the platform's error if it failed. */
   disconnect(): Promise<void> {
     this.log.record('disconnect');
+    this.epoch++;
+    this.attempting = false;
+    this.reconnection?.stop();
+    this.reconnection = undefined;
     if (this.scanTimer !== undefined) this.endScan();
     return this.central.disconnect(this.getMacAddress()).then(
       () => this.publishDisconnected(undefined),
@@ -265,6 +294,10 @@ export class PlateProvider {
 
   /** Stores the plate's address under the current platform's key. */
   setMacAddress(address: string): void {
+    // Another plate now: tries for the old one must stop.
+    const previous = this.platform.isAndroid() ? this.getMacAddressAndroid() : this.givenAddress;
+    this.givenAddress = address;
+    if (previous !== undefined && previous !== address) this.cancelReconnect();
     this.local.setItem(this.platform.isAndroid() ? KEYS.macAddress : KEYS.macAddressIOS, address);
   }
 
@@ -296,14 +329,34 @@ export class PlateProvider {
   }
 
   private connectTo(deviceId: string): void {
+    const epoch = this.epoch;
+    let established = false;
+    this.attempting = true;
     this.central.connect(deviceId, {
       connected: (peripheral) => {
+        if (epoch !== this.epoch) {
+          // Let go meanwhile (the rider's disconnect, cancelled tries): not wanted any more,
+          // unless a newer request is on its way to the same plate.
+          if (this.linkState() === 'idle' && !this.attempting)
+            ignoreFailure(this.central.disconnect(deviceId), 'drop a connection no longer wanted');
+          return;
+        }
+        established = true;
+        this.attempting = false;
+        this.endTries('connected');
         this.setState('connected');
         this.log.record('connected');
         this.events.publish('plate:connected', peripheral);
         this.startNotification();
       },
-      lost: () => this.linkFailed(),
+      lost: () => {
+        // A connection the link already let go reports its end too: that is no failure.
+        if (epoch !== this.epoch) return;
+        this.attempting = false;
+        if (established) this.connectionLost();
+        else if (this.linkState() !== 'reconnecting') this.linkFailed();
+        // A failed try is quiet: the drop was told once.
+      },
     });
   }
 
@@ -311,17 +364,18 @@ export class PlateProvider {
     // One scan serves every request made while it runs.
     if (this.scanTimer !== undefined) return;
     const expected = this.expectedName();
-    this.scanTimer = setTimeout(() => {
-      this.endScan();
-      this.linkFailed();
-    }, SCAN_TIMEOUT_MS);
+    this.attempting = true;
+    this.scanTimer = setTimeout(() => this.scanFailed(), SCAN_TIMEOUT_MS);
     this.central
       .startScan((report) => this.scanReported(report, expected), expected ?? undefined)
       .catch(() => {
-        if (this.scanTimer === undefined) return;
-        this.endScan();
-        this.linkFailed();
+        if (this.scanTimer !== undefined) this.scanFailed();
       });
+  }
+
+  private scanFailed(): void {
+    this.endScan();
+    if (this.linkState() !== 'reconnecting') this.linkFailed();
   }
 
   private scanReported(report: ScanReport, expected: string | null): void {
@@ -335,13 +389,93 @@ export class PlateProvider {
   private endScan(): void {
     clearTimeout(this.scanTimer);
     this.scanTimer = undefined;
+    this.attempting = false;
     ignoreFailure(this.central.stopScan(), 'stop the scan');
   }
 
   /** A connection failed or was lost, or a command found no link. */
   private linkFailed(): void {
     this.publishError('ERROR_BLUETOOTH_COMMUNICATION_FAIL');
-    void this.disconnect();
+    // While trying again the link is already down and told so; the tries go on.
+    if (this.linkState() !== 'reconnecting') void this.disconnect();
+  }
+
+  // ---- reconnecting ----
+  // New beyond the plate link's base behaviour: after a drop the rider did not ask for, the
+  // link tries again by itself, through the same connect path, within a bounded backoff.
+
+  /** Turns reconnecting after a drop on or off, and keeps the choice. */
+  setAutoReconnect(on: boolean): void {
+    this.autoReconnectOn.set(on);
+    ignoreFailure(this.values.set(VALUE_KEYS.autoReconnect, on), 'keep the reconnect choice');
+    if (!on) this.cancelReconnect();
+  }
+
+  /** The rider stops the tries (or they must stop); the link stays down. */
+  cancelReconnect(): void {
+    if (this.linkState() !== 'reconnecting') return;
+    this.log.record('disconnect', 'tries cancelled');
+    this.epoch++;
+    this.endTries('idle');
+  }
+
+  /** An established connection dropped: told once, then tried again unless something forbids it. */
+  private connectionLost(): void {
+    this.publishError('ERROR_BLUETOOTH_COMMUNICATION_FAIL');
+    const dropped = this.disconnect();
+    const epoch = this.epoch;
+    void dropped.then(async () => {
+      if (!this.autoReconnectOn() || epoch !== this.epoch || this.linkState() !== 'idle') return;
+      if (!(await this.bluetoothOn()) || epoch !== this.epoch || this.linkState() !== 'idle') return;
+      this.reconnection = new ReconnectPlan(
+        () => void this.tryAgain(),
+        () => this.endTries('idle'),
+      );
+      this.linkState.set('reconnecting');
+      this.log.record('connect', 'trying again after a drop');
+      if (this.lifecycle.isActive()) this.reconnection.start();
+    });
+  }
+
+  private async tryAgain(): Promise<void> {
+    if (this.attempting || this.linkState() !== 'reconnecting') return;
+    if (!(await this.bluetoothOn())) {
+      this.cancelReconnect();
+      return;
+    }
+    if (this.linkState() !== 'reconnecting' || !this.reconnection?.running) return;
+    if (this.platform.isAndroid()) this.connectTo(this.getMacAddressAndroid());
+    // A browser scans only through a chooser: go back to the device the rider chose.
+    else if (this.central.scanNeedsRider()) this.connectTo(this.getMacAddressIOS());
+    else this.scanPeripherals();
+  }
+
+  private endTries(state: 'idle' | 'connected' | 'scanning'): void {
+    this.reconnection?.stop();
+    this.reconnection = undefined;
+    if (this.linkState() !== 'reconnecting') return;
+    if (this.scanTimer !== undefined) this.endScan();
+    this.attempting = false;
+    if (state === 'scanning') this.linkState.set('scanning');
+    else this.setState(state);
+  }
+
+  /** Never in the background: the tries wait for the app to come back. */
+  private foregroundChanged(active: boolean): void {
+    if (!this.reconnection) return;
+    if (active) {
+      this.reconnection.resume();
+      return;
+    }
+    this.reconnection.pause();
+    if (this.scanTimer !== undefined) this.endScan();
+  }
+
+  private bluetoothOn(): Promise<boolean> {
+    return this.isBTEnabled().then(
+      () => true,
+      () => false,
+    );
   }
 
   // ---- notifications ----

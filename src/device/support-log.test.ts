@@ -53,7 +53,9 @@ describe('support log', () => {
     await link.antiRoboOn();
     await vi.waitFor(() => expect(log.lines().some((l) => l.includes('result       3'))).toBe(true));
     bed.plate.loseLink();
-    await vi.waitFor(() => expect(log.lines().some((l) => l.startsWith('disconnected', 13))).toBe(true));
+    await vi.waitFor(() =>
+      expect(log.lines().some((l) => l.includes('trying again after a drop'))).toBe(true),
+    );
 
     const kinds = log.lines().map((l) => l.slice(13).split(' ')[0]);
     const firstOf = (kind: string) => kinds.indexOf(kind);
@@ -61,7 +63,7 @@ describe('support log', () => {
     expect(firstOf('connected')).toBeGreaterThan(firstOf('connect'));
     expect(firstOf('write')).toBeGreaterThan(firstOf('connected'));
     expect(firstOf('notify')).toBeGreaterThan(firstOf('write'));
-    expect(kinds.slice(-3)).toEqual(['error', 'disconnect', 'disconnected']);
+    expect(kinds.slice(-4)).toEqual(['error', 'disconnect', 'disconnected', 'connect']);
 
     const text = log.text();
     // getInfo and antiRoboOn as the plate receives them.

@@ -32,6 +32,8 @@ export abstract class BleCentral {
    */
   abstract startScan(onDevice: (report: ScanReport) => void, expectedName?: string): Promise<void>;
   abstract stopScan(): Promise<void>;
+  /** True where a scan is a chooser the rider must answer (Web Bluetooth), so nothing may scan unasked. */
+  abstract scanNeedsRider(): boolean;
   abstract connect(deviceId: string, observer: ConnectionObserver): void;
   abstract disconnect(deviceId: string): Promise<void>;
   /** Resolves with the platform's answer when connected, rejects when not. */

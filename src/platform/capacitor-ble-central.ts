@@ -61,6 +61,10 @@ export class CapacitorBleCentral extends BleCentral {
     onDevice({ deviceId: device.deviceId, name: device.name });
   }
 
+  scanNeedsRider(): boolean {
+    return !this.native;
+  }
+
   async stopScan(): Promise<void> {
     if (this.native) await (await this.plugin()).BleClient.stopLEScan();
   }

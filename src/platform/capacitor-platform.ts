@@ -9,6 +9,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { AppLifecycle } from './app-lifecycle';
 import { HistoryBackTrap } from './history-back';
 import { PlatformInfo } from './platform-info';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from './system';
@@ -159,5 +160,30 @@ export class CapacitorAppInfo extends AppInfo {
   async deviceFacts(): Promise<DeviceFacts> {
     const info = await Device.getInfo();
     return { platform: info.platform, osVersion: info.osVersion };
+  }
+}
+
+/** The app's state events: pause and resume on a phone, the page's visibility in a browser. */
+@Injectable()
+export class CapacitorAppLifecycle extends AppLifecycle {
+  private active = typeof document === 'undefined' || !document.hidden;
+  private readonly handlers = new Set<(active: boolean) => void>();
+  private listening = false;
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onChange(handler: (active: boolean) => void): () => void {
+    this.handlers.add(handler);
+    if (!this.listening) {
+      this.listening = true;
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (isActive === this.active) return;
+        this.active = isActive;
+        for (const each of [...this.handlers]) each(isActive);
+      }).catch(() => (this.listening = false));
+    }
+    return () => this.handlers.delete(handler);
   }
 }

@@ -67,6 +67,8 @@ export interface PlateSnapshot {
   /** 0 engine stopped, 1 below the initial RPM, 2 to 5 in cut ranges 1 to 4. */
   readonly range: number;
   readonly connected: boolean;
+  /** False while out of range or powered off. */
+  readonly inReach: boolean;
   readonly notifying: boolean;
   readonly faults: readonly PlateFault[];
 }
@@ -124,6 +126,7 @@ export class PlateSimulator {
   private sink: ((chunk: Uint8Array) => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private waiting = 0;
+  private reachable = true;
 
   constructor(options: PlateOptions) {
     this.serialNumber = options.serialNumber;
@@ -145,6 +148,7 @@ export class PlateSimulator {
       engineRpm: this.engineRpm,
       range: this.range,
       connected: this.onLost !== null,
+      inReach: this.reachable,
       notifying: this.sink !== null,
       faults: [...this.faults],
     };
@@ -200,6 +204,18 @@ export class PlateSimulator {
 
   hasFault(fault: PlateFault): boolean {
     return this.faults.has(fault);
+  }
+
+  /** Whether a central can reach the plate; false: out of range or powered off. */
+  get inReach(): boolean {
+    return this.reachable;
+  }
+
+  /** Out of reach the link drops, the plate stops advertising and takes no connection until back. */
+  setInReach(on: boolean): void {
+    this.reachable = on;
+    if (!on && this.connected) this.loseLink();
+    this.changed();
   }
 
   /** The connection drops as if the plate went out of range. */

@@ -57,11 +57,13 @@ export class SimulatedAir {
   /** One round of what a scan hears, in the order the devices were added (plates first). */
   advertisements(): ScanReport[] {
     return [
-      ...this.plateList.map((plate) => ({
-        deviceId: plate.address,
-        localName: plate.name,
-        ...(plate.nameInScan ? { name: plate.name } : {}),
-      })),
+      ...this.plateList
+        .filter((plate) => plate.inReach)
+        .map((plate) => ({
+          deviceId: plate.address,
+          localName: plate.name,
+          ...(plate.nameInScan ? { name: plate.name } : {}),
+        })),
       ...this.otherList.map((device) => ({ ...device })),
     ];
   }

@@ -53,6 +53,10 @@ export class SimulatedBleCentral extends BleCentral {
     }, this.air.advertiseIntervalMs);
   }
 
+  scanNeedsRider(): boolean {
+    return false;
+  }
+
   async stopScan(): Promise<void> {
     clearInterval(this.scanTimer);
     this.scanTimer = undefined;
@@ -61,7 +65,7 @@ export class SimulatedBleCentral extends BleCentral {
   connect(deviceId: string, observer: ConnectionObserver): void {
     setTimeout(() => {
       const plate = this.air.plate(deviceId);
-      if (!this.air.bluetoothEnabled || !plate) {
+      if (!this.air.bluetoothEnabled || !plate?.inReach) {
         observer.lost(new Error(`Could not connect to ${deviceId}`));
         return;
       }

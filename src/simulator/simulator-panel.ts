@@ -78,6 +78,14 @@ const FAULTS: readonly { fault: PlateFault; label: string }[] = [
         <div class="row">
           <button type="button" (click)="plate().shift()" data-testid="sim-shift">Shift</button>
           <button type="button" (click)="plate().loseLink()" data-testid="sim-lose-link">Lose link</button>
+          <button
+            type="button"
+            (click)="plate().setInReach(!state().inReach)"
+            [attr.aria-pressed]="!state().inReach"
+            data-testid="sim-reach"
+          >
+            {{ state().inReach ? 'In reach' : 'Out of reach' }}
+          </button>
           <button type="button" (click)="toggleBluetooth()" data-testid="sim-bluetooth">
             Bluetooth {{ bluetooth() ? 'on' : 'off' }}
           </button>

@@ -2,6 +2,7 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { NavigationStacks } from '../app/navigation';
+import { AppLifecycle } from '../platform/app-lifecycle';
 import { BleCentral } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
 import { CredentialStore, LocalStore, ValueStore } from '../platform/stores';
@@ -31,6 +32,21 @@ export class FakePlatform extends PlatformInfo {
     this.readyCalls++;
     return Promise.resolve();
   };
+}
+
+/** The app's foreground state, switched by the test as the phone's pause and resume would. */
+export class FakeAppLifecycle extends AppLifecycle {
+  private active = true;
+  private readonly handlers = new Set<(active: boolean) => void>();
+  isActive = () => this.active;
+  onChange = (handler: (active: boolean) => void) => {
+    this.handlers.add(handler);
+    return () => void this.handlers.delete(handler);
+  };
+  set(active: boolean): void {
+    this.active = active;
+    for (const handler of [...this.handlers]) handler(active);
+  }
 }
 
 export class FakeSystemUi extends SystemUi {
@@ -125,6 +141,7 @@ export function appTestBed() {
   const credentials = new MemoryCredentialStore();
   const overlays = recordingOverlays();
   const platform = new FakePlatform();
+  const lifecycle = new FakeAppLifecycle();
   const system = new FakeSystemUi();
   const opener = new FakeOpener();
   const mail = new FakeMailComposer();
@@ -140,6 +157,7 @@ export function appTestBed() {
       provideHttpClient(),
       { provide: ACCOUNT_HTTP, useExisting: HttpClient },
       { provide: PlatformInfo, useValue: platform },
+      { provide: AppLifecycle, useValue: lifecycle },
       { provide: SystemUi, useValue: system },
       { provide: Opener, useValue: opener },
       { provide: MailComposer, useValue: mail },
@@ -175,6 +193,7 @@ export function appTestBed() {
     values,
     credentials,
     platform,
+    lifecycle,
     system,
     opener,
     mail,

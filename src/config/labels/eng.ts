@@ -354,4 +354,15 @@ export const eng: LabelTable = {
   UNAPPLIED_STAY: 'Stay',
   UNAPPLIED_DISCARD: 'Discard',
   UNAPPLIED_APPLY: 'Apply',
+  // reconnecting after a drop
+  RECONNECTING: 'RECONNECTING',
+  RECONNECT_AUTO: 'Reconnect automatically',
+  RECONNECT_AUTO_NOTE: 'If the link to the plate drops, the app tries again for 3 minutes',
+  // the cut map
+  CUT_MAP_TITLE: 'Cut map',
+  CUT_MAP_NO_CUT: 'No cut',
+  CUT_MAP_RPM: 'RPM',
+  CUT_MAP_YOURS: 'Your values',
+  CUT_MAP_PLATE: 'On the plate',
+  CUT_MAP_ENGINE: 'Engine',
 };

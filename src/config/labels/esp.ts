@@ -363,4 +363,15 @@ export const esp: LabelTable = {
   UNAPPLIED_STAY: 'Quedarse',
   UNAPPLIED_DISCARD: 'Descartar',
   UNAPPLIED_APPLY: 'Aplicar',
+  // reconnecting after a drop
+  RECONNECTING: 'RECONECTANDO',
+  RECONNECT_AUTO: 'Reconectar automáticamente',
+  RECONNECT_AUTO_NOTE: 'Si se corta la conexión con la placa, la app vuelve a intentarlo durante 3 minutos',
+  // the cut map
+  CUT_MAP_TITLE: 'Mapa de corte',
+  CUT_MAP_NO_CUT: 'Sin corte',
+  CUT_MAP_RPM: 'RPM',
+  CUT_MAP_YOURS: 'Sus valores',
+  CUT_MAP_PLATE: 'En la placa',
+  CUT_MAP_ENGINE: 'Motor',
 };

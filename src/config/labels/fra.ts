@@ -370,4 +370,15 @@ export const fra: LabelTable = {
   UNAPPLIED_STAY: 'Rester',
   UNAPPLIED_DISCARD: 'Abandonner',
   UNAPPLIED_APPLY: 'Appliquer',
+  // reconnecting after a drop
+  RECONNECTING: 'RECONNEXION',
+  RECONNECT_AUTO: 'Reconnexion automatique',
+  RECONNECT_AUTO_NOTE: 'Si la liaison avec la platine est coupée, l’application réessaie pendant 3 minutes',
+  // the cut map
+  CUT_MAP_TITLE: 'Carte de coupure',
+  CUT_MAP_NO_CUT: 'Pas de coupure',
+  CUT_MAP_RPM: 'tr/min',
+  CUT_MAP_YOURS: 'Vos valeurs',
+  CUT_MAP_PLATE: 'Sur la platine',
+  CUT_MAP_ENGINE: 'Moteur',
 };

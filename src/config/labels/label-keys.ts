@@ -254,6 +254,17 @@ export const LABEL_KEYS = [
   'UNAPPLIED_STAY',
   'UNAPPLIED_DISCARD',
   'UNAPPLIED_APPLY',
+  // reconnecting after a drop
+  'RECONNECTING',
+  'RECONNECT_AUTO',
+  'RECONNECT_AUTO_NOTE',
+  // the cut map
+  'CUT_MAP_TITLE',
+  'CUT_MAP_NO_CUT',
+  'CUT_MAP_RPM',
+  'CUT_MAP_YOURS',
+  'CUT_MAP_PLATE',
+  'CUT_MAP_ENGINE',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

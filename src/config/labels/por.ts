@@ -360,4 +360,15 @@ export const por: LabelTable = {
   UNAPPLIED_STAY: 'Ficar',
   UNAPPLIED_DISCARD: 'Descartar',
   UNAPPLIED_APPLY: 'Aplicar',
+  // reconnecting after a drop
+  RECONNECTING: 'RECONECTANDO',
+  RECONNECT_AUTO: 'Reconectar automaticamente',
+  RECONNECT_AUTO_NOTE: 'Se a conexão com a placa cair, o aplicativo tenta de novo durante 3 minutos',
+  // the cut map
+  CUT_MAP_TITLE: 'Mapa de corte',
+  CUT_MAP_NO_CUT: 'Sem corte',
+  CUT_MAP_RPM: 'RPM',
+  CUT_MAP_YOURS: 'Seus valores',
+  CUT_MAP_PLATE: 'Na placa',
+  CUT_MAP_ENGINE: 'Motor',
 };

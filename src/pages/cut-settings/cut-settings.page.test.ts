@@ -684,3 +684,25 @@ describe('CutSettingsPage named setups', () => {
     expect((await stored(t))!.map((s) => s.name)).toEqual(['Seco']);
   });
 });
+
+describe('CutSettingsPage cut map', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is fed the rows as edited, the plate’s last record beside them and the range the plate reports', async () => {
+    const t = await cutPage();
+    const factory = [1500, 10, 5000, 90, 8000, 80, 11000, 70, 60];
+    expect([t.page.mapValues(), t.page.plateValues()]).toEqual([factory, factory]);
+    t.page.addDelay(t.rows()[2]);
+    t.page.addRpm(t.rows()[0]);
+    expect(t.page.mapValues()).toEqual([2000, 10, 5000, 90, 8000, 85, 11000, 70, 60]);
+    expect(t.page.plateValues()).toEqual(factory);
+
+    t.plate.setEngineRpm(6500);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.page.engineRange()).toBe('3');
+    t.plate.loseLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.page.engineRange()).toBeNull();
+    t.plate.setEngineRpm(0);
+  });
+});

@@ -83,6 +83,7 @@ import {
   type SetupProblem,
 } from './cut-setup';
 import { CutSetupsStore } from './cut-setups.store';
+import { CutMapComponent } from './cut-map/cut-map.component';
 
 export const APPLY_PACE_MS = 100;
 
@@ -141,6 +142,7 @@ export interface RowOnPlate {
     IonModal,
     IonNote,
     IonTextarea,
+    CutMapComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -194,6 +196,17 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     apply: () => this.apply(),
     discard: () => this.discardEdits(),
   });
+
+  // The cut map: the rows as drawn, the plate's last record beside them, the engine's range.
+  readonly mapValues = computed(() => valuesOf(this.settings()));
+  /** The plate's values for the map; a value no record gave is drawn as the rider's. */
+  readonly mapPlateValues = computed(() => {
+    const plate = this.plateValues();
+    if (!plate) return null;
+    const shown = this.mapValues();
+    return plate.map((value, i) => value ?? shown[i]);
+  });
+  readonly engineRange = signal<unknown>(null);
 
   /** Bumped by each apply; the report of a chain that a newer apply replaced is ignored. */
   private applyRun = 0;
@@ -445,7 +458,7 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       releases.forEach((release) => release());
       this.awaitingLink = undefined;
     };
-    this.toggleConnect();
+    this.requestConnection();
   }
 
   /** Puts back what the plate last showed (a new page's values where nothing was read). */
@@ -475,6 +488,7 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   }
 
   protected override onCommandSuccess(result: ReplyResult): void {
+    if (result.command === AppConfig.plate.commands.rango.code) this.engineRange.set(result.value);
     if (result.command !== AppConfig.plate.commands.tiemposRestaurar.code) return;
     this.adoptRecord = true;
     ignoreFailure(this.plateProvider.getInfo(), 'reload after restore');
@@ -483,6 +497,10 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   protected override onCommandError(result: FailedReply): void {
     this.showError(result.error.message);
+  }
+
+  protected override plateDisconnected(): void {
+    this.engineRange.set(null);
   }
 
   // ---- named setups ----

@@ -11,6 +11,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bluetooth, flash, helpCircle, options, radio, refresh } from 'ionicons/icons';
@@ -69,6 +70,7 @@ interface Tile {
     IonItem,
     IonRadioGroup,
     IonRadio,
+    IonToggle,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -162,6 +164,14 @@ export class SettingsPage extends BasePage {
 
   encendidoSC(): void {
     void this.plateProvider.encendidoSC();
+  }
+
+  // ---- reconnecting after a drop ----
+
+  readonly autoReconnect = this.plateProvider.autoReconnect;
+
+  setAutoReconnect(on: boolean): void {
+    this.plateProvider.setAutoReconnect(on);
   }
 
   // ---- factory restore ----

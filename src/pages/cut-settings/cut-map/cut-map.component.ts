@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { CurrentLanguage } from '../../../app/current-language';
+import { label } from '../../../app/languages.provider';
+import type { LabelKey } from '../../../config/labels/label-keys';
+import {
+  RANK_LABELS,
+  axisTicks,
+  cutMapGeometry,
+  cutMapSummary,
+  litPart,
+  stepPath,
+  type RangeNumber,
+} from './cut-map-geometry';
+
+let instances = 0;
+
+/**
+ * The cut rows as a map (new beyond the page's base behaviour): RPM across, cut time up, each
+ * range a step, the band without cut shaded, the delay a mark. It only shows; the rows stay the
+ * control, and its accessible name says in words what it draws.
+ */
+@Component({
+  selector: 'app-cut-map',
+  templateUrl: 'cut-map.component.html',
+  styleUrl: 'cut-map.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CutMapComponent {
+  /** The rider's nine values, in row order. */
+  readonly values = input.required<readonly number[]>();
+  /** What the plate was last known to hold, in the same order; drawn dashed where it differs. */
+  readonly plateValues = input<readonly number[] | null>(null);
+  /** The plate's last range report (code 24); null while not connected. */
+  readonly engineRange = input<unknown>(null);
+  readonly rpmMax = input(15500);
+  readonly msMax = input(250);
+
+  private readonly lang = inject(CurrentLanguage).code;
+  readonly patternId = `cut-map-no-cut-${++instances}`;
+
+  private readonly scale = computed(() => ({ rpmMax: this.rpmMax(), msMax: this.msMax() }));
+  readonly map = computed(() => cutMapGeometry(this.values(), this.scale()));
+  readonly plateMap = computed(() => {
+    const plate = this.plateValues();
+    const own = this.values();
+    if (!plate || plate.every((v, i) => v === own[i])) return null;
+    return cutMapGeometry(plate, this.scale());
+  });
+  readonly riderPath = computed(() => stepPath(this.map().steps));
+  readonly platePath = computed(() => {
+    const plate = this.plateMap();
+    return plate ? stepPath(plate.steps) : '';
+  });
+  readonly lit = computed(() => litPart(this.engineRange()));
+  readonly ticks = computed(() => axisTicks(this.rpmMax()));
+  /** French sets its colon off with a no-break space. */
+  readonly colon = computed(() => (this.lang() === 'Fra' ? '\u00a0: ' : ': '));
+  readonly summary = computed(() =>
+    cutMapSummary(this.map(), this.plateMap(), this.lit(), (key) => this.t(key), this.rpmMax(), this.colon()),
+  );
+
+  t(key: LabelKey): string {
+    return label(this.lang(), key);
+  }
+
+  rank(range: RangeNumber): string {
+    return this.t(RANK_LABELS[range]);
+  }
+
+  litName(): string {
+    const lit = this.lit();
+    return lit === null ? '' : lit === 0 ? this.t('CUT_MAP_NO_CUT') : this.rank(lit);
+  }
+}
