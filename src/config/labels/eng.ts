@@ -344,4 +344,12 @@ export const eng: LabelTable = {
   SETUP_ERROR_ORDER: 'In the code an RPM limit is below the one before it',
   SETUP_ERROR_NAME_LENGTH: 'The name must have 1 to 40 characters',
   SETUP_ERROR_NAME_MARKUP: 'The name cannot contain angle brackets or control characters',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  RESTORE_RESETS_CUT: 'This resets the delay, the cut times and the RPM ranges.',
+  RESTORE_RESETS_SENSOR: 'This resets the sensor settings: sensitivity and direction.',
+  RESTORE_RESETS_ALL:
+    'This resets everything to factory values: cut times, ranges, sensor and ignition type.',
+  PROFILE_SAVED: 'Profile saved',
+  CUT_LESS: 'Less',
+  CUT_MORE: 'More',
 };

@@ -353,4 +353,12 @@ export const esp: LabelTable = {
   SETUP_ERROR_ORDER: 'En el código un límite de RPM es menor que el anterior',
   SETUP_ERROR_NAME_LENGTH: 'El nombre debe tener de 1 a 40 caracteres',
   SETUP_ERROR_NAME_MARKUP: 'El nombre no puede llevar los signos menor y mayor ni caracteres de control',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  RESTORE_RESETS_CUT: 'Se restablecen el retardo, los tiempos de corte y los rangos de RPM.',
+  RESTORE_RESETS_SENSOR: 'Se restablecen los ajustes del sensor: sensibilidad e inversión.',
+  RESTORE_RESETS_ALL:
+    'Se restablece todo a los valores de fábrica: cortes, rangos, sensor y tipo de encendido.',
+  PROFILE_SAVED: 'Perfil guardado',
+  CUT_LESS: 'Menos',
+  CUT_MORE: 'Más',
 };

@@ -360,4 +360,12 @@ export const fra: LabelTable = {
   SETUP_ERROR_ORDER: 'Dans le code, une limite de régime est inférieure à la précédente',
   SETUP_ERROR_NAME_LENGTH: 'Le nom doit compter de 1 à 40 caractères',
   SETUP_ERROR_NAME_MARKUP: 'Le nom ne peut contenir ni chevrons ni caractères de contrôle',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  RESTORE_RESETS_CUT: 'Cela réinitialise le retard, les temps de coupure et les plages de régime.',
+  RESTORE_RESETS_SENSOR: 'Cela réinitialise les réglages du capteur\u00a0: sensibilité et inversion.',
+  RESTORE_RESETS_ALL:
+    'Cela rétablit tous les réglages d’usine\u00a0: coupures, plages, capteur et type d’allumage.',
+  PROFILE_SAVED: 'Profil enregistré',
+  CUT_LESS: 'Moins',
+  CUT_MORE: 'Plus',
 };

@@ -245,6 +245,13 @@ export const LABEL_KEYS = [
   'SETUP_ERROR_ORDER',
   'SETUP_ERROR_NAME_LENGTH',
   'SETUP_ERROR_NAME_MARKUP',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  'RESTORE_RESETS_CUT',
+  'RESTORE_RESETS_SENSOR',
+  'RESTORE_RESETS_ALL',
+  'PROFILE_SAVED',
+  'CUT_LESS',
+  'CUT_MORE',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

@@ -350,4 +350,12 @@ export const por: LabelTable = {
   SETUP_ERROR_ORDER: 'No código um limite de RPM é menor que o anterior',
   SETUP_ERROR_NAME_LENGTH: 'O nome deve ter de 1 a 40 caracteres',
   SETUP_ERROR_NAME_MARKUP: 'O nome não pode ter os sinais menor e maior nem caracteres de controle',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  RESTORE_RESETS_CUT: 'Isto redefine o atraso, os tempos de corte e as faixas de RPM.',
+  RESTORE_RESETS_SENSOR: 'Isto redefine os ajustes do sensor: sensibilidade e inversão.',
+  RESTORE_RESETS_ALL:
+    'Isto redefine tudo para os valores de fábrica: cortes, faixas, sensor e tipo de ignição.',
+  PROFILE_SAVED: 'Perfil salvo',
+  CUT_LESS: 'Menos',
+  CUT_MORE: 'Mais',
 };

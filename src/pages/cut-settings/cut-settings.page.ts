@@ -22,6 +22,7 @@ import {
   addCircleOutline,
   bluetooth,
   bookmarksOutline,
+  checkmark,
   helpCircleOutline,
   refresh,
   removeCircleOutline,
@@ -55,6 +56,7 @@ import {
   valuesOf,
   type CutService,
   type CutSettingRow,
+  type CutSettingValue,
   type PresetKey,
   type SettingsDefaultKey,
 } from './cut-rows';
@@ -167,6 +169,7 @@ export class CutSettingsPage extends BasePage {
       helpCircleOutline,
       bookmarksOutline,
       saveOutline,
+      checkmark,
     });
     inject(DestroyRef).onDestroy(() => {
       this.endReadBack();
@@ -190,6 +193,12 @@ export class CutSettingsPage extends BasePage {
 
   isSelected(key: PresetKey): boolean {
     return this.selectedPreset() === key;
+  }
+
+  /** A minus or plus button's name, e.g. "Less: Cut time, Range 2"; the first row has no heading to name. */
+  stepName(direction: 'CUT_LESS' | 'CUT_MORE', row: CutSettingRow, part: CutSettingValue): string {
+    const what = row.orden > 0 ? `${this.t(part.name)}, ${this.t(row.name)}` : this.t(part.name);
+    return `${this.t(direction)}: ${what}`;
   }
 
   // ---- editing ----
@@ -258,7 +267,9 @@ export class CutSettingsPage extends BasePage {
   async showConfirm(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.t('ATTENTION'),
-      message: this.t('PARAMETERS'),
+      // The shared text, then what this restore resets.
+      message: `${this.t('PARAMETERS')}\n\n${this.t('RESTORE_RESETS_CUT')}`,
+      cssClass: 'restore-alert',
       buttons: [
         { text: this.t('CANCEL'), role: 'cancel' },
         { text: this.t('UNDERSTOOD'), handler: () => this.restaurar() },
