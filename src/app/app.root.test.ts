@@ -149,8 +149,9 @@ describe('AppRoot start-up', () => {
     t.stacks.parent = '/tabs/settings';
     const sheet = overlay('ion-modal');
     const confirmation = overlay('ion-alert');
-    // An inline overlay Ionic is not showing, and an element Ionic does not manage.
+    // An inline overlay Ionic is not showing, one on its way out, and an element Ionic does not manage.
     overlay('ion-popover').classList.add('overlay-hidden');
+    Object.assign(overlay('ion-alert'), { presented: false });
     Object.assign(overlay('ion-action-sheet'), { overlayIndex: 0 });
 
     await t.root.controlBack();

@@ -9,6 +9,8 @@ const LAYER_TAGS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loa
 interface OverlayElement extends HTMLElement {
   /** Set by Ionic when the overlay is prepared; 0 or absent on an element it does not manage. */
   overlayIndex?: number;
+  /** False from the start of a dismissal, while the overlay animates out. */
+  presented?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
@@ -23,12 +25,14 @@ export class OverlayLayers {
 
   /**
    * The layer on top, or none. Ionic adds each overlay it presents after the ones before it and
-   * hides an inline one with a class when it closes, so the last shown element is on top. A select's
-   * list and the date picker are alerts, sheets, popovers or modals too.
+   * hides an inline one with a class when it closes, so the last shown element is on top. One on
+   * its way out is passed over: a second quick back reaches the layer under it. A select's list and
+   * the date picker are alerts, sheets, popovers or modals too.
    */
   top(): TopLayer | undefined {
     const shown = [...this.doc.querySelectorAll<OverlayElement>(LAYER_TAGS)].filter(
-      (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+      (el) =>
+        (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden') && el.presented !== false,
     );
     // As on a phone: nothing goes back while the app is busy.
     if (shown.some((el) => el.localName === 'ion-loading')) return { kind: 'loading' };
