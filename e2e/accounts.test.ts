@@ -169,6 +169,7 @@ describe('registration and the profile against the local account server', () => 
     await page.waitForFunction(
       () => document.querySelector('[data-testid=summary-bike]')?.textContent?.trim() === 'Kestrel E 450',
     );
+    await waitForToast(page, 'Perfil guardado');
 
     // French relabels the page and the tabs, and the type's name follows.
     await page.click('[data-testid=row-language]');

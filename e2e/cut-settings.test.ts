@@ -67,7 +67,7 @@ describe('cut settings page against the simulated plate', () => {
     );
     await page.click('[data-testid=preset-race]');
     await page.waitForFunction(
-      () => document.querySelector('[data-testid=preset-race]')?.getAttribute('fill') === 'outline',
+      () => document.querySelector('[data-testid=preset-race]')?.getAttribute('fill') === 'solid',
     );
     await onPlate(page, '(plate.replyDelayMs = 150)');
     await page.click('[data-testid=apply]');

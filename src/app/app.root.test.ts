@@ -1,18 +1,43 @@
+import { DOCUMENT } from '@angular/core';
+import type { Mock } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
 import { AppRoot } from './app.root';
 
 const USER = { id: 'u1', serialNumber: '40', mac: '00:17:4F:08:5F:69' };
 
+type FakeOverlay = HTMLElement & { overlayIndex: number; dismiss: Mock<() => Promise<boolean>> };
+
+/** The root's document, apart from the test page's, where Ionic's own components would upgrade the fakes. */
+const page = document.implementation.createHTMLDocument('app');
+let overlays = 0;
+/** An element as Ionic leaves a presented overlay in the page; dismissing removes it. */
+function overlay(tag: string): FakeOverlay {
+  const el = Object.assign(page.createElement(tag), {
+    overlayIndex: ++overlays,
+    dismiss: vi.fn(async () => {
+      el.remove();
+      return true;
+    }),
+  });
+  page.body.append(el);
+  return el;
+}
+
 describe('AppRoot start-up', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     AppConfig.USER = { id: '', serialNumber: '' };
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body
+      .querySelectorAll('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading')
+      .forEach((el) => el.remove());
+  });
 
   async function start(stored?: object, market?: boolean) {
-    const t = appTestBed();
+    const t = appTestBed([{ provide: DOCUMENT, useValue: page }]);
     if (stored) await t.values.set('kestran_user', stored);
     if (market !== undefined) await t.values.set(AppConfig.MARKET, market);
     t.local.setItem('plate:macAddressIOS', 'old-id');
@@ -39,7 +64,8 @@ describe('AppRoot start-up', () => {
     expect(t.published.filter(([topic]) => topic === 'app:disconnect')).toHaveLength(1);
     expect(t.stacks.roots).toEqual(['ensureTabs']);
     expect(t.system.calls).toEqual(['statusBar', 'splash', 'backButton']);
-    expect(t.system.backPriority).toBe(1);
+    // Above Ionic's own handler for its overlays, so that the app's rule alone decides.
+    expect(t.system.backPriority).toBeGreaterThan(100);
 
     await vi.advanceTimersByTimeAsync(180000 - 10);
     expect(t.prompt).not.toHaveBeenCalled();
@@ -115,6 +141,55 @@ describe('AppRoot start-up', () => {
     expect(t.alerts.created).toHaveLength(2);
     await t.alerts.created[1].tap('OK');
     expect(t.system.calls.at(-1)).toBe('exit');
+  });
+
+  it('back takes one step: the layer on top, else a pushed page, else up to the root, else the exit question', async () => {
+    const t = await start(USER);
+    t.stacks.stack.depth = 2;
+    t.stacks.parent = '/tabs/settings';
+    const sheet = overlay('ion-modal');
+    const confirmation = overlay('ion-alert');
+    // An inline overlay Ionic is not showing, one on its way out, and an element Ionic does not manage.
+    overlay('ion-popover').classList.add('overlay-hidden');
+    Object.assign(overlay('ion-alert'), { presented: false });
+    Object.assign(overlay('ion-action-sheet'), { overlayIndex: 0 });
+
+    await t.root.controlBack();
+    expect(confirmation.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
+    expect(sheet.dismiss).not.toHaveBeenCalled();
+    expect(t.stacks.stack.depth).toBe(2);
+
+    await t.root.controlBack();
+    expect(sheet.dismiss).toHaveBeenCalledOnce();
+    expect(t.stacks.stack.depth).toBe(2);
+
+    // A loading overlay holds back, whatever lies under it.
+    const under = overlay('ion-alert');
+    const busy = overlay('ion-loading');
+    await t.root.controlBack();
+    expect([busy.dismiss, under.dismiss].map((d) => d.mock.calls.length)).toEqual([0, 0]);
+    expect(t.stacks.stack.depth).toBe(2);
+    busy.remove();
+    under.remove();
+
+    await t.root.controlBack();
+    expect(t.stacks.stack.depth).toBe(1);
+    expect(t.stacks.roots.at(-1)).toBe('ensureTabs');
+
+    await t.root.controlBack();
+    expect(t.stacks.roots.at(-1)).toBe('up:/tabs/settings');
+    t.stacks.parent = null;
+    expect(t.alerts.created).toHaveLength(0);
+
+    await t.root.controlBack();
+    expect(t.alerts.created.map((a) => a.options['header'])).toEqual([
+      'Esta seguro que quiere salir de la aplicación?',
+    ]);
+    // Closed without its buttons (by back, as a layer on top), it may be asked again.
+    await t.alerts.created[0].dismiss(undefined, 'backdrop');
+    await vi.advanceTimersByTimeAsync(0);
+    await t.root.controlBack();
+    expect(t.alerts.created).toHaveLength(2);
   });
 
   it('back on a page opened straight from its address goes up to its root, not to the exit question', async () => {

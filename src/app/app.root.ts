@@ -16,10 +16,13 @@ import { DEMO_PANEL } from './demo-panel';
 import { EventBus } from './event-bus';
 import { ignoreFailure, noteIgnored } from './ignore-failure';
 import { label, LanguagesProvider } from './languages.provider';
+import { OverlayLayers } from './layers';
 import { NavigationStacks } from './navigation';
 import { Toasts } from './toasts';
 
 export const RATE_PROMPT_DELAY_MS = 180000;
+/** Above Ionic's own handler for its overlays (100): back's one rule decides what closes. */
+export const BACK_BUTTON_PRIORITY = 101;
 
 @Component({
   selector: 'app-root',
@@ -46,6 +49,7 @@ export class AppRoot implements AfterViewInit {
   private readonly errorToasts = inject(Toasts).replacing();
   private readonly alerts = inject(AlertController);
   private readonly stacks = inject(NavigationStacks);
+  private readonly layers = inject(OverlayLayers);
   private readonly outlet = viewChild.required(IonRouterOutlet);
   readonly demoPanel = inject(DEMO_PANEL);
   /** Created with the root, so that it answers "app:connect" from the first page on. */
@@ -77,7 +81,7 @@ export class AppRoot implements AfterViewInit {
     this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
     ignoreFailure(this.system.setStatusBarDefault(), 'status bar style');
     ignoreFailure(this.system.hideSplash(), 'hide the splash screen');
-    this.system.onBackButton(1, () => void this.controlBack());
+    this.system.onBackButton(BACK_BUTTON_PRIORITY, () => void this.controlBack());
     void userRead.then(
       (user) => this.userRead(user),
       () => this.userRead(null),
@@ -115,7 +119,18 @@ export class AppRoot implements AfterViewInit {
     await alert.present();
   }
 
+  /**
+   * One step back, whatever asked for it (a phone's back button, the browser's history back,
+   * Escape): the layer on top closes and nothing else happens; else the page on top is popped
+   * (through the router, so a page that asks before it is left still asks), or a page opened at
+   * its address goes up to its root; at a root the exit question opens.
+   */
   async controlBack(): Promise<void> {
+    const layer = this.layers.top();
+    if (layer) {
+      if (layer.kind === 'closable') await layer.close();
+      return;
+    }
     const stack = this.stacks.activeStack();
     if (stack?.canGoBack()) {
       await stack.pop();
@@ -139,6 +154,8 @@ export class AppRoot implements AfterViewInit {
         },
       ],
     });
+    // Closed by back as well as by its buttons.
+    void alert.onDidDismiss().then(() => (this.askingExit = false));
     await alert.present();
   }
 }

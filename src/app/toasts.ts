@@ -7,7 +7,7 @@ export type ToastStyle = 'toast-success' | 'toast-error' | 'toast-warning';
 
 export const TOAST_DURATION_MS = 4000;
 
-/** Where a line's toasts go on screen, one after another. */
+/** Where a line's toasts go on screen, each in the place of the one before. */
 export interface ToastLine {
   show(text: string, style: ToastStyle): void;
   /** True while a toast of this line is on screen (or on its way there). */
@@ -16,30 +16,10 @@ export interface ToastLine {
 
 type Toast = Awaited<ReturnType<ToastController['create']>>;
 
-/** A page's line: at most one toast at a time; one asked for meanwhile is dropped, and never made. */
-class OneAtATime implements ToastLine {
-  present = false;
-
-  constructor(private readonly make: (text: string, style: ToastStyle) => Promise<Toast>) {}
-
-  show(text: string, style: ToastStyle): void {
-    if (this.present) return;
-    this.present = true;
-    const shown = this.make(text, style).then(async (toast) => {
-      void toast.onDidDismiss().then(() => (this.present = false));
-      await toast.present();
-    });
-    ignoreFailure(
-      shown.catch((failure: unknown) => {
-        this.present = false;
-        throw failure;
-      }),
-      'toast',
-    );
-  }
-}
-
-/** The root's error line: every text is shown, and a new toast replaces the one on screen. */
+/**
+ * A line of toasts: every text is shown, and a new toast takes the place of the one on screen, so
+ * a line never stacks its toasts and never shows one the screen has moved past.
+ */
 class Replacing implements ToastLine {
   private latest: Promise<Toast | undefined> = Promise.resolve(undefined);
   private shown = 0;
@@ -61,7 +41,7 @@ class Replacing implements ToastLine {
       return toast;
     });
     this.latest = next.catch(() => undefined);
-    ignoreFailure(next, 'error toast');
+    ignoreFailure(next, 'toast');
   }
 }
 
@@ -82,12 +62,7 @@ export class Toasts {
       controller.create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style }),
     );
 
-  /** A page's toasts (one line per page). */
-  oneAtATime(): ToastLine {
-    return new OneAtATime(this.make);
-  }
-
-  /** The root's error toasts. */
+  /** A line of its own: one per page, and one for the root's error toasts. */
   replacing(): ToastLine {
     return new Replacing(this.make);
   }

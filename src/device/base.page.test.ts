@@ -139,26 +139,26 @@ describe('BasePage', () => {
     expect(t.published).toEqual([]);
   });
 
-  it('shows one toast at a time; the others are dropped without being made; after the first has gone a new one shows', async () => {
+  it('a new toast takes the place of the one on screen: never two at once, none dropped', async () => {
     const t = appTestBed();
     const page = create(RecordingPage);
-    page.toast('one', 'toast-success');
-    page.toast('two', 'toast-error');
-    page.toast('three', 'toast-warning');
-    await vi.waitFor(() => expect(t.toasts.presentedMessages).toEqual(['one']));
-    // A dropped toast made anyway would stay in the page for ever.
-    expect(t.toasts.created).toHaveLength(1);
+    page.toast('on', 'toast-success');
+    await vi.waitFor(() => expect(t.toasts.shown.map((o) => o.options['message'])).toEqual(['on']));
     expect(t.toasts.created[0].options).toMatchObject({
       duration: 4000,
       position: 'top',
       cssClass: 'toast-success',
     });
 
-    await t.toasts.created[0].dismiss();
+    // Anti-theft turned off right after on: the screen must not keep saying "on".
+    page.toast('off', 'toast-success');
+    page.toast('failed', 'toast-error');
+    await vi.waitFor(() => expect(t.toasts.presentedMessages).toEqual(['on', 'off', 'failed']));
+    expect(t.toasts.shown.map((o) => o.options['message'])).toEqual(['failed']);
+    expect(page.toastShown()).toBe(true);
+
+    await t.toasts.created[2].dismiss();
     await vi.waitFor(() => expect(page.toastShown()).toBe(false));
-    page.toast('four', 'toast-error');
-    await vi.waitFor(() => expect(t.toasts.presentedMessages).toEqual(['one', 'four']));
-    expect(t.toasts.created.at(-1)?.options['cssClass']).toBe('toast-error');
   });
 
   it('opts in: a page for its life hears its topic from the first showing on and asks no info when shown', async () => {

@@ -42,7 +42,8 @@ export const DEFAULT_PAGE_OPTIONS: PageOptions = { results: 'while-shown', infoO
 
 /**
  * Base of every page that follows the plate: the link's connection state, its result
- * topic while shown (or for its life), one toast at a time and a loading overlay.
+ * topic while shown (or for its life), a line of toasts (a new one replaces the one shown) and a
+ * loading overlay.
  */
 @Directive()
 export abstract class BasePage {
@@ -50,7 +51,7 @@ export abstract class BasePage {
   protected readonly local = inject(LocalStore);
   protected readonly loadings = inject(Loadings);
   protected readonly plateProvider = inject(PlateProvider);
-  private readonly toastLine = inject(Toasts).oneAtATime();
+  private readonly toastLine = inject(Toasts).replacing();
   private readonly chains = inject(PacedChains);
   private readonly readBacks = inject(ReadBacks);
 

@@ -64,10 +64,17 @@ export class CapacitorSystemUi extends SystemUi {
       if (ev instanceof NavigationEnd) trap.settle();
     });
     trap.listen(handler);
-    document.addEventListener('keydown', (ev) => {
-      if (ev.key === 'Escape' && !document.querySelector('ion-alert, ion-action-sheet, ion-loading'))
+    // Caught before Ionic's own Escape handler for its overlays: back's one rule decides what
+    // closes, and an overlay never closes together with the page under it.
+    window.addEventListener(
+      'keydown',
+      (ev) => {
+        if (ev.key !== 'Escape') return;
+        ev.stopPropagation();
         handler();
-    });
+      },
+      true,
+    );
     document.addEventListener('kestran:back', () => handler());
   }
 

@@ -1,4 +1,5 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { NavigationStacks } from '../app/navigation';
@@ -131,9 +132,10 @@ export class FakeStacks {
 
 /**
  * The app's services for a unit test: the real event bus and plate link over a simulated
- * air with plate 40, in-memory stores, recording overlay controllers and platform fakes.
+ * air with plate 40, in-memory stores, recording overlay controllers and platform fakes; `extra`
+ * providers come last and win.
  */
-export function appTestBed() {
+export function appTestBed(extra: Provider[] = []) {
   const air = new SimulatedAir();
   const plate = air.addPlate({ serialNumber: '40', address: '00:17:4F:08:5F:69', replyDelayMs: 10 });
   const local = new MemoryLocalStore();
@@ -165,6 +167,7 @@ export function appTestBed() {
       { provide: AppInfo, useValue: new FakeAppInfo() },
       { provide: NavigationStacks, useValue: stacks },
       ...overlays.providers,
+      ...extra,
     ],
   });
   const bus = TestBed.inject(EventBus);

@@ -365,4 +365,12 @@ export const eng: LabelTable = {
   CUT_MAP_YOURS: 'Your values',
   CUT_MAP_PLATE: 'On the plate',
   CUT_MAP_ENGINE: 'Engine',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  RESTORE_RESETS_CUT: 'This resets the delay, the cut times and the RPM ranges.',
+  RESTORE_RESETS_SENSOR: 'This resets the sensor settings: sensitivity and direction.',
+  RESTORE_RESETS_ALL:
+    'This resets everything to factory values: cut times, ranges, sensor and ignition type.',
+  PROFILE_SAVED: 'Profile saved',
+  CUT_LESS: 'Less',
+  CUT_MORE: 'More',
 };

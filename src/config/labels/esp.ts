@@ -374,4 +374,12 @@ export const esp: LabelTable = {
   CUT_MAP_YOURS: 'Sus valores',
   CUT_MAP_PLATE: 'En la placa',
   CUT_MAP_ENGINE: 'Motor',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  RESTORE_RESETS_CUT: 'Se restablecen el retardo, los tiempos de corte y los rangos de RPM.',
+  RESTORE_RESETS_SENSOR: 'Se restablecen los ajustes del sensor: sensibilidad e inversión.',
+  RESTORE_RESETS_ALL:
+    'Se restablece todo a los valores de fábrica: cortes, rangos, sensor y tipo de encendido.',
+  PROFILE_SAVED: 'Perfil guardado',
+  CUT_LESS: 'Menos',
+  CUT_MORE: 'Más',
 };

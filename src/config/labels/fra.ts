@@ -381,4 +381,12 @@ export const fra: LabelTable = {
   CUT_MAP_YOURS: 'Vos valeurs',
   CUT_MAP_PLATE: 'Sur la platine',
   CUT_MAP_ENGINE: 'Moteur',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  RESTORE_RESETS_CUT: 'Cela réinitialise le retard, les temps de coupure et les plages de régime.',
+  RESTORE_RESETS_SENSOR: 'Cela réinitialise les réglages du capteur\u00a0: sensibilité et inversion.',
+  RESTORE_RESETS_ALL:
+    'Cela rétablit tous les réglages d’usine\u00a0: coupures, plages, capteur et type d’allumage.',
+  PROFILE_SAVED: 'Profil enregistré',
+  CUT_LESS: 'Moins',
+  CUT_MORE: 'Plus',
 };

@@ -265,6 +265,13 @@ export const LABEL_KEYS = [
   'CUT_MAP_YOURS',
   'CUT_MAP_PLATE',
   'CUT_MAP_ENGINE',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  'RESTORE_RESETS_CUT',
+  'RESTORE_RESETS_SENSOR',
+  'RESTORE_RESETS_ALL',
+  'PROFILE_SAVED',
+  'CUT_LESS',
+  'CUT_MORE',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

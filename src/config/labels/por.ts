@@ -371,4 +371,12 @@ export const por: LabelTable = {
   CUT_MAP_YOURS: 'Seus valores',
   CUT_MAP_PLATE: 'Na placa',
   CUT_MAP_ENGINE: 'Motor',
+  // What each restore resets, the saved-profile toast, the cut page's minus and plus names
+  RESTORE_RESETS_CUT: 'Isto redefine o atraso, os tempos de corte e as faixas de RPM.',
+  RESTORE_RESETS_SENSOR: 'Isto redefine os ajustes do sensor: sensibilidade e inversão.',
+  RESTORE_RESETS_ALL:
+    'Isto redefine tudo para os valores de fábrica: cortes, faixas, sensor e tipo de ignição.',
+  PROFILE_SAVED: 'Perfil salvo',
+  CUT_LESS: 'Menos',
+  CUT_MORE: 'Mais',
 };

@@ -235,6 +235,15 @@ describe('CutSettingsPage editing', () => {
     expect(t.rows().map((r) => r.delay.value)).toEqual([10, 90, 80, 70, 60]);
   });
 
+  it('the restore confirmation names what it resets under the shared text; Cancel sends nothing', async () => {
+    const t = await cutPage();
+    await t.page.showConfirm();
+    expect(t.alerts.created[0].options['message']).toBe(`${es('PARAMETERS')}\n\n${es('RESTORE_RESETS_CUT')}`);
+    await t.alerts.created[0].tap(es('CANCEL'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.chainFrames()).toEqual([]);
+  });
+
   it('the help button pushes the cut help page', async () => {
     const t = await cutPage();
     const pushed: unknown[] = [];

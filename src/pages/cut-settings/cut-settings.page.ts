@@ -30,6 +30,7 @@ import {
   addCircleOutline,
   bluetooth,
   bookmarksOutline,
+  checkmark,
   helpCircleOutline,
   refresh,
   removeCircleOutline,
@@ -70,6 +71,7 @@ import {
   valuesOf,
   type CutService,
   type CutSettingRow,
+  type CutSettingValue,
   type PresetKey,
   type SettingsDefaultKey,
 } from './cut-rows';
@@ -224,6 +226,7 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       helpCircleOutline,
       bookmarksOutline,
       saveOutline,
+      checkmark,
     });
     inject(DestroyRef).onDestroy(() => this.awaitingLink?.());
     this.readStoredChoices();
@@ -240,6 +243,12 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   isSelected(key: PresetKey): boolean {
     return this.selectedPreset() === key;
+  }
+
+  /** A minus or plus button's name, e.g. "Less: Cut time, Range 2"; the first row has no heading to name. */
+  stepName(direction: 'CUT_LESS' | 'CUT_MORE', row: CutSettingRow, part: CutSettingValue): string {
+    const what = row.orden > 0 ? `${this.t(part.name)}, ${this.t(row.name)}` : this.t(part.name);
+    return `${this.t(direction)}: ${what}`;
   }
 
   // ---- editing ----
@@ -308,7 +317,9 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   async showConfirm(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.t('ATTENTION'),
-      message: this.t('PARAMETERS'),
+      // The shared text, then what this restore resets.
+      message: `${this.t('PARAMETERS')}\n\n${this.t('RESTORE_RESETS_CUT')}`,
+      cssClass: 'restore-alert',
       buttons: [
         { text: this.t('CANCEL'), role: 'cancel' },
         { text: this.t('UNDERSTOOD'), handler: () => this.restaurar() },

@@ -232,8 +232,10 @@ describe('RegisterPage', () => {
   });
 
   describe('profile edit', () => {
-    it('saves with both social names empty, sends no password unless one was typed, and goes back', async () => {
-      const { page, users, pop, values, credentials, disconnects, alerts } = await setUp({ record: stored });
+    it('saves with both social names empty, sends no password unless one was typed, goes back and says so', async () => {
+      const { page, users, pop, values, credentials, disconnects, alerts, toasts } = await setUp({
+        record: stored,
+      });
       await values.set('kestran_motion_notice', true);
       const update = vi
         .spyOn(users, 'update')
@@ -242,6 +244,8 @@ describe('RegisterPage', () => {
       await page.register();
       expect(update.mock.calls[0][0]).toEqual({ ...stored, brand: 'Kestrel' });
       expect(pop).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(toasts.presentedMessages).toEqual(['Perfil guardado']));
+      expect(toasts.created[0].options['cssClass']).toBe('toast-success');
       expect(AppConfig.USER).toMatchObject({ brand: 'Kestrel' });
       await vi.waitFor(async () =>
         expect(await values.get('kestran_user')).toMatchObject({ brand: 'Kestrel' }),

@@ -318,6 +318,8 @@ export class RegisterPage extends BasePage implements OnInit {
     this.user = saved;
     if (this.lastMac !== saved.mac) this.disconnect();
     await this.nav.pop();
+    // Over the profile page, which now shows the edit.
+    this.showSuccess(this.t('PROFILE_SAVED'));
   }
 
   /** Asks the rider to check the address before the account is created with it. */

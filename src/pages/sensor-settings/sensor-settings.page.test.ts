@@ -247,7 +247,9 @@ describe('SensorSettingsPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.alerts.created[0].options).toMatchObject({
       header: 'Atención',
-      message: 'Se restaurarán todos los parámetros configurables',
+      // The shared text, then what this restore resets.
+      message:
+        'Se restaurarán todos los parámetros configurables\n\nSe restablecen los ajustes del sensor: sensibilidad e inversión.',
     });
     await t.alerts.created[0].tap('Entendido');
     await vi.advanceTimersByTimeAsync(REPLY_MS * 4);

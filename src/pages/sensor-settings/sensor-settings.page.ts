@@ -231,7 +231,9 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
   showConfirm(): void {
     const confirm = this.alerts.create({
       header: this.t('ATTENTION'),
-      message: this.t('PARAMETERS'),
+      // The shared text, then what this restore resets.
+      message: `${this.t('PARAMETERS')}\n\n${this.t('RESTORE_RESETS_SENSOR')}`,
+      cssClass: 'restore-alert',
       buttons: [
         { text: this.t('CANCEL'), role: 'cancel' },
         { text: this.t('UNDERSTOOD'), handler: () => this.sensorRestaurar() },

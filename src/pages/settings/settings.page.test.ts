@@ -141,7 +141,9 @@ describe('SettingsPage', () => {
     const confirm = t.alerts.created[0];
     expect(confirm.options).toMatchObject({
       header: 'Atención',
-      message: 'Se restaurarán todos los parámetros configurables',
+      // The shared text, then what this restore resets.
+      message:
+        'Se restaurarán todos los parámetros configurables\n\nSe restablece todo a los valores de fábrica: cortes, rangos, sensor y tipo de encendido.',
     });
     await confirm.tap('Cancelar');
     await t.settle();

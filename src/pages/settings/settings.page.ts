@@ -179,7 +179,9 @@ export class SettingsPage extends BasePage {
   showConfirm(): void {
     const confirm = this.alerts.create({
       header: this.t('ATTENTION'),
-      message: this.t('SETTINGS_PARAMETERS'),
+      // The shared text, then what this restore resets.
+      message: `${this.t('SETTINGS_PARAMETERS')}\n\n${this.t('RESTORE_RESETS_ALL')}`,
+      cssClass: 'restore-alert',
       buttons: [
         { text: this.t('CANCEL'), role: 'cancel' },
         { text: this.t('UNDERSTOOD'), handler: () => this.restaurar() },
