@@ -1,6 +1,6 @@
 // Runs every check of the project in turn and closes with one "N passed, N failed" line:
-// lint, type check, unit and property tests, server tests, the build wrapper's tests, the builds,
-// browser tests.
+// lint, type check, unit and property tests, server tests, the build wrapper's and the start script's
+// tests, the builds, browser tests.
 import { spawn } from 'node:child_process';
 
 const steps = [
@@ -23,6 +23,12 @@ const steps = [
       'scripts/ng-builder/start-chunks.test.mjs',
       'scripts/ng-builder/builder.test.mjs',
     ],
+    tests: 'node',
+  },
+  {
+    name: 'start script',
+    cmd: 'node',
+    args: ['--test', '--test-reporter=spec', 'scripts/start.test.mjs'],
     tests: 'node',
   },
   { name: 'store build', cmd: 'npx', args: ['ng', 'build', '--configuration', 'production'] },
