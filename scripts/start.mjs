@@ -1,7 +1,9 @@
 // The README's app command: builds the demo app (simulated plate) and starts the local
 // account server, which serves it and the REST API on http://127.0.0.1:3081 (KESTRAN_PORT moves it).
 import { spawn } from 'node:child_process';
-import { setInterval } from 'node:timers';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { clearInterval, setInterval } from 'node:timers';
 
 let current = null;
 let stopping = null;
@@ -39,13 +41,47 @@ setInterval(() => {
   if (process.ppid !== parent && !stopping) stop('SIGTERM');
 }, 250).unref();
 
-const node = process.execPath;
-const built = await run(node, ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'demo']);
-if (built !== 0 || stopping) process.exit(built || 1);
+/** Prints a numbered step, and while it runs a line now and then, so a long build is seen to go on. */
+function step(index, text, { tick } = {}) {
+  const started = Date.now();
+  console.log(`\n[${index}/2] ${text}`);
+  const timer =
+    tick &&
+    setInterval(() => console.log(`      ${tick} (${Math.round((Date.now() - started) / 1000)} s)`), 15_000);
+  return () => {
+    if (timer) clearInterval(timer);
+    return Math.round((Date.now() - started) / 1000);
+  };
+}
 
-const code = await run(node, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
+const node = process.execPath;
+// The server's own tsx, wherever npm placed it in the workspace.
+const tsx = createRequire(new URL('../server/package.json', import.meta.url)).resolve('tsx/cli');
+const firstBuild = !existsSync('.angular/cache');
+const built = step(
+  1,
+  'Building the demo app into www-demo/' +
+    (firstBuild
+      ? ': a first build compiles everything, a minute or two; later ones reuse .angular/cache'
+      : ''),
+  { tick: 'still building' },
+);
+// Angular's spinner would only say "Building..."; the steps and ticks above say more.
+const code = await run(node, [
+  'node_modules/@angular/cli/bin/ng.js',
+  'build',
+  '--configuration',
+  'demo',
+  '--no-progress',
+]);
+const seconds = built();
+if (code !== 0 || stopping) process.exit(code || 1);
+console.log(`      built in ${seconds} s`);
+
+step(2, 'Starting the account server; it serves the app and its API. Ctrl-C stops it.');
+const served = await run(node, [tsx, 'server/src/main.ts'], {
   KESTRAN_WEB_ROOT: 'www-demo',
   KESTRAN_LOG_FORMAT: 'short',
   ...process.env,
 });
-process.exit(stopping ? 0 : code);
+process.exit(stopping ? 0 : served);

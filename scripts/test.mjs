@@ -1,5 +1,6 @@
 // Runs every check of the project in turn and closes with one "N passed, N failed" line:
-// lint, type check, unit and property tests, server tests, the builds, browser tests.
+// lint, type check, unit and property tests, server tests, the build wrapper's and the start script's
+// tests, the builds, browser tests.
 import { spawn } from 'node:child_process';
 
 const steps = [
@@ -11,6 +12,24 @@ const steps = [
     cmd: 'npx',
     args: ['vitest', 'run', '--config', 'server/vitest.config.ts'],
     tests: 'vitest',
+  },
+  {
+    name: 'build wrapper',
+    cmd: 'node',
+    args: [
+      '--test',
+      '--test-reporter=spec',
+      'scripts/ng-builder/flat-barrels.test.mjs',
+      'scripts/ng-builder/start-chunks.test.mjs',
+      'scripts/ng-builder/builder.test.mjs',
+    ],
+    tests: 'node',
+  },
+  {
+    name: 'start script',
+    cmd: 'node',
+    args: ['--test', '--test-reporter=spec', 'scripts/start.test.mjs'],
+    tests: 'node',
   },
   { name: 'store build', cmd: 'npx', args: ['ng', 'build', '--configuration', 'production'] },
   {

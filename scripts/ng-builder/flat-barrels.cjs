@@ -105,10 +105,54 @@ function importedNames(importer, spec) {
   return names.length ? [...new Set(names)] : undefined;
 }
 
+/**
+ * What went wrong in one build: each transform here leans on how a library's files look, and
+ * would otherwise stop working silently on an upgrade (the first load grows, nothing fails).
+ */
+function problemsOf(tally, inputs) {
+  const problems = [];
+  const bundled = (pattern) => inputs.some((f) => pattern.test(f));
+  if (tally.barrels.seen > 0 && tally.barrels.flattened === 0)
+    problems.push(
+      `no barrel import was flattened (${tally.barrels.seen} seen): the barrels no longer look as barrelExports() expects`,
+    );
+  if (tally.barrels.seen === 0 && bundled(/node_modules\/@ionic\/(angular|core)\//))
+    problems.push("Ionic's files no longer import any barrel that BARRELS names");
+  for (const importer of tally.http.missed)
+    problems.push(
+      `${importer} imports @angular/common/http, but the hydration stub covers only HYDRATION_ONLY.importer`,
+    );
+  if (!tally.http.stubbed && bundled(/node_modules\/@angular\/platform-browser\//))
+    problems.push(
+      'the hydration stub did not apply: platform-browser no longer imports @angular/common/http where HYDRATION_ONLY expects (if it has dropped the import, drop the stub)',
+    );
+  for (const importer of tally.icons.whole)
+    problems.push(`${importer} takes the whole icon set: importedNames() could not read its icon imports`);
+  return problems;
+}
+
 function flatBarrels() {
+  let tally;
   return {
     name: 'flat-barrels',
     setup(build) {
+      build.initialOptions.metafile = true;
+      build.onStart(() => {
+        tally = {
+          barrels: { seen: 0, flattened: 0 },
+          http: { stubbed: false, missed: [] },
+          icons: { whole: [] },
+        };
+      });
+      build.onEnd((result) => {
+        if (result.errors.length) return undefined;
+        const problems = problemsOf(tally, Object.keys(result.metafile?.inputs ?? {}));
+        return {
+          errors: problems.map((text) => ({
+            text: `scripts/ng-builder/flat-barrels.cjs: ${text}. See the README on upgrading Angular.`,
+          })),
+        };
+      });
       build.onResolve({ filter: BARRELS }, async (args) => {
         if (args.pluginData?.flatBarrelSkip || !args.importer || args.namespace !== 'file') return undefined;
         const real = await build.resolve(args.path, {
@@ -118,9 +162,11 @@ function flatBarrels() {
           pluginData: { flatBarrelSkip: true },
         });
         if (real.errors.length || !real.path) return undefined;
+        tally.barrels.seen += 1;
         const names = importedNames(args.importer, args.path);
         const exports = barrelExports(real.path);
         if (!names || !names.every((n) => exports.has(n))) return real;
+        tally.barrels.flattened += 1;
         const picks = names.sort().map((n) => ({ as: n, ...exports.get(n) }));
         return {
           path: `${real.path}?${names.join(',')}`,
@@ -128,11 +174,15 @@ function flatBarrels() {
           pluginData: { picks },
         };
       });
-      build.onResolve({ filter: /^@angular\/common\/http$/ }, (args) =>
-        HYDRATION_ONLY.importer.test(args.importer)
-          ? { path: 'hydration-transfer-cache', namespace: 'hydration-only' }
-          : undefined,
-      );
+      build.onResolve({ filter: /^@angular\/common\/http$/ }, (args) => {
+        if (HYDRATION_ONLY.importer.test(args.importer)) {
+          tally.http.stubbed = true;
+          return { path: 'hydration-transfer-cache', namespace: 'hydration-only' };
+        }
+        if (/[\\/]@angular[\\/]platform-browser[\\/]/.test(args.importer))
+          tally.http.missed.push(args.importer);
+        return undefined;
+      });
       build.onLoad({ filter: /.*/, namespace: 'hydration-only' }, () => ({
         contents: HYDRATION_ONLY.contents,
         loader: 'js',
@@ -146,11 +196,17 @@ function flatBarrels() {
           pluginData: { flatBarrelSkip: true },
         });
         const names = importedNames(args.importer, args.path);
-        if (real.errors.length || !real.path || !names) return real;
+        if (real.errors.length || !real.path) return real;
+        if (!names) {
+          tally.icons.whole.push(args.importer);
+          return real;
+        }
         return {
           path: `${real.path}?${names.sort().join(',')}`,
           namespace: NAMESPACE,
-          pluginData: { picks: names.map((n) => ({ as: n, name: n, file: `${ICON_NAMESPACE}:${real.path}#${n}` })) },
+          pluginData: {
+            picks: names.map((n) => ({ as: n, name: n, file: `${ICON_NAMESPACE}:${real.path}#${n}` })),
+          },
         };
       });
       build.onResolve({ filter: /^ionicon:/ }, (args) => ({

@@ -26,13 +26,18 @@ function closure(outputs, file, loaded) {
  * From the build's metafile: the login page's chunks and each language's label chunks, by
  * language code. `labelModules` maps a code to its table's source, e.g. Eng: 'src/config/labels/eng.ts'.
  */
-function startChunks(stats, labelModules) {
+function startChunks(stats, labelModules, merged) {
   const outputs = stats.outputs;
   const scripts = Object.keys(outputs).filter((f) => f.endsWith('.js'));
   const holding = (source) => scripts.find((f) => Object.keys(outputs[f].inputs ?? {}).includes(source));
   const main = scripts.find((f) => outputs[f].entryPoint === 'src/main.ts');
   if (!main) throw new Error('start chunks: the main bundle is not in the metafile');
   const loaded = new Set(closure(outputs, main, new Set()));
+  if (merged && loaded.size > 1)
+    throw new Error(
+      `start chunks: the first load is ${loaded.size} chunks, not one: Angular's chunk optimizer did not run ` +
+        '(NG_BUILD_OPTIMIZE_CHUNKS in scripts/ng-builder/application.cjs). See the README on upgrading Angular.',
+    );
   const chunksOf = (source) => {
     const file = holding(source);
     if (!file) throw new Error(`start chunks: no chunk holds ${source}`);
@@ -81,14 +86,15 @@ async function appFacts(workspaceRoot) {
 
 /**
  * Writes start-<hash>.js beside index.html and links it there, from the build's stats.json
- * (which it removes unless `keepStats`).
+ * (which it removes unless `keepStats`). `merged`: the initial chunks were to be merged into
+ * the main bundle, so more than one is an error.
  */
-async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats }) {
+async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats, merged = false }) {
   const statsFile = join(baseDir, 'stats.json');
   const stats = JSON.parse(await readFile(statsFile, 'utf8'));
   if (!keepStats) await rm(statsFile);
   const { keys, labelModules } = await appFacts(workspaceRoot);
-  const script = startScript(startChunks(stats, labelModules), keys);
+  const script = startScript(startChunks(stats, labelModules, merged), keys);
   const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
   await writeFile(join(browserDir, name), script);
   const indexFile = join(browserDir, 'index.html');

@@ -25,6 +25,19 @@ describe('EventBus', () => {
     expect(calls).toEqual(['b', 'error']);
   });
 
+  it('a release removes its own subscription once, even when the same handler is subscribed twice', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    const handler = () => calls.push('h');
+    const release = bus.subscribe('error', handler);
+    bus.subscribe('error', handler);
+    release();
+    release();
+    bus.publish('error', '');
+    expect(calls).toEqual(['h']);
+    expect(bus.count('error')).toBe(1);
+  });
+
   it('a handler that unsubscribes during a publication does not cut the round short', () => {
     const bus = new EventBus();
     const calls: string[] = [];

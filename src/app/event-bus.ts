@@ -27,18 +27,19 @@ export type Handler<T extends Topic> = (value: Topics[T]) => void;
  */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly handlers = new Map<Topic, Handler<never>[]>();
+  /** One entry per subscription, so a handler subscribed twice is released one at a time. */
+  private readonly handlers = new Map<Topic, { handler: Handler<never> }[]>();
 
-  /** Subscribes `handler`; the returned function removes exactly this subscription. */
+  /** Subscribes `handler`; the returned function removes exactly this subscription, once. */
   subscribe<T extends Topic>(topic: T, handler: Handler<T>): () => void {
+    const entry = { handler: handler as Handler<never> };
     const list = this.handlers.get(topic) ?? [];
-    list.push(handler as Handler<never>);
+    list.push(entry);
     this.handlers.set(topic, list);
     return () => {
       const current = this.handlers.get(topic);
-      if (!current) return;
-      const i = current.indexOf(handler as Handler<never>);
-      if (i >= 0) current.splice(i, 1);
+      const i = current?.indexOf(entry) ?? -1;
+      if (i >= 0) current?.splice(i, 1);
     };
   }
 
@@ -51,7 +52,7 @@ export class EventBus {
   publish<T extends Topic>(topic: T, value?: Topics[T]): void {
     // A copy, so that a handler that subscribes or unsubscribes does not disturb this round.
     const list = [...(this.handlers.get(topic) ?? [])];
-    for (const handler of list) {
+    for (const { handler } of list) {
       try {
         (handler as Handler<T>)(value as Topics[T]);
       } catch (err) {

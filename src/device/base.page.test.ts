@@ -49,15 +49,25 @@ describe('BasePage', () => {
     expect(page.storedInfo()).toEqual(record);
   });
 
-  it('stops every handler of its topic when it leaves, other pages’ included', () => {
+  it('releases only its own handler when it leaves: another page and its chain on the topic still hear it', async () => {
     const t = appTestBed();
     const a = create(RecordingPage);
     const b = create(RecordingPage);
+    await t.connectPlate();
     a.ionViewWillEnter();
     b.ionViewWillEnter();
+    const report = b.chain([
+      { command: 'corteRpm1', value: () => 80 },
+      { command: 'corteRpm2', value: () => 70 },
+    ]);
     a.ionViewDidLeave();
+    await expect(report).resolves.toMatchObject({ end: 'completed' });
     t.bus.publish('plate:notificationSettings', okReply(3));
-    expect([...a.calls, ...b.calls]).toEqual([]);
+    expect(a.calls.filter((c) => c.startsWith('success'))).toEqual([]);
+    expect(b.calls.filter((c) => c.startsWith('success'))).toHaveLength(3);
+    expect(b.calls.at(-1)).toBe('success:3');
+    b.ionViewDidLeave();
+    expect(t.bus.count('plate:notificationSettings')).toBe(0);
   });
 
   it("shows the link's connection state and hears of each disconnect, writing no flag itself", async () => {

@@ -163,9 +163,12 @@ export abstract class BasePage {
     );
   }
 
-  /** Removes every handler of the page's topic, other pages' included. */
+  /**
+   * Releases this page's own subscription only: other pages and a running chain share
+   * the topic and must keep hearing it.
+   */
   protected stopNotification(): void {
-    this.events.unsubscribe(this.getEventNotificationKey());
+    this.releaseResults?.();
     this.releaseResults = undefined;
   }
 

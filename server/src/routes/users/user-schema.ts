@@ -1,42 +1,4 @@
-import { USER_FIELDS, type UserField } from './users.repository';
-
-const MAX_LENGTH: Record<UserField | 'password', number> = {
-  serialNumber: 32,
-  mac: 17,
-  name: 200,
-  city: 100,
-  country: 100,
-  age: 8,
-  mail: 254,
-  user: 100,
-  password: 128,
-  facebook: 200,
-  instagram: 200,
-  motorcycleType: 64,
-  brand: 100,
-  model: 100,
-  lang: 3,
-  commerce: 200,
-  buyDate: 40,
-  contactChannel: 64,
-};
-
-/** What the register form requires; the rest may be empty. */
-export const REQUIRED_FIELDS = [
-  'serialNumber',
-  'mac',
-  'name',
-  'mail',
-  'user',
-  'password',
-  'motorcycleType',
-  'brand',
-  'model',
-  'lang',
-  'commerce',
-  'buyDate',
-  'contactChannel',
-] as const;
+import { MAX_LENGTH, REQUIRED_FIELDS, USER_FIELDS, type UserField } from './user-fields';
 
 const NOT_BLANK = '\\S';
 

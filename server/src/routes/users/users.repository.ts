@@ -2,29 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { UserTable } from '../../db/schema';
+import { USER_FIELDS, type UserField } from './user-fields';
 
-/** The fields a client may send and read; everything of the account but its id and password. */
-export const USER_FIELDS = [
-  'serialNumber',
-  'mac',
-  'name',
-  'city',
-  'country',
-  'age',
-  'mail',
-  'user',
-  'facebook',
-  'instagram',
-  'motorcycleType',
-  'brand',
-  'model',
-  'lang',
-  'commerce',
-  'buyDate',
-  'contactChannel',
-] as const;
-
-export type UserField = (typeof USER_FIELDS)[number];
+export { USER_FIELDS, type UserField };
 export type UserRecord = { id: string } & Record<UserField, string>;
 export type UserValues = Partial<Record<UserField, string>>;
 type UserRow = Selectable<UserTable>;
