@@ -26,6 +26,12 @@ export const VALUE_KEYS = {
   market: 'kestran_market',
   message: 'kestran_motion_notice',
   cutSettings: 'kestran_cut_preset',
+  /** The setups as one list, as stored before each had an entry of its own; read once to move them. */
+  cutSetups: 'kestran_cut_setups',
+} as const;
+
+/** Collections of the `ValueStore`: entries under ids of their own, so that changing one writes one. */
+export const VALUE_COLLECTIONS = {
   cutSetups: 'kestran_cut_setups',
 } as const;
 
@@ -47,3 +53,4 @@ export type LocalKey =
   | typeof API_METHOD_RECOVERACCOUNT
   | '';
 export type ValueKey = (typeof VALUE_KEYS)[keyof typeof VALUE_KEYS];
+export type ValueCollection = (typeof VALUE_COLLECTIONS)[keyof typeof VALUE_COLLECTIONS];

@@ -11,7 +11,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -58,16 +57,9 @@ import {
   type PresetKey,
   type SettingsDefaultKey,
 } from './cut-rows';
-import {
-  CUT_TIME_INDEXES,
-  NAME_MAX,
-  decodeSetup,
-  encodeSetup,
-  makeSetup,
-  type CutSetup,
-  type SetupProblem,
-} from './cut-setup';
+import { NAME_MAX, decodeSetup, encodeSetup, makeSetup, type CutSetup, type SetupProblem } from './cut-setup';
 import { CutSetupsStore } from './cut-setups.store';
+import { SetupListComponent } from './setup-list.component';
 
 export const APPLY_PACE_MS = 100;
 /** How long the page waits for the plate's record after an apply before it trusts the replies alone. */
@@ -101,8 +93,6 @@ const PROBLEM_LABELS: Record<SetupProblem, LabelKey> = {
   nameMarkup: 'SETUP_ERROR_NAME_MARKUP',
 };
 
-const LOCALES = { Esp: 'es', Eng: 'en', Por: 'pt', Fra: 'fr' } as const;
-
 interface ReadBack {
   readonly sent: ReadonlyMap<CutService, number>;
   readonly timer: ReturnType<typeof setTimeout>;
@@ -124,11 +114,11 @@ interface ReadBack {
     IonIcon,
     IonItem,
     IonLabel,
-    IonList,
     IonBadge,
     IonModal,
     IonNote,
     IonTextarea,
+    SetupListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -443,18 +433,6 @@ export class CutSettingsPage extends BasePage {
     const modal = this.setupsModal();
     if (modal) ignoreFailure(modal.dismiss(), 'close the setups sheet');
     else this.setupsOpen.set(false);
-  }
-
-  savedAtText(setup: CutSetup): string {
-    return new Date(setup.savedAt).toLocaleString(LOCALES[this.LANG()], {
-      dateStyle: 'medium',
-      timeStyle: 'short',
-    });
-  }
-
-  summary(setup: CutSetup): string {
-    const times = CUT_TIME_INDEXES.map((i) => setup.values[i]).join('/');
-    return `${setup.values[0]} RPM · ${times} ms`;
   }
 
   async saveSetup(): Promise<void> {
