@@ -93,13 +93,22 @@ export class SetupListComponent {
   protected readonly rowPx = SETUP_ROW_PX;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
+  /** Rows already made, by setup, for one language: a save makes one row, not a thousand. */
+  private made = { lang: '' as LanguageCode | '', rows: new WeakMap<CutSetup, Row>() };
+
   protected readonly rows = computed<Row[]>(() => {
-    const format = savedAtFormat(this.lang());
-    return this.setups().map((setup) => ({
-      setup,
-      summary: setupSummary(setup),
-      savedAt: format.format(setup.savedAt),
-    }));
+    const lang = this.lang();
+    if (this.made.lang !== lang) this.made = { lang, rows: new WeakMap() };
+    const { rows } = this.made;
+    const format = savedAtFormat(lang);
+    return this.setups().map((setup) => {
+      let row = rows.get(setup);
+      if (!row) {
+        row = { setup, summary: setupSummary(setup), savedAt: format.format(setup.savedAt) };
+        rows.set(setup, row);
+      }
+      return row;
+    });
   });
 
   /** As tall as its rows, up to a few; then it scrolls. */
