@@ -27,6 +27,7 @@ for (const bench of [
   'offline',
   'lighthouse',
   'cut',
+  'setups',
 ]) {
   console.log(`\n=== ${bench} ===`);
   failed += run('npx', ['tsx', `bench/${bench}.bench.ts`]) ? 1 : 0;

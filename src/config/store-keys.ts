@@ -26,9 +26,15 @@ export const VALUE_KEYS = {
   market: 'kestran_market',
   message: 'kestran_motion_notice',
   cutSettings: 'kestran_cut_preset',
+  /** The setups as one list, as stored before each had an entry of its own; read once to move them. */
   cutSetups: 'kestran_cut_setups',
   /** false once the rider turned off reconnecting after a drop; absent or true: on. */
   autoReconnect: 'kestran_auto_reconnect',
+} as const;
+
+/** Collections of the `ValueStore`: entries under ids of their own, so that changing one writes one. */
+export const VALUE_COLLECTIONS = {
+  cutSetups: 'kestran_cut_setups',
 } as const;
 
 export const MIN_SETTING = VALUE_KEYS.minSetting;
@@ -49,3 +55,4 @@ export type LocalKey =
   | typeof API_METHOD_RECOVERACCOUNT
   | '';
 export type ValueKey = (typeof VALUE_KEYS)[keyof typeof VALUE_KEYS];
+export type ValueCollection = (typeof VALUE_COLLECTIONS)[keyof typeof VALUE_COLLECTIONS];

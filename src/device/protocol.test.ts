@@ -3,7 +3,6 @@ import { PLATE } from '../config/app-config';
 import { LABELS } from '../config/labels';
 import {
   ReplyAssembler,
-  UNKNOWN_COMMAND,
   buildFrame,
   buildInfoData,
   buildResult,
@@ -155,8 +154,7 @@ describe('replies', () => {
       { success: false, error: { code: 100, message: esp('ERROR_GENERIC') } },
     ],
     ['a range report', ['24$3#'], { command: 24, success: true, value: '3' }],
-    ['a head with leading blanks', ['  24$5#'], { command: 24, value: '5' }],
-    ['a head that is not a number', ['x4$OK#'], { command: UNKNOWN_COMMAND, success: true, value: 'OK' }],
+    ['a head with blanks around it', ['  24 $5#'], { command: 24, value: '5' }],
     ['a broken-off reply, then a whole one', ['7$unfinis', '3$OK#'], { command: 3, value: 'OK' }],
     [
       'text after the end that is no reply is dropped',
@@ -178,6 +176,13 @@ describe('replies', () => {
     ['info tails, then an end with text after it', ['Robo: 0|Rango: 0|POK', '|fin#x']],
     ['a second separator breaks the reply off', ['5$OK$junk', 'more#']],
     ['text after an end that is not a head', ['#x4$POK#']],
+    ['a head that is not a number', ['x4$OK#']],
+    ['a head that only begins with digits', ['25|12$POK#']],
+    ['a head with text after its digits, split', ['4 x$PO', 'K#']],
+    ['a head whose digits are split by a blank', ['2 4$5#']],
+    ['an empty head', ['$OK#']],
+    ['a bad head breaks off the reply under way', ['1$ok|N se', '25|1$rie: 40|POK|fin#']],
+    ['a bad head after an end', ['#3x$OK#']],
   ])('%s gives no result', (_name, notifications) => {
     const assembler = new ReplyAssembler();
     for (const n of notifications) expect(assembler.push(n)).toEqual([]);
@@ -199,6 +204,14 @@ describe('replies', () => {
       [
         { command: 1, success: true },
         { command: 24, value: '3' },
+      ],
+    ],
+    [
+      'a head with blanks around it after an end',
+      ['3$OK# 24\t$5#'],
+      [
+        { command: 3, value: 'OK' },
+        { command: 24, value: '5' },
       ],
     ],
     [
@@ -325,6 +338,43 @@ describe('reassembly properties', () => {
             expect(last).toEqual(results([text])[0]);
             expect(assembler.state).toBe('idle');
           }
+        },
+      ),
+    );
+  });
+
+  const blanks = fc.constantFrom('', ' ', '  ', '\t');
+  /** A good reply whose head has blanks around its digits. */
+  const padded = fc
+    .tuple(blanks, fc.constantFrom(...codes), blanks, reply)
+    .map(([before, code, after, text]) => `${before}${code}${after}${text.slice(text.indexOf('$'))}`);
+  /** A reply whose head is not digits alone: it must give nothing, wherever it stands. */
+  const forged = fc
+    .tuple(
+      fc.oneof(
+        fc
+          .tuple(fc.nat(99), fc.constantFrom('|', 'x', ':', '-', '.', ' x', '|1'), fc.nat(99))
+          .map(([a, s, b]) => `${a}${s}${b}`),
+        fc.tuple(fc.constantFrom('x', '|', '+', '-', ' -'), fc.nat(99)).map(([s, n]) => `${s}${n}`),
+        fc.constantFrom('', ' ', '1 2', '0x1', '\u00b2', '\u0661'),
+      ),
+      fc.array(bodyChar, { maxLength: 60 }).map((bytes) => String.fromCharCode(...bytes)),
+    )
+    .map(([head, body]) => `${head}$${body}#`);
+
+  it('a head that is not digits alone, blanks around them allowed, drops its reply wherever it stands', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.option(forged), fc.oneof(reply, padded)), { maxLength: 8 }),
+        fc.array(fc.nat(), { maxLength: 40 }),
+        (stream, cuts) => {
+          const good = stream.map(([, text]) => text);
+          const mixed = stream.flatMap(([bad, text]) => (bad === null ? [text] : [bad, text]));
+          const whole = results(good);
+          expect(whole).toHaveLength(good.length);
+          // Whole notifications, and cut anywhere but inside a head, across the ends too.
+          expect(results(mixed)).toEqual(whole);
+          expect(results(acrossReplies(mixed, cuts))).toEqual(whole);
         },
       ),
     );

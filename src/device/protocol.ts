@@ -5,7 +5,6 @@ export {
   MAX_REPLY_CHARS,
   NO_REPLY,
   ReplyAssembler,
-  UNKNOWN_COMMAND,
   leadingInteger,
   notificationText,
   type Reply,

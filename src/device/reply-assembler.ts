@@ -2,8 +2,6 @@ import { PLATE } from '../config/plate-tables';
 
 /** `lastCommand` while no reply is under way. */
 export const NO_REPLY = -1;
-/** Code of a reply whose head is not a number: it matches no command and is not `NO_REPLY`. */
-export const UNKNOWN_COMMAND = -2;
 /** Past this many collected characters a reply that never ends is dropped. */
 export const MAX_REPLY_CHARS = 1024;
 
@@ -34,8 +32,10 @@ export function leadingInteger(text: string): number | null {
   return digits ? Number(digits[1]) : null;
 }
 
-/** A reply's head at the start of a text: the code's digits, then the separator. */
-const REPLY_HEAD = new RegExp(`^\\s*\\d+\\${SEPARATOR}`);
+/** A reply's head at the start of a text: the code's digits, blanks around them allowed, then the separator. */
+const REPLY_HEAD = new RegExp(`^\\s*\\d+\\s*\\${SEPARATOR}`);
+/** The text before the separator when it is a head: digits and nothing else but blanks. */
+const HEAD_CODE = /^\s*(\d+)\s*$/;
 
 /**
  * Joins the plate's notifications into replies:
@@ -44,6 +44,8 @@ const REPLY_HEAD = new RegExp(`^\\s*\\d+\\${SEPARATOR}`);
  *   <... body ...>                 further notifications (no "$")
  *   <... body> "#" [next reply]    the one that ends the reply
  *
+ * A head is digits and nothing else, blanks around them allowed, wherever it stands in a
+ * notification; a reply whose head is anything else is dropped whole, body and end.
  * A reply ends at its first "#". What follows it in the same notification starts the
  * next reply when it begins with one (digits, then "$"); anything else there is dropped.
  * A notification without "$" while no reply is under way opens none: it is the tail
@@ -106,7 +108,12 @@ export class ReplyAssembler {
       this.reset();
       return;
     }
-    this.code = leadingInteger(head) ?? UNKNOWN_COMMAND;
+    const code = HEAD_CODE.exec(head);
+    if (!code) {
+      this.reset();
+      return;
+    }
+    this.code = Number(code[1]);
     this.text = body;
   }
 

@@ -23,7 +23,13 @@ describe('support log', () => {
   it.each([
     ['line breaks and tabs', '1$a\r\n\tb#', '1$a\\r\\n\\tb#'],
     ['other control bytes and the backslash', '\u0000x\u001b\u007f\u0085\\', '\\x00x\\x1b\\x7f\\x85\\\\'],
+    [
+      'bidi overrides, separators, zero widths and a lone surrogate',
+      '\u202e1\u2028\u200b\udc00',
+      '\\u202e1\\u2028\\u200b\\udc00',
+    ],
     ['printable text as it is', 'N serie: 40|Robo: 0', 'N serie: 40|Robo: 0'],
+    ['letters outside ASCII as they are', 'Nº é ñ', 'Nº é ñ'],
   ])('escapes %s', (_name, text, escaped) => {
     expect(escapeControls(text)).toBe(escaped);
   });

@@ -43,17 +43,27 @@ function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 }
 
-/** Control characters and the backslash escaped, so every event stays on one readable line. */
+/** Controls, format characters (bidi overrides, zero widths), line and paragraph separators, lone surrogates. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
+
+/**
+ * Every character that shows nothing of its own or moves other text, and the backslash,
+ * written as a visible escape, so that each event, or a report's line, stays one line of
+ * plain text that reads as it came.
+ */
 export function escapeControls(text: string): string {
   let out = '';
   for (const c of text) {
-    const code = c.charCodeAt(0);
-    if (c === '\\') out += '\\\\';
+    const code = c.codePointAt(0) ?? 0;
+    if (code >= 0x20 && code < 0x7f && c !== '\\') out += c;
+    else if (c === '\\') out += '\\\\';
     else if (c === '\n') out += '\\n';
     else if (c === '\r') out += '\\r';
     else if (c === '\t') out += '\\t';
-    else if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) out += `\\x${code.toString(16).padStart(2, '0')}`;
-    else out += c;
+    else if (!INVISIBLE.test(c)) out += c;
+    else if (code <= 0xff) out += `\\x${code.toString(16).padStart(2, '0')}`;
+    else if (code <= 0xffff) out += `\\u${code.toString(16).padStart(4, '0')}`;
+    else out += `\\u{${code.toString(16)}}`;
   }
   return out;
 }

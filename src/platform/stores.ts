@@ -1,4 +1,4 @@
-import type { LocalKey, ValueKey } from '../config/store-keys';
+import type { LocalKey, ValueCollection, ValueKey } from '../config/store-keys';
 
 /** Synchronous store of texts that survives restarts. A missing key reads as null. */
 export abstract class LocalStore {
@@ -13,6 +13,11 @@ export abstract class ValueStore {
   abstract get<T = unknown>(key: ValueKey): Promise<T | null>;
   abstract set(key: ValueKey, value: unknown): Promise<void>;
   abstract remove(key: ValueKey): Promise<void>;
+  /** Every entry of a collection as [id, value], in no set order. */
+  abstract entries<T = unknown>(collection: ValueCollection): Promise<[string, T][]>;
+  /** Writes one entry of a collection; the others are not touched. */
+  abstract setEntry(collection: ValueCollection, id: string, value: unknown): Promise<void>;
+  abstract removeEntry(collection: ValueCollection, id: string): Promise<void>;
 }
 
 /** The platform's protected store for the account password. */

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { LocalKey, ValueKey } from '../config/store-keys';
+import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import type { LocalKey, ValueCollection, ValueKey } from '../config/store-keys';
 import { CredentialStore, LocalStore, ValueStore } from './stores';
 
 @Injectable()
@@ -50,11 +50,35 @@ export class IndexedDbValueStore extends ValueStore {
   remove(key: ValueKey): Promise<void> {
     return this.seq.run(() => del(key, this.store()));
   }
+
+  // A collection's entries are keyed [collection, id] beside the plain keys: an array key
+  // sorts after every text key, and [collection, []] after every [collection, id].
+  entries<T = unknown>(collection: ValueCollection): Promise<[string, T][]> {
+    const range = IDBKeyRange.bound([collection], [collection, []]);
+    return this.seq.run(() =>
+      this.store()('readonly', async (store) => {
+        const [keys, values] = await Promise.all([
+          promisifyRequest(store.getAllKeys(range)),
+          promisifyRequest(store.getAll(range)),
+        ]);
+        return keys.map((key, i): [string, T] => [String((key as IDBValidKey[])[1]), values[i] as T]);
+      }),
+    );
+  }
+  setEntry(collection: ValueCollection, id: string, value: unknown): Promise<void> {
+    return this.seq.run(() => set([collection, id], value, this.store()));
+  }
+  removeEntry(collection: ValueCollection, id: string): Promise<void> {
+    return this.seq.run(() => del([collection, id], this.store()));
+  }
 }
 
 /** In-memory store, for tests. */
 export class MemoryValueStore extends ValueStore {
   readonly data = new Map<string, unknown>();
+  readonly collections = new Map<string, Map<string, unknown>>();
+  /** Entries written by `setEntry`, counted, so that a test can tell one write from a rewrite. */
+  entryWrites = 0;
   private readonly seq = new Sequencer();
 
   get<T = unknown>(key: ValueKey): Promise<T | null> {
@@ -65,6 +89,21 @@ export class MemoryValueStore extends ValueStore {
   }
   remove(key: ValueKey): Promise<void> {
     return this.seq.run(async () => void this.data.delete(key));
+  }
+  entries<T = unknown>(collection: ValueCollection): Promise<[string, T][]> {
+    return this.seq.run(
+      async () => structuredClone([...(this.collections.get(collection) ?? [])]) as [string, T][],
+    );
+  }
+  setEntry(collection: ValueCollection, id: string, value: unknown): Promise<void> {
+    return this.seq.run(async () => {
+      this.entryWrites++;
+      const entries = this.collections.get(collection) ?? new Map<string, unknown>();
+      this.collections.set(collection, entries.set(id, structuredClone(value)));
+    });
+  }
+  removeEntry(collection: ValueCollection, id: string): Promise<void> {
+    return this.seq.run(async () => void this.collections.get(collection)?.delete(id));
   }
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { label } from '../../app/languages.provider';
-import { VALUE_KEYS } from '../../config/store-keys';
+import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../config/store-keys';
 import { WATCHDOG_MS } from '../../device/plate.provider';
 import type { PlateSettings } from '../../simulator/plate-simulator';
 import { appTestBed, create } from '../../testing/app-test-bed';
@@ -568,7 +568,11 @@ describe('CutSettingsPage leaving with unapplied edits', () => {
 describe('CutSettingsPage named setups', () => {
   afterEach(() => vi.useRealTimers());
 
-  const stored = (t: Page) => t.values.get<CutSetup[]>(VALUE_KEYS.cutSetups);
+  /** The stored setups in the order their entries were made, or null when there is none. */
+  const stored = async (t: Page) => {
+    const entries = await t.values.entries<CutSetup>(VALUE_COLLECTIONS.cutSetups);
+    return entries.length ? entries.map(([, setup]) => setup) : null;
+  };
   const setup = (name: string, values = [3000, 20, 6500, 85, 9500, 75, 12500, 65, 55]): CutSetup =>
     ({ version: 1, name, savedAt: 1766500000000, values }) as unknown as CutSetup;
 

@@ -19,7 +19,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -75,17 +74,10 @@ import {
   type PresetKey,
   type SettingsDefaultKey,
 } from './cut-rows';
-import {
-  CUT_TIME_INDEXES,
-  NAME_MAX,
-  decodeSetup,
-  encodeSetup,
-  makeSetup,
-  type CutSetup,
-  type SetupProblem,
-} from './cut-setup';
+import { NAME_MAX, decodeSetup, encodeSetup, makeSetup, type CutSetup, type SetupProblem } from './cut-setup';
 import { CutSetupsStore } from './cut-setups.store';
 import { CutMapComponent } from './cut-map/cut-map.component';
+import { SetupListComponent } from './setup-list.component';
 
 export const APPLY_PACE_MS = 100;
 
@@ -115,8 +107,6 @@ const PROBLEM_LABELS: Record<SetupProblem, LabelKey> = {
   nameMarkup: 'SETUP_ERROR_NAME_MARKUP',
 };
 
-const LOCALES = { Esp: 'es', Eng: 'en', Por: 'pt', Fra: 'fr' } as const;
-
 /** Whether a row's RPM and its time are what the plate holds (row 4 has no RPM of its own). */
 export interface RowOnPlate {
   readonly rpm: boolean;
@@ -139,12 +129,12 @@ export interface RowOnPlate {
     IonIcon,
     IonItem,
     IonLabel,
-    IonList,
     IonBadge,
     IonModal,
     IonNote,
     IonTextarea,
     CutMapComponent,
+    SetupListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -525,18 +515,6 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     const modal = this.setupsModal();
     if (modal) ignoreFailure(modal.dismiss(), 'close the setups sheet');
     else this.setupsOpen.set(false);
-  }
-
-  savedAtText(setup: CutSetup): string {
-    return new Date(setup.savedAt).toLocaleString(LOCALES[this.LANG()], {
-      dateStyle: 'medium',
-      timeStyle: 'short',
-    });
-  }
-
-  summary(setup: CutSetup): string {
-    const times = CUT_TIME_INDEXES.map((i) => setup.values[i]).join('/');
-    return `${setup.values[0]} RPM · ${times} ms`;
   }
 
   async saveSetup(): Promise<void> {

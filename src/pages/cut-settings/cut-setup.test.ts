@@ -1,5 +1,13 @@
 import fc from 'fast-check';
-import { decodeSetup, encodeSetup, makeSetup, type CutSetup, type CutValues } from './cut-setup';
+import {
+  CODE_MAX_CHARS,
+  decodeSetup,
+  encodeSetup,
+  makeSetup,
+  readStoredSetup,
+  type CutSetup,
+  type CutValues,
+} from './cut-setup';
 
 const VALUES: CutValues = [3000, 20, 6500, 85, 9500, 75, 12500, 65, 55];
 const SETUP: CutSetup = { version: 1, name: 'Circuito seco', savedAt: 1766500000000, values: VALUES };
@@ -40,7 +48,7 @@ const goodValues = fc
   .filter((v) => v[2] >= v[0]);
 const goodName = fc
   .string({ unit: 'grapheme', minLength: 1, maxLength: 40 })
-  .filter((n) => !/[<>\p{Cc}]/u.test(n) && n.trim() !== '' && n === n.trim());
+  .filter((n) => !/[<>\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(n) && n.trim() !== '' && n === n.trim());
 
 describe('cut setup codes', () => {
   it('encode then decode gives the setup back, names in any script included', () => {
@@ -114,9 +122,70 @@ describe('cut setup codes', () => {
     ['a name of 41 characters', codeOf(payload({ n: 'x'.repeat(41) })), 'nameLength'],
     ['markup in the name', codeOf(payload({ n: '<img src=x onerror=alert(1)>' })), 'nameMarkup'],
     ['a control character in the name', codeOf(payload({ n: 'a\u0007b' })), 'nameMarkup'],
+    // What a rider cannot see, or that turns the text around it.
+    ['C1 controls in the name', codeOf(payload({ n: 'Pista\u0085\u009b' })), 'nameMarkup'],
+    ['a bidi override in the name', codeOf(payload({ n: 'Pista \u202eacis' })), 'nameMarkup'],
+    ['a bidi isolate in the name', codeOf(payload({ n: '\u2067Pista\u2069' })), 'nameMarkup'],
+    ['a line separator in the name', codeOf(payload({ n: 'Pista\u2028seca' })), 'nameMarkup'],
+    ['a paragraph separator in the name', codeOf(payload({ n: 'Pista\u2029seca' })), 'nameMarkup'],
+    ['a zero-width space inside the name', codeOf(payload({ n: 'Pis\u200bta' })), 'nameMarkup'],
+    ['a name of zero-width characters alone', codeOf(payload({ n: '\u200d\u200c\u200d' })), 'nameLength'],
+    ['a name of a variation selector alone', codeOf(payload({ n: '\ufe0f' })), 'nameLength'],
+    ['a lone high surrogate in the name', codeOf(payload({ n: 'Pista\ud83c' })), 'nameMarkup'],
+    ['a lone low surrogate in the name', codeOf(payload({ n: '\udc00Pista' })), 'nameMarkup'],
+    ['dozens of variation selectors', codeOf(payload({ n: `P${'\ufe0f'.repeat(30)}` })), 'nameMarkup'],
+    ['variation selectors after a blank', codeOf(payload({ n: 'Pista \u{e0100}' })), 'nameMarkup'],
+    ['a time past the last date', codeOf(payload({ t: 8.64e15 + 1 })), 'fields'],
+    ['the largest safe integer as the time', codeOf(payload({ t: Number.MAX_SAFE_INTEGER })), 'fields'],
+    ['a negative time', codeOf(payload({ t: -1 })), 'fields'],
+    ['a zero-padded version', codeOf(payload({}), 'KCUT01.'), 'damaged'],
+    ['a zero-padded unknown version', codeOf(payload({}), 'KCUT002.'), 'damaged'],
+    ['a whole setup padded past the length cap', codeOf(payload({ pad: 'x'.repeat(4000) })), 'damaged'],
   ])('refuses %s', (_what, code, problem) => {
     expect(decodeSetup(code)).toEqual({ ok: false, problem });
   });
+
+  it.each([
+    ['an emoji with its presentation selector', '❤️ Pista'],
+    ['a keycap', '1️⃣ Seco'],
+    ['a joined emoji', '🏳️‍🌈 Ruta'],
+    ['a flag of tag characters', '🏴󠁧󠁢󠁳󠁣󠁴󠁿 Knockhill'],
+    ['a script that needs a non-joiner', 'می‌خواهم'],
+    ['an ideograph with its variation selector', '葛\u{e0100}城'],
+  ])('takes %s in a name', (_what, name) => {
+    const made = makeSetup(name, VALUES, SETUP.savedAt);
+    expect(made.ok).toBe(true);
+    if (made.ok) expect(decodeSetup(encodeSetup(made.setup))).toEqual(made);
+  });
+
+  it('refuses 20 MB of code or of blanks before decoding it', () => {
+    for (const [text, problem] of [
+      [`KCUT1.${'A'.repeat(20_000_000)}`, 'damaged'],
+      [' '.repeat(20_000_000), 'notCode'],
+    ] as const) {
+      const start = performance.now();
+      expect(decodeSetup(text)).toEqual({ ok: false, problem });
+      // Decoding it took over a second; refusing it by its length takes microseconds.
+      expect(performance.now() - start).toBeLessThan(100);
+    }
+  });
+
+  it('keeps the longest real code, the last date included, well under the length cap', () => {
+    const made = makeSetup('𝕏'.repeat(40), [5000, 100, 15500, 250, 15500, 250, 15500, 250, 250], 8.64e15);
+    expect(made.ok).toBe(true);
+    if (!made.ok) return;
+    const code = encodeSetup(made.setup);
+    expect(code.length).toBeLessThan(CODE_MAX_CHARS / 4);
+    expect(decodeSetup(`  ${code}\n`)).toEqual(made);
+  });
+
+  it.each([NaN, Infinity, 8.64e15 + 1, -1, 1.5])(
+    'drops a stored setup saved at %s, which shows as no date',
+    (savedAt) => {
+      expect(readStoredSetup({ ...SETUP, savedAt })).toBeNull();
+      expect(readStoredSetup({ ...SETUP })).toEqual(SETUP);
+    },
+  );
 
   it('counts a name in characters, trims it, and takes equal limits', () => {
     const name = `  ${'🏍'.repeat(40)} `;

@@ -12,6 +12,13 @@ export const SETUP_VERSION = 1;
 const PREFIX = 'KCUT';
 const CODE_PREFIX = `${PREFIX}${SETUP_VERSION}.`;
 export const NAME_MAX = 40;
+/**
+ * Longest text read as a code. The longest real one (40 four-byte characters, every value
+ * at its widest) is under 500 characters; anything longer is refused before it is decoded.
+ */
+export const CODE_MAX_CHARS = 4096;
+/** Latest time a `Date` can hold (±100,000,000 days around the epoch). */
+const TIME_MAX = 8.64e15;
 
 /** The nine values of the page, in row order. */
 export type CutValues = readonly [
@@ -83,14 +90,29 @@ export function cleanName(name: string): string {
   return name.trim();
 }
 
+/**
+ * Markup, controls (C0 and C1), line and paragraph separators, lone surrogates, and format
+ * characters but the joiners and tags that emoji and some scripts need: none shows as
+ * itself in a list or an alert, and bidi overrides turn the text around them.
+ */
+const HIDDEN = /[<>\p{Cc}\p{Zl}\p{Zp}\p{Cs}]|(?!\u200c|\u200d|[\u{e0020}-\u{e007f}])\p{Cf}/u;
+/** A variation selector that follows no visible character: at the start, after a blank or after another. */
+const LOOSE_SELECTOR = /(?:^|[^\p{L}\p{N}\p{P}\p{S}])\p{Variation_Selector}/u;
+/** What a rider can see: a letter, digit, punctuation mark or symbol. */
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
 /** Why a (trimmed) name cannot be kept, or null when it can. Length counts characters, not UTF-16 units. */
 export function nameProblem(name: string): 'nameLength' | 'nameMarkup' | null {
   const length = [...name].length;
-  if (length < 1 || length > NAME_MAX) return 'nameLength';
-  // Markup and control characters have no business in a name shown in lists and alerts.
-  // eslint-disable-next-line no-control-regex
-  if (/[<>\u0000-\u001f\u007f]/.test(name)) return 'nameMarkup';
+  // A name of zero-width characters alone shows as none.
+  if (length < 1 || length > NAME_MAX || !VISIBLE.test(name)) return 'nameLength';
+  if (HIDDEN.test(name) || LOOSE_SELECTOR.test(name)) return 'nameMarkup';
   return null;
+}
+
+/** A time a date can be shown for: whole milliseconds within the range of `Date`. */
+function isTime(t: unknown): t is number {
+  return typeof t === 'number' && Number.isInteger(t) && t >= 0 && t <= TIME_MAX;
 }
 
 /** Why the nine values cannot be kept, or null when they can. */
@@ -108,7 +130,7 @@ export function valuesProblem(values: readonly unknown[]): 'fields' | 'range' | 
 /** A setup from the page's values, or why it cannot be one. */
 export function makeSetup(name: string, values: readonly unknown[], savedAt: number): Decoded {
   const clean = cleanName(name);
-  const problem = nameProblem(clean) ?? valuesProblem(values);
+  const problem = nameProblem(clean) ?? valuesProblem(values) ?? (isTime(savedAt) ? null : 'fields');
   if (problem) return { ok: false, problem };
   return {
     ok: true,
@@ -129,9 +151,14 @@ export function encodeSetup(setup: CutSetup): string {
 /** Reads a pasted code; never throws. Blanks around it (as chat apps add) are ignored. */
 export function decodeSetup(text: string): Decoded {
   const fail = (problem: SetupProblem): Decoded => ({ ok: false, problem });
-  const code = typeof text === 'string' ? text.trim() : '';
+  if (typeof text !== 'string') return fail('notCode');
+  if (text.length > CODE_MAX_CHARS)
+    return fail(text.slice(0, 64).trimStart().startsWith(PREFIX) ? 'damaged' : 'notCode');
+  const code = text.trim();
   const head = /^KCUT(\d+)\./.exec(code);
   if (!head) return fail(code.startsWith(PREFIX) ? 'damaged' : 'notCode');
+  // Versions are written without leading zeros: "KCUT01." was never made by an app.
+  if (head[1] !== String(Number(head[1]))) return fail('damaged');
   if (Number(head[1]) !== SETUP_VERSION) return fail('version');
   const body = code.slice(head[0].length);
   if (!/^[A-Za-z0-9_-]*$/.test(body)) return fail('damaged');
@@ -154,14 +181,7 @@ export function decodeSetup(text: string): Decoded {
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return fail('damaged');
   const { n, t, s } = data as Record<string, unknown>;
-  if (
-    typeof n !== 'string' ||
-    !Array.isArray(s) ||
-    typeof t !== 'number' ||
-    !Number.isSafeInteger(t) ||
-    t < 0
-  )
-    return fail('fields');
+  if (typeof n !== 'string' || !Array.isArray(s) || !isTime(t)) return fail('fields');
   return makeSetup(n, s as unknown[], t);
 }
 

@@ -1,5 +1,6 @@
 import { loadLabelTable } from '../../config/labels';
 import type { InfoRecord } from '../../device/types';
+import { htmlToPlainText } from '../../platform/mail';
 import { buildReport, needsMinSetting, type ReportInput } from './report';
 
 const BASE: ReportInput = {
@@ -162,6 +163,38 @@ describe('self-diagnosis report', () => {
     expect(report).toContain('&lt;b&gt;web&lt;/b&gt; 14<br>');
     // The only markup left is the line breaks.
     expect(report.replace(/<br>/g, '')).not.toMatch(/[<>]/);
+  });
+
+  /** What may stand in a line of either form: no control or format character, no separator. */
+  const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
+
+  it.each([
+    ['a line break that would forge a line', '7\nAnti-theft= Disabled', '7\\nAnti-theft= Disabled'],
+    ['CR LF', '7\r\nRobo: 0', '7\\r\\nRobo: 0'],
+    ['NUL and ESC', '7\u0000\u001b[2J', '7\\x00\\x1b[2J'],
+    ['C1 controls, NEL among them', '7\u0085Robo\u009b', '7\\x85Robo\\x9b'],
+    ['a bidi override', '\u202e04\u202c', '\\u202e04\\u202c'],
+    ['bidi isolates and marks', '\u2067x\u2069\u200f', '\\u2067x\\u2069\\u200f'],
+    ['line and paragraph separators', '7\u2028a\u2029b', '7\\u2028a\\u2029b'],
+    ['zero-width characters and a soft hyphen', '\u200b\u2060\ufeff\u00ad', '\\u200b\\u2060\\ufeff\\xad'],
+    ['a lone surrogate and a tag character', '\ud800\u{e0041}', '\\ud800\\u{e0041}'],
+    ['a backslash, so that an escape cannot be forged', '7\\n', '7\\\\n'],
+    ['a character reference, which stays text', '7&#10;&#x2028;', '7&#10;&#x2028;'],
+    ['markup with a line break', '7<br>Robo: 0', '7<br>Robo: 0'],
+    ['letters outside ASCII, as they are', 'Nº 7 é ñ', 'Nº 7 é ñ'],
+  ])('shows %s from the plate or the platform as visible escapes in both forms', (_name, value, shown) => {
+    const report = buildReport({ ...BASE, osVersion: value, record: { numeroSerie: value } });
+    const plain = htmlToPlainText(report).split('\n');
+    // The two version lines, the serial number's, POK's, then the empty rest after the last break.
+    expect(plain).toEqual([
+      'Versión de la app: 1.4.2',
+      `Versión del sistema operativo: android ${shown}`,
+      `Numero de serie: ${shown}`,
+      'Respuesta sensor: Error',
+      '',
+    ]);
+    expect(report.replace(/<br>/g, '')).not.toMatch(/[<>]/);
+    expect(report).not.toMatch(INVISIBLE);
   });
 
   it.each([

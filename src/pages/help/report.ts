@@ -3,6 +3,7 @@ import type { LabelKey } from '../../config/labels/label-keys';
 import type { LanguageCode } from '../../config/languages';
 import { PLATE, PLATE_INFO, type InfoCode } from '../../config/plate-tables';
 import { APP_VERSION } from '../../config/version';
+import { escapeControls } from '../../device/support-log';
 import type { InfoRecord } from '../../device/types';
 
 /** What the self-diagnosis report is built from. */
@@ -71,7 +72,9 @@ const SHOWN: Partial<Record<InfoCode, Shown>> = {
 /**
  * The report: the app and OS versions, then one line per info item in the key table's
  * order, each line ending in "<br>". Every text is escaped before it meets the markup, so
- * a value from the plate can only ever show as text.
+ * a value from the plate can only ever show as text; its control and format characters
+ * (line breaks, bidi overrides) become visible escapes as in the support log, so that it
+ * can add no line and move no text in the markup or in the plain text made from it.
  */
 export function buildReport(input: ReportInput): string {
   const text = (key: LabelKey) => labelTable(input.lang)[key];
@@ -89,5 +92,5 @@ export function buildReport(input: ReportInput): string {
     if (value === undefined || value === '') continue;
     lines.push(`${text(def.label)}: ${(SHOWN[code] ?? asReceived)(value, text, input)}`);
   }
-  return lines.map((line) => `${escapeHtml(line)}<br>`).join('');
+  return lines.map((line) => `${escapeHtml(escapeControls(line))}<br>`).join('');
 }
