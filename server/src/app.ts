@@ -11,7 +11,7 @@ import { openDatabase } from './db/database';
 import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
 import { installSecurityHeaders } from './http/security-headers';
-import { ListsRepository } from './routes/lists/lists.repository';
+import { PostgresListsRepository, SqliteListsRepository } from './routes/lists/lists.repository';
 import { shortLines } from './http/short-log';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
@@ -47,7 +47,12 @@ function hasFolder(path: string | null): path is string {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db, sqlite } = await openDatabase(settings.dataDir);
+  const opened = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+  });
+  const { db } = opened;
   // Short lines for a developer's terminal; JSON records for a log collector.
   const short = settings.logFormat === 'short';
   const stream = short ? shortLines(options.logStream ?? process.stdout) : options.logStream;
@@ -55,6 +60,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(settings),
     routerOptions: { ignoreTrailingSlash: true },
+    // Behind the named proxies, request.ip (and every limit per client address) is the forwarded client's.
+    ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
     logController: new LogController({ disableRequestLogging: short }),
     logger: {
       level: settings.logLevel,
@@ -102,7 +109,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     db,
     users: new UsersRepository(db),
-    lists: new ListsRepository(sqlite),
+    lists:
+      opened.dialect === 'sqlite'
+        ? new SqliteListsRepository(opened.sqlite)
+        : new PostgresListsRepository(opened.pool),
     subscriptions: new SubscriptionsRepository(db),
     sessions: new Sessions(db, settings.secureCookies, settings.now),
     passwords: new Passwords(hashPool, settings.hashCost),
