@@ -15,6 +15,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`kestran migrations failed: ${error instanceof SettingsError ? error.message : String(error)}`);
+  console.error(
+    `kestran migrations failed: ${error instanceof SettingsError ? error.message : String(error)}`,
+  );
   process.exit(1);
 });
