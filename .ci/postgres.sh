@@ -1,15 +1,20 @@
-# Sourced by .ci/run: a throw-away PostgreSQL cluster in a temporary folder, reached through a socket there only
-# (no TCP port), stopped and removed by stop_postgres. Sets KESTRAN_TEST_DATABASE_URL for npm test.
+# Sourced by .ci/run (and run by the server benchmark): a throw-away PostgreSQL cluster in a temporary folder,
+# reached through a socket there only (no TCP port), stopped and removed by stop_postgres. start_postgres sets
+# PG_DIR and KESTRAN_TEST_DATABASE_URL for npm test.
+
+postgres_bin() {
+  ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1
+}
 
 start_postgres() {
   local bin
-  bin="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
+  bin="$(postgres_bin)"
   if [ -z "$bin" ]; then
     echo "Installing Debian's postgresql for the server tests on PostgreSQL"
     export DEBIAN_FRONTEND=noninteractive
     apt-get update -qq
     apt-get install -y -qq postgresql >/dev/null
-    bin="$(ls -d /usr/lib/postgresql/*/bin | sort -V | tail -n 1)"
+    bin="$(postgres_bin)"
   fi
   PG_DIR="$(mktemp -d /tmp/kestran-pg.XXXXXX)"
   chmod 755 "$PG_DIR"
@@ -25,15 +30,15 @@ start_postgres() {
   # Durability is worth nothing for test data; max_connections covers the parallel test files' pools.
   "${as[@]}" "$bin/pg_ctl" -D "$PG_DIR/data" -l "$PG_DIR/log" -w -s start -o \
     "-c listen_addresses='' -c unix_socket_directories='$PG_DIR' -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
-  PG_BIN="$bin"
-  PG_AS=("${as[@]}")
   export KESTRAN_TEST_DATABASE_URL="postgresql:///postgres?host=$PG_DIR&user=$user"
   echo "PostgreSQL $("$bin/postgres" --version | awk '{print $3}') for the tests at $PG_DIR"
 }
 
 stop_postgres() {
   if [ -n "${PG_DIR:-}" ] && [ -d "$PG_DIR/data" ]; then
-    "${PG_AS[@]}" "$PG_BIN/pg_ctl" -D "$PG_DIR/data" -s -m immediate stop || true
-    rm -rf "$PG_DIR"
+    local as=()
+    [ "$(id -u)" = 0 ] && as=(runuser -u postgres --)
+    "${as[@]}" "$(postgres_bin)/pg_ctl" -D "$PG_DIR/data" -s -m immediate stop || true
   fi
+  if [ -n "${PG_DIR:-}" ]; then rm -rf "$PG_DIR"; fi
 }

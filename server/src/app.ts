@@ -94,8 +94,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     queue: settings.hashQueue,
     perClient: settings.hashPerClient,
   });
+  const lists =
+    opened.dialect === 'sqlite'
+      ? new SqliteListsRepository(opened.sqlite)
+      : new PostgresListsRepository(opened.pool, opened.url);
   app.addHook('onClose', async () => {
     await hashPool.close();
+    await lists.close();
     await db.destroy();
   });
   if (short) {
@@ -109,10 +114,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     db,
     users: new UsersRepository(db),
-    lists:
-      opened.dialect === 'sqlite'
-        ? new SqliteListsRepository(opened.sqlite)
-        : new PostgresListsRepository(opened.pool),
+    lists,
     subscriptions: new SubscriptionsRepository(db),
     sessions: new Sessions(db, settings.secureCookies, settings.now),
     passwords: new Passwords(hashPool, settings.hashCost),

@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isUniqueViolation } from './db/database';
@@ -22,7 +22,7 @@ const folders: string[] = [];
 function tsx(script: string, env: NodeJS.ProcessEnv): ChildProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);
   child.once('exit', () => children.delete(child));
@@ -32,18 +32,6 @@ function tsx(script: string, env: NodeJS.ProcessEnv): ChildProcess {
 function exited(child: ChildProcess): Promise<number | null> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** A fresh schema of the test database, as an address the server takes. */
@@ -66,32 +54,34 @@ interface Instance {
   stop(): Promise<void>;
 }
 
+/**
+ * An instance on a port of its own choosing, read from its start-up line: a port probed free beforehand may be
+ * taken meanwhile by a test server of another file, which would then answer in its place.
+ */
 async function startInstance(databaseUrl: string, secret: string): Promise<Instance> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kestran-instance-'));
   folders.push(dataDir);
   await writeFile(join(dataDir, 'session-secret'), secret, { mode: 0o600 });
-  const port = await freePort();
   const child = tsx('server/src/main.ts', {
     KESTRAN_DATABASE_URL: databaseUrl,
     KESTRAN_DATABASE_POOL_SIZE: '2',
     KESTRAN_DATA_DIR: dataDir,
-    KESTRAN_PORT: String(port),
+    KESTRAN_PORT: '0',
     KESTRAN_HASH_COST: 'test',
     KESTRAN_WEB_ROOT: join(dataDir, 'no-app'),
-    KESTRAN_LOG_LEVEL: 'warn',
+    KESTRAN_LOG_FORMAT: 'short',
   });
-  const apiBaseUrl = `http://127.0.0.1:${port}/api`;
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the instance on ${port} ended with ${child.exitCode}`);
-    const status = await fetch(`${apiBaseUrl}/motorcycleTypes`).then(
-      (answer) => answer.arrayBuffer().then(() => answer.status),
-      () => 0,
-    );
-    if (status === 200) break;
-    if (Date.now() > deadline) throw new Error(`the instance on ${port} did not answer`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const apiBaseUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('an instance did not start')), START_TIMEOUT_MS);
+    child.once('exit', (code) => reject(new Error(`an instance ended with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const address = /kestran account server at (http:\/\/\S+\/api)/.exec(line)?.[1];
+      if (address) {
+        clearTimeout(timer);
+        resolve(address);
+      }
+    });
+  });
   return {
     api: jsonClient(apiBaseUrl),
     apiBaseUrl,

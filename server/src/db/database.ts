@@ -13,7 +13,7 @@ export type Sqlite = SQLite.Database;
 export type DialectName = 'sqlite' | 'postgres';
 
 export type OpenedDatabase =
-  { dialect: 'sqlite'; db: Db; sqlite: Sqlite } | { dialect: 'postgres'; db: Db; pool: pg.Pool };
+  { dialect: 'sqlite'; db: Db; sqlite: Sqlite } | { dialect: 'postgres'; db: Db; pool: pg.Pool; url: string };
 
 export interface DatabaseOptions {
   /** Folder of the SQLite file, used when no PostgreSQL address is given. */
@@ -77,7 +77,7 @@ function openPostgres(connectionString: string, poolSize: number): OpenedDatabas
   // An idle connection that the server dropped must not take the process down; the next query opens another.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { dialect: 'postgres', db, pool };
+  return { dialect: 'postgres', db, pool, url: connectionString };
 }
 
 /** Where the database is, for the start-up line: never the password an address may hold. */

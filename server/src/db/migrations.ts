@@ -4,6 +4,8 @@ import type { DialectName } from './database';
 
 /** The list tables whose answers each instance keeps; a write to one moves `list_version`. */
 export const LIST_TABLES = ['motorcycle_types', 'contact_channels', 'plates'] as const;
+/** The PostgreSQL notification channel on which the list version's moves are announced. */
+export const LIST_VERSION_CHANNEL = 'kestran_list_version';
 
 function namedTable(db: Kysely<unknown>, name: string) {
   return db.schema
@@ -146,8 +148,14 @@ const migrationsFor = (dialect: DialectName): Record<string, Migration> => ({
         .execute();
       await sql`insert into list_version (id, version) values (1, 0)`.execute(db);
       if (dialect === 'postgres') {
+        // The new version also goes to every instance listening on LIST_VERSION_CHANNEL, at commit.
         await sql`create function list_version_bump() returns trigger language plpgsql as $$
-          begin update list_version set version = version + 1 where id = 1; return null; end $$`.execute(db);
+          declare moved bigint;
+          begin
+            update list_version set version = version + 1 where id = 1 returning version into moved;
+            perform pg_notify(${sql.lit(LIST_VERSION_CHANNEL)}, moved::text);
+            return null;
+          end $$`.execute(db);
         for (const table of LIST_TABLES) {
           await sql`create trigger ${sql.id(`${table}_list_version`)}
             after insert or update or delete or truncate on ${sql.table(table)}

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import type pg from 'pg';
+import pg from 'pg';
+import { LIST_VERSION_CHANNEL } from '../../db/migrations';
 import type { Sqlite } from '../../db/database';
 import type { Database } from '../../db/schema';
 import type { ListQuery } from './list-query';
@@ -47,6 +48,7 @@ export interface ListsRepository {
    * from any connection or instance (the migrations' triggers move it).
    */
   version(): number | Promise<number>;
+  close(): Promise<void>;
 }
 
 /** The statement text of a read, with its values in order; `placeholder(n)` writes the n-th (from 1). */
@@ -98,6 +100,8 @@ export class SqliteListsRepository implements ListsRepository {
     return this.lastVersion;
   }
 
+  async close(): Promise<void> {}
+
   private statement(text: string): Statement {
     let statement = this.statements.get(text);
     if (!statement) {
@@ -108,12 +112,31 @@ export class SqliteListsRepository implements ListsRepository {
   }
 }
 
-/** PostgreSQL: named statements, which pg prepares once on each pooled connection and then only executes. */
+const RELISTEN_MS = 1000;
+const VERSION_READ = { name: 'list_version', text: 'select version from list_version where id = 1' };
+
+/**
+ * PostgreSQL: named statements, which pg prepares once on each pooled connection and then only executes. The
+ * version comes from a connection of its own that listens for the migrations' notification of each move, so a
+ * kept answer costs no round trip; while that connection is down or not yet up, every request reads the version
+ * row instead.
+ */
 export class PostgresListsRepository implements ListsRepository {
   private readonly names = new Map<string, string>();
-  private nextRead: Promise<number> | null = null;
+  private sentRead: Promise<number> | null = null;
+  private queuedRead: Promise<number> | null = null;
+  private listener: pg.Client | null = null;
+  private listening = false;
+  private heard = 0;
+  private relisten: NodeJS.Timeout | null = null;
+  private closed = false;
 
-  constructor(private readonly pool: pg.Pool) {}
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {
+    void this.listen();
+  }
 
   async find(resource: ListResource, query: ListQuery<string>): Promise<ListRow[]> {
     const { text, values } = selectText(resource, query, (n) => `$${n}`);
@@ -124,22 +147,71 @@ export class PostgresListsRepository implements ListsRepository {
     return (await this.rows(selectFrom(resource, ' where "id" = $1'), [id]))[0] ?? null;
   }
 
-  /**
-   * One read serves every request that asked before it was sent. A read already on its way may have run before
-   * a commit that a later request must see, so it is never shared with one that comes after.
-   */
-  version(): Promise<number> {
-    if (!this.nextRead) {
-      this.nextRead = new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
-        this.nextRead = null;
-        const { rows } = await this.pool.query<{ version: number }>({
-          name: 'list_version',
-          text: 'select version from list_version where id = 1',
-        });
-        return rows[0]?.version ?? 0;
-      });
+  version(): number | Promise<number> {
+    return this.listening ? this.heard : this.readVersion();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.relisten) clearTimeout(this.relisten);
+    await this.listener?.end().catch(() => undefined);
+  }
+
+  /** LISTEN first, then read: a move committed in between is heard or read, never missed. */
+  private async listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    this.listener = client;
+    const lost = () => {
+      if (this.listener !== client) return;
+      this.listening = false;
+      this.listener = null;
+      void client.end().catch(() => undefined);
+      if (!this.closed) this.relisten = setTimeout(() => void this.listen(), RELISTEN_MS);
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', ({ payload }) => this.hear(Number(payload)));
+    try {
+      await client.connect();
+      await client.query(`listen ${LIST_VERSION_CHANNEL}`);
+      const { rows } = await client.query<{ version: number }>(VERSION_READ.text);
+      if (this.listener !== client || this.closed) return;
+      this.hear(Number(rows[0]?.version ?? 0));
+      this.listening = true;
+    } catch {
+      lost();
     }
-    return this.nextRead;
+  }
+
+  private hear(version: number): void {
+    if (version > this.heard) this.heard = version;
+  }
+
+  /**
+   * At most one read is on its way. A read already sent may have run before a commit that a later request must
+   * see, so a request that comes meanwhile waits for the next read, which it shares with every other request
+   * that came meanwhile.
+   */
+  private readVersion(): Promise<number> {
+    if (this.queuedRead) return this.queuedRead;
+    if (!this.sentRead) return this.sendRead();
+    this.queuedRead = this.sentRead.then(
+      () => this.sendRead(),
+      () => this.sendRead(),
+    );
+    return this.queuedRead;
+  }
+
+  private sendRead(): Promise<number> {
+    this.queuedRead = null;
+    const read = this.pool
+      .query<{ version: number }>(VERSION_READ)
+      .then((result) => Number(result.rows[0]?.version ?? 0))
+      .finally(() => {
+        if (this.sentRead === read) this.sentRead = null;
+      });
+    this.sentRead = read;
+    return read;
   }
 
   private async rows(text: string, values: string[]): Promise<ListRow[]> {
