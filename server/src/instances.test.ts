@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isUniqueViolation } from './db/database';
+import { LISTENER_NAME } from './routes/lists/lists.repository';
 import { USER_FIELDS, type UserField } from './routes/users/users.repository';
 import { jsonClient, sessionCookie } from './testing/http';
 import { registerUser } from './testing/start-test-server';
@@ -160,6 +161,25 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL database', 
     const renamed = await a.api.get('/motorcycleTypes');
     expect(renamed.body[0].nameEng).toBe('Tourers');
     expect((await b.api.get('/motorcycleTypes')).headers.get('etag')).not.toBe(types.headers.get('etag'));
+
+    // Cut off from their notifications, the instances read the version row until they listen again.
+    const side2 = await sideDatabase({ dataDir: '', databaseUrl });
+    try {
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${LISTENER_NAME}`.execute(
+        side2,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await side2
+        .updateTable('motorcycle_types')
+        .set({ nameEng: 'Touring bikes' })
+        .where('id', '=', '1')
+        .execute();
+    } finally {
+      await side2.destroy();
+    }
+    for (const instance of [a, b]) {
+      expect((await instance.api.get('/motorcycleTypes')).body[0].nameEng).toBe('Touring bikes');
+    }
 
     // A restarted A puts the missing channel back as it seeds; B, which answered 404, answers it at once.
     await a.stop();

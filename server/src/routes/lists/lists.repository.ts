@@ -113,6 +113,11 @@ export class SqliteListsRepository implements ListsRepository {
 }
 
 const RELISTEN_MS = 1000;
+// A connection that died without a word would go on "listening": it reads the version this often, which bounds
+// how long a lost notification can go unnoticed, and gives up on a read that takes longer than the timeout.
+const RECHECK_MS = 5000;
+const RECHECK_TIMEOUT_MS = 2000;
+export const LISTENER_NAME = 'kestran-list-version';
 const VERSION_READ = { name: 'list_version', text: 'select version from list_version where id = 1' };
 
 /**
@@ -129,6 +134,7 @@ export class PostgresListsRepository implements ListsRepository {
   private listening = false;
   private heard = 0;
   private relisten: NodeJS.Timeout | null = null;
+  private recheck: NodeJS.Timeout | null = null;
   private closed = false;
 
   constructor(
@@ -154,15 +160,25 @@ export class PostgresListsRepository implements ListsRepository {
   async close(): Promise<void> {
     this.closed = true;
     if (this.relisten) clearTimeout(this.relisten);
-    await this.listener?.end().catch(() => undefined);
+    if (this.recheck) clearInterval(this.recheck);
+    const listener = this.listener;
+    this.listener = null;
+    this.listening = false;
+    await listener?.end().catch(() => undefined);
   }
 
   /** LISTEN first, then read: a move committed in between is heard or read, never missed. */
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new pg.Client({
+      connectionString: this.url,
+      application_name: LISTENER_NAME,
+      keepAlive: true,
+      query_timeout: RECHECK_TIMEOUT_MS,
+    });
     this.listener = client;
     const lost = () => {
       if (this.listener !== client) return;
+      if (this.recheck) clearInterval(this.recheck);
       this.listening = false;
       this.listener = null;
       void client.end().catch(() => undefined);
@@ -174,10 +190,14 @@ export class PostgresListsRepository implements ListsRepository {
     try {
       await client.connect();
       await client.query(`listen ${LIST_VERSION_CHANNEL}`);
-      const { rows } = await client.query<{ version: number }>(VERSION_READ.text);
+      const read = async () => {
+        const { rows } = await client.query<{ version: number }>(VERSION_READ.text);
+        this.hear(Number(rows[0]?.version ?? 0));
+      };
+      await read();
       if (this.listener !== client || this.closed) return;
-      this.hear(Number(rows[0]?.version ?? 0));
       this.listening = true;
+      this.recheck = setInterval(() => read().catch(lost), RECHECK_MS);
     } catch {
       lost();
     }
