@@ -197,7 +197,7 @@ export class PostgresListsRepository implements ListsRepository {
       await read();
       if (this.listener !== client || this.closed) return;
       this.listening = true;
-      this.recheck = setInterval(() => read().catch(lost), RECHECK_MS);
+      this.recheck = setInterval(() => void read().catch(lost), RECHECK_MS);
     } catch {
       lost();
     }
