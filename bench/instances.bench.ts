@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { registerUser } from '../server/src/testing/start-test-server';
 
-const ROUNDS = 3;
-const SECONDS = 2;
+const ROUNDS = 5;
+const SECONDS = 1.5;
 const WARM_UP_SECONDS = 0.5;
 const LOAD_PROCESSES = 4;
 const CONNECTIONS = 16;
@@ -108,27 +108,41 @@ interface Figures {
   loginMs: number;
 }
 
-async function measure(apiBaseUrls: string[]): Promise<Figures> {
-  const plates = apiBaseUrls.map((base) => base + PLATE);
-  const types = apiBaseUrls.map((base) => base + TYPES);
-  await requestsPerSecond(plates, WARM_UP_SECONDS);
-  await requestsPerSecond(types, WARM_UP_SECONDS);
-  const plate: number[] = [];
-  const list: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    plate.push(await requestsPerSecond(plates, SECONDS));
-    list.push(await requestsPerSecond(types, SECONDS));
+interface Setup {
+  name: string;
+  apiBaseUrls: string[];
+  plate: number[];
+  list: number[];
+}
+
+/**
+ * Every setup runs from the start, idle while another is measured, and the rounds go through them in turn, so
+ * that the other work on the machine weighs on each alike.
+ */
+async function measure(setups: Setup[]): Promise<Map<Setup, Figures>> {
+  const urls = (setup: Setup, path: string) => setup.apiBaseUrls.map((base) => base + path);
+  for (const setup of setups) {
+    await requestsPerSecond(urls(setup, PLATE), WARM_UP_SECONDS);
+    await requestsPerSecond(urls(setup, TYPES), WARM_UP_SECONDS);
   }
-  const { user, password } = await registerUser(apiBaseUrls[0]);
-  const [login] = await together('bench/server/logins.ts', [
-    [apiBaseUrls.join(','), String(LOGIN_SECONDS), String(LOGIN_PARALLEL), user, password],
-  ]);
-  return {
-    plate: median(plate),
-    list: median(list),
-    logins: login.logins / login.seconds,
-    loginMs: login.medianMs,
-  };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const setup of setups) setup.plate.push(await requestsPerSecond(urls(setup, PLATE), SECONDS));
+    for (const setup of setups) setup.list.push(await requestsPerSecond(urls(setup, TYPES), SECONDS));
+  }
+  const figures = new Map<Setup, Figures>();
+  for (const setup of setups) {
+    const { user, password } = await registerUser(setup.apiBaseUrls[0]);
+    const [login] = await together('bench/server/logins.ts', [
+      [setup.apiBaseUrls.join(','), String(LOGIN_SECONDS), String(LOGIN_PARALLEL), user, password],
+    ]);
+    figures.set(setup, {
+      plate: median(setup.plate),
+      list: median(setup.list),
+      logins: login.logins / login.seconds,
+      loginMs: login.medianMs,
+    });
+  }
+  return figures;
 }
 
 /** One server process as `npm run server` runs it, at the production hash cost, answering on a free port. */
@@ -169,13 +183,9 @@ async function startServer(env: NodeJS.ProcessEnv): Promise<{ apiBaseUrl: string
   }
 }
 
-async function run(env: NodeJS.ProcessEnv, instances: number): Promise<Figures> {
+async function startSetup(name: string, env: NodeJS.ProcessEnv, instances: number): Promise<Setup> {
   const started = await Promise.all(Array.from({ length: instances }, () => startServer(env)));
-  try {
-    return await measure(started.map((s) => s.apiBaseUrl));
-  } finally {
-    await Promise.all(started.map((s) => stop(s.child)));
-  }
+  return { name, apiBaseUrls: started.map((s) => s.apiBaseUrl), plate: [], list: [] };
 }
 
 function hasPostgres(): boolean {
@@ -221,10 +231,9 @@ function row(name: string, figures: Figures, reference: Figures | null): string 
 }
 
 async function main(): Promise<void> {
-  const results: [string, Figures][] = [];
-  results.push(['SQLite, 1 process', await run({}, 1)]);
-
+  const setups = [await startSetup('SQLite, 1 process', {}, 1)];
   let cluster: { dir: string; url: string } | null = null;
+  let results: [string, Figures][];
   try {
     if (hasPostgres()) {
       cluster = startCluster();
@@ -232,16 +241,19 @@ async function main(): Promise<void> {
       if ((await exited(migrated)) !== 0) throw new Error('the migrations failed');
       for (const n of INSTANCES) {
         const env = { KESTRAN_DATABASE_URL: cluster.url };
-        results.push([`PostgreSQL, ${n} instance${n > 1 ? 's' : ''}`, await run(env, n)]);
+        setups.push(await startSetup(`PostgreSQL, ${n} instance${n > 1 ? 's' : ''}`, env, n));
       }
     }
+    const figures = await measure(setups);
+    results = setups.map((setup) => [setup.name, figures.get(setup) as Figures]);
   } finally {
+    await Promise.all([...children].map(stop));
     if (cluster) stopCluster(cluster.dir);
   }
 
   console.log(
     `each instance its own process; ${LOAD_PROCESSES} load processes x ${CONNECTIONS} keep-alive sockets ` +
-      `spread over the instances, one request at a time each; ${ROUNDS} rounds of ${SECONDS} s per read case (median); ${LOGIN_PARALLEL} ` +
+      `spread over the instances, one request at a time each; ${ROUNDS} rounds of ${SECONDS} s per read case, setups in turn (median); ${LOGIN_PARALLEL} ` +
       `logins at once for ${LOGIN_SECONDS} s at scrypt N=2^17 r=8 p=1; log level warn; loopback; ratios to one ` +
       'PostgreSQL instance',
   );
