@@ -216,16 +216,22 @@ function stopCluster(dir: string): void {
   });
 }
 
-function row(name: string, figures: Figures, reference: Figures | null): string {
-  const ratio = (value: number, of: number) => (reference ? `${(value / of).toFixed(2)}x` : '').padStart(6);
+/** Each round's figure over the reference's of the same round (measured next to it), then their median. */
+const pairedRatios = (values: number[], reference: number[]) =>
+  values.map((value, i) => value / reference[i]);
+
+function row(setup: Setup, figures: Figures, reference: { setup: Setup; figures: Figures } | null): string {
+  const shown = (ratio: number | null) => (ratio === null ? '' : `${ratio.toFixed(2)}x`).padStart(6);
+  const paired = (key: 'plate' | 'list') =>
+    reference ? median(pairedRatios(setup[key], reference.setup[key])) : null;
   return [
-    name.padEnd(24),
+    setup.name.padEnd(24),
     figures.plate.toFixed(0).padStart(8),
-    ratio(figures.plate, reference?.plate ?? 1),
+    shown(paired('plate')),
     figures.list.toFixed(0).padStart(8),
-    ratio(figures.list, reference?.list ?? 1),
+    shown(paired('list')),
     figures.logins.toFixed(1).padStart(8),
-    ratio(figures.logins, reference?.logins ?? 1),
+    shown(reference ? figures.logins / reference.figures.logins : null),
     `${figures.loginMs.toFixed(0)} ms`.padStart(9),
   ].join(' ');
 }
@@ -233,7 +239,7 @@ function row(name: string, figures: Figures, reference: Figures | null): string 
 async function main(): Promise<void> {
   const setups = [await startSetup('SQLite, 1 process', {}, 1)];
   let cluster: { dir: string; url: string } | null = null;
-  let results: [string, Figures][];
+  let figures: Map<Setup, Figures>;
   try {
     if (hasPostgres()) {
       cluster = startCluster();
@@ -244,8 +250,7 @@ async function main(): Promise<void> {
         setups.push(await startSetup(`PostgreSQL, ${n} instance${n > 1 ? 's' : ''}`, env, n));
       }
     }
-    const figures = await measure(setups);
-    results = setups.map((setup) => [setup.name, figures.get(setup) as Figures]);
+    figures = await measure(setups);
   } finally {
     await Promise.all([...children].map(stop));
     if (cluster) stopCluster(cluster.dir);
@@ -255,22 +260,26 @@ async function main(): Promise<void> {
     `each instance its own process; ${LOAD_PROCESSES} load processes x ${CONNECTIONS} keep-alive sockets ` +
       `spread over the instances, one request at a time each; ${ROUNDS} rounds of ${SECONDS} s per read case, setups in turn (median); ${LOGIN_PARALLEL} ` +
       `logins at once for ${LOGIN_SECONDS} s at scrypt N=2^17 r=8 p=1; log level warn; loopback; ratios to one ` +
-      'PostgreSQL instance',
+      'PostgreSQL instance, the median of each round over the one-instance figure of that round',
   );
   console.log(
     `${'database, instances'.padEnd(24)} ${'plate/s'.padStart(8)} ${'ratio'.padStart(6)} ${'list/s'.padStart(8)} ` +
       `${'ratio'.padStart(6)} ${'logins/s'.padStart(8)} ${'ratio'.padStart(6)} ${'login'.padStart(9)}`,
   );
-  const reference = results.find(([name]) => name.startsWith('PostgreSQL, 1 '))?.[1] ?? null;
-  for (const [name, figures] of results) console.log(row(name, figures, reference));
-  const two = results.find(([name]) => name.startsWith('PostgreSQL, 2 '))?.[1];
+  const figuresOf = (setup: Setup) => figures.get(setup) as Figures;
+  const one = setups.find((setup) => setup.name.startsWith('PostgreSQL, 1 '));
+  const reference = one ? { setup: one, figures: figuresOf(one) } : null;
+  for (const setup of setups) console.log(row(setup, figuresOf(setup), reference));
+  const two = setups.find((setup) => setup.name.startsWith('PostgreSQL, 2 '));
   if (!reference || !two) {
     console.log('(no PostgreSQL on this machine: only the SQLite figures)');
     return;
   }
-  const atTwo = two.plate / reference.plate;
+  const rounds = pairedRatios(two.plate, reference.setup.plate);
+  const atTwo = median(rounds);
   console.log(
-    `plate lookup at 2 instances: ${atTwo.toFixed(2)}x one instance (target ${TARGET_AT_TWO.toFixed(2)}x: ` +
+    `plate lookup at 2 instances: ${atTwo.toFixed(2)}x one instance (rounds ` +
+      `${rounds.map((r) => r.toFixed(2)).join(', ')}; target ${TARGET_AT_TWO.toFixed(2)}x: ` +
       `${atTwo >= TARGET_AT_TWO ? 'met' : 'not met'})`,
   );
 }
