@@ -3,6 +3,11 @@
 // tests, the builds, browser tests.
 import { spawn } from 'node:child_process';
 
+// Every step runs on SQLite; the server suite runs once more on PostgreSQL when a test database is given.
+const postgresUrl = process.env.KESTRAN_TEST_DATABASE_URL?.trim();
+const sqliteEnv = { ...process.env };
+delete sqliteEnv.KESTRAN_TEST_DATABASE_URL;
+
 const steps = [
   { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'] },
   { name: 'type check', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
@@ -13,6 +18,17 @@ const steps = [
     args: ['vitest', 'run', '--config', 'server/vitest.config.ts'],
     tests: 'vitest',
   },
+  ...(postgresUrl
+    ? [
+        {
+          name: 'server tests on PostgreSQL',
+          cmd: 'npx',
+          args: ['vitest', 'run', '--config', 'server/vitest.config.ts'],
+          tests: 'vitest',
+          env: { ...sqliteEnv, KESTRAN_TEST_DATABASE_URL: postgresUrl },
+        },
+      ]
+    : []),
   {
     name: 'build wrapper',
     cmd: 'node',
@@ -64,7 +80,10 @@ function counts(kind, output) {
 function run(step) {
   return new Promise((resolve) => {
     let output = '';
-    const child = spawn(step.cmd, step.args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn(step.cmd, step.args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: step.env ?? sqliteEnv,
+    });
     child.stdout.on('data', (d) => {
       output += d;
       process.stdout.write(d);

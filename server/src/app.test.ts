@@ -210,3 +210,23 @@ describe('main', () => {
     });
   });
 });
+
+describe('behind a reverse proxy', () => {
+  it('counts per forwarded client address only when the proxy is trusted', async () => {
+    const recover = (server: TestServer, client: string) =>
+      fetch(`${server.apiBaseUrl}/recoverAccount`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        body: JSON.stringify({ mail: 'nobody@example.com' }),
+      }).then((answer) => answer.status);
+    const trusting = await start({ recoverRequestsPerHour: 1, trustProxy: ['127.0.0.1'] });
+    expect([
+      await recover(trusting, '203.0.113.1'),
+      await recover(trusting, '203.0.113.2'),
+      await recover(trusting, '203.0.113.1'),
+    ]).toEqual([200, 200, 429]);
+    // Not trusted, the header is the client's own to write and counts for nothing.
+    const direct = await start({ recoverRequestsPerHour: 1 });
+    expect([await recover(direct, '203.0.113.1'), await recover(direct, '203.0.113.2')]).toEqual([200, 429]);
+  });
+});

@@ -11,7 +11,7 @@ import { openDatabase } from './db/database';
 import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
 import { installSecurityHeaders } from './http/security-headers';
-import { ListsRepository } from './routes/lists/lists.repository';
+import { PostgresListsRepository, SqliteListsRepository } from './routes/lists/lists.repository';
 import { shortLines } from './http/short-log';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
@@ -47,7 +47,12 @@ function hasFolder(path: string | null): path is string {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db, sqlite } = await openDatabase(settings.dataDir);
+  const opened = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+  });
+  const { db } = opened;
   // Short lines for a developer's terminal; JSON records for a log collector.
   const short = settings.logFormat === 'short';
   const stream = short ? shortLines(options.logStream ?? process.stdout) : options.logStream;
@@ -55,6 +60,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(settings),
     routerOptions: { ignoreTrailingSlash: true },
+    // Behind the named proxies, request.ip (and every limit per client address) is the forwarded client's.
+    ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
     logController: new LogController({ disableRequestLogging: short }),
     logger: {
       level: settings.logLevel,
@@ -87,8 +94,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     queue: settings.hashQueue,
     perClient: settings.hashPerClient,
   });
+  const lists =
+    opened.dialect === 'sqlite'
+      ? new SqliteListsRepository(opened.sqlite)
+      : new PostgresListsRepository(opened.pool, opened.url);
   app.addHook('onClose', async () => {
     await hashPool.close();
+    await lists.close();
     await db.destroy();
   });
   if (short) {
@@ -102,7 +114,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     db,
     users: new UsersRepository(db),
-    lists: new ListsRepository(sqlite),
+    lists,
     subscriptions: new SubscriptionsRepository(db),
     sessions: new Sessions(db, settings.secureCookies, settings.now),
     passwords: new Passwords(hashPool, settings.hashCost),

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { describeDatabase } from './db/database';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
     });
   }
   const address = await app.listen({ host: settings.host, port: settings.port });
-  app.log.info(`kestran account server at ${address}/api (data in ${settings.dataDir})`);
+  app.log.info(`kestran account server at ${address}/api (${describeDatabase(settings)})`);
 }
 
 main().catch((error: unknown) => {

@@ -29,6 +29,9 @@ describe('loadSettings', () => {
       KESTRAN_SECURE_COOKIES: 'true',
       KESTRAN_PUBLIC_URL: 'https://accounts.example/',
       KESTRAN_LOG_FORMAT: 'short',
+      KESTRAN_DATABASE_URL: 'postgres://kestran:pw@db.internal:5432/kestran',
+      KESTRAN_DATABASE_POOL_SIZE: '20',
+      KESTRAN_TRUST_PROXY: '10.0.0.2, fd00::/8',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -40,6 +43,9 @@ describe('loadSettings', () => {
       secureCookies: true,
       publicUrl: 'https://accounts.example',
       logFormat: 'short',
+      databaseUrl: 'postgres://kestran:pw@db.internal:5432/kestran',
+      databasePoolSize: 20,
+      trustProxy: ['10.0.0.2', 'fd00::/8'],
     });
   });
 
@@ -56,6 +62,11 @@ describe('loadSettings', () => {
     ['KESTRAN_HEADERS_TIMEOUT_MS', '40000', /must not be above KESTRAN_REQUEST_TIMEOUT_MS/],
     ['KESTRAN_HASH_WORKERS', '0', /KESTRAN_HASH_WORKERS/],
     ['KESTRAN_LOG_FORMAT', 'pretty', /KESTRAN_LOG_FORMAT/],
+    // The address may carry a password: the message names the variable, never the value.
+    ['KESTRAN_DATABASE_URL', 'mysql://kestran:s3cret@db/kestran', /^(?!.*s3cret).*KESTRAN_DATABASE_URL/],
+    ['KESTRAN_DATABASE_POOL_SIZE', '0', /KESTRAN_DATABASE_POOL_SIZE/],
+    ['KESTRAN_TRUST_PROXY', 'true', /KESTRAN_TRUST_PROXY/],
+    ['KESTRAN_TRUST_PROXY', '10.0.0.0/33', /KESTRAN_TRUST_PROXY/],
   ])('stops the start on %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,12 @@ export interface Settings {
   port: number;
   /** Folder of the SQLite file, the session secret and the outbox. */
   dataDir: string;
+  /** A postgres:// address: the accounts live there instead of the SQLite file, for several instances. */
+  databaseUrl: string | null;
+  /** Connections one process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Addresses (or ranges) of the reverse proxies whose X-Forwarded-For gives the client address. */
+  trustProxy: string[];
   /** Origins allowed by CORS (the phone app's web view); the demo app is served on our own origin. */
   allowedOrigins: string[];
   hashCost: HashCost;
@@ -98,6 +105,38 @@ function origins(env: Env): string[] {
     });
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = env['KESTRAN_DATABASE_URL']?.trim();
+  if (!raw) return null;
+  // The address may hold a password: the message never repeats it. pg reads the rest (host, socket, options).
+  if (!/^postgres(ql)?:\/\//i.test(raw)) {
+    throw new SettingsError('KESTRAN_DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return raw;
+}
+
+function proxies(env: Env): string[] {
+  const raw = env['KESTRAN_TRUST_PROXY']?.trim();
+  if (!raw) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      // Trusting every sender would let any client choose its own address: only named proxies.
+      const [address, prefix, ...rest] = entry.split('/');
+      const family = isIP(address);
+      const bits = family === 6 ? 128 : 32;
+      const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= bits);
+      if (!family || !prefixOk || rest.length) {
+        throw new SettingsError(
+          `KESTRAN_TRUST_PROXY holds "${entry}", which is not an address or range like 10.0.0.2 or 10.0.0.0/8`,
+        );
+      }
+      return entry;
+    });
+}
+
 function publicUrl(env: Env): string | null {
   const raw = env['KESTRAN_PUBLIC_URL']?.trim();
   if (!raw) return null;
@@ -145,6 +184,9 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'KESTRAN_HOST', '127.0.0.1'),
     port: integer(env, 'KESTRAN_PORT', 3081, 0, 65535),
     dataDir: folder(env, 'KESTRAN_DATA_DIR', resolve(repoRoot, 'server', 'data')),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'KESTRAN_DATABASE_POOL_SIZE', 10, 1, 1000),
+    trustProxy: proxies(env),
     allowedOrigins: origins(env),
     hashCost,
     webRoot: folder(env, 'KESTRAN_WEB_ROOT', resolve(repoRoot, 'www-demo')),

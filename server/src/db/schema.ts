@@ -66,6 +66,12 @@ export interface LoginFailureTable {
   at: number;
 }
 
+/** One row (id 1) whose version moves with every write to a list table. */
+export interface ListVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   users: UserTable;
   motorcycle_types: NamedTable;
@@ -75,4 +81,5 @@ export interface Database {
   sessions: SessionTable;
   reset_tokens: ResetTokenTable;
   login_failures: LoginFailureTable;
+  list_version: ListVersionTable;
 }

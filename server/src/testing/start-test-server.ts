@@ -8,29 +8,39 @@ import { DEMO_PLATES } from '../../../shared/demo-plates';
 import { buildApp, type BuildOptions } from '../app';
 import type { UserRecord } from '../routes/users/users.repository';
 import { loadSettings, type Settings } from '../settings';
+import { createSchema, inSchema, schemaFor, TEST_DATABASE_URL } from './test-database';
 
 export interface TestServer {
   url: string;
   apiBaseUrl: string;
   dataDir: string;
+  /** The PostgreSQL address it runs on, or null on the SQLite file in `dataDir`. */
+  databaseUrl: string | null;
   app: FastifyInstance;
   close(): Promise<void>;
 }
 
 /**
  * A real server on a random loopback port with a cheap hash, no per-client limits and a fresh data folder,
- * removed on close (a folder passed in is kept).
+ * removed on close (a folder passed in is kept). With KESTRAN_TEST_DATABASE_URL set, its database is a schema
+ * of that PostgreSQL database named after the folder (the test run drops them at its end).
  */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'kestran-server-')));
+  const schema = TEST_DATABASE_URL ? schemaFor(dataDir) : null;
+  if (TEST_DATABASE_URL && schema) await createSchema(TEST_DATABASE_URL, schema);
+  const databaseUrl = TEST_DATABASE_URL && schema ? inSchema(TEST_DATABASE_URL, schema) : null;
   const settings: Settings = {
     ...loadSettings({}),
     host: '127.0.0.1',
     port: 0,
     dataDir,
+    databaseUrl,
+    // Test files run in parallel, each with servers of its own, on one test cluster.
+    databasePoolSize: 4,
     hashCost: 'test',
     webRoot: null,
     logLevel: 'silent',
@@ -50,6 +60,7 @@ export async function startTestServer(
     url,
     apiBaseUrl: `${url}/api`,
     dataDir,
+    databaseUrl: settings.databaseUrl,
     app,
     async close() {
       await app.close();

@@ -18,17 +18,18 @@ function queryText(request: FastifyRequest): string {
 }
 
 export async function listsRoutes(app: FastifyInstance, { lists }: AppContext): Promise<void> {
-  const answers = new ListAnswers(ANSWER_BYTES, () => lists.version());
+  const answers = new ListAnswers(ANSWER_BYTES);
 
   for (const resource of LIST_RESOURCES) {
     app.get<{ Querystring: ListQueryString }>(resource.path, async (request, reply) => {
       const key = `${resource.path}?${queryText(request)}`;
-      let answer = answers.get(key);
+      const version = await lists.version();
+      let answer = answers.get(key, version);
       if (!answer) {
         const query = parseListQuery(request.query, resource.fields);
         parsePopulates(request.query._populates, []);
-        answer = tagJson(lists.find(resource, query));
-        answers.set(key, answer);
+        answer = tagJson(await lists.find(resource, query));
+        answers.set(key, answer, version);
       }
       return sendTaggedJson(request, reply, answer);
     });
@@ -39,13 +40,14 @@ export async function listsRoutes(app: FastifyInstance, { lists }: AppContext): 
         const { id } = request.params;
         // The id's length keeps an id holding "?" apart from a query.
         const key = `${resource.path}/${id.length}/${id}?${queryText(request)}`;
-        let answer = answers.get(key);
+        const version = await lists.version();
+        let answer = answers.get(key, version);
         if (!answer) {
           parsePopulates(request.query._populates, []);
-          const row = lists.findById(resource, id);
+          const row = await lists.findById(resource, id);
           if (!row) throw notFound();
           answer = tagJson(row);
-          answers.set(key, answer);
+          answers.set(key, answer, version);
         }
         return sendTaggedJson(request, reply, answer);
       },

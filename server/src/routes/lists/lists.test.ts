@@ -1,9 +1,8 @@
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PLATES } from '../../../../shared/demo-plates';
 import { CONTACT_CHANNELS, MOTORCYCLE_TYPES } from '../../db/seeds';
 import { jsonClient } from '../../testing/http';
+import { sideDatabase } from '../../testing/test-database';
 import { startTestServer, type TestServer } from '../../testing/start-test-server';
 
 let server: TestServer;
@@ -189,20 +188,30 @@ describe('answers kept in memory', () => {
 
   it('are read again when another connection changes the file', async () => {
     const own = await startTestServer();
-    const file = new SQLite(join(own.dataDir, 'kestran.sqlite'));
+    const file = await sideDatabase(own);
     try {
       const ownApi = jsonClient(own.apiBaseUrl);
       const types = await ownApi.get('/motorcycleTypes');
       const plate = await ownApi.get(listPath('/plates', { serialNumber: '41' }));
       expect((await ownApi.get('/contactChannels/6')).status).toBe(200);
 
-      file
-        .prepare(
-          'insert into motorcycle_types (id, nameEsp, nameEng, namePor, nameFra, position) values (?, ?, ?, ?, ?, ?)',
-        )
-        .run('7', 'Scooter', 'Scooter', 'Scooter', 'Scooter', 6);
-      file.prepare('update plates set mac = ? where serialNumber = ?').run('00:17:4F:08:5F:6B', '41');
-      file.prepare('delete from contact_channels where id = ?').run('6');
+      await file
+        .insertInto('motorcycle_types')
+        .values({
+          id: '7',
+          nameEsp: 'Scooter',
+          nameEng: 'Scooter',
+          namePor: 'Scooter',
+          nameFra: 'Scooter',
+          position: 6,
+        })
+        .execute();
+      await file
+        .updateTable('plates')
+        .set({ mac: '00:17:4F:08:5F:6B' })
+        .where('serialNumber', '=', '41')
+        .execute();
+      await file.deleteFrom('contact_channels').where('id', '=', '6').execute();
 
       const typesAfter = await ownApi.get('/motorcycleTypes');
       expect(typesAfter.body.map((t: { id: string }) => t.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
@@ -215,7 +224,7 @@ describe('answers kept in memory', () => {
       expect(stale.status).toBe(200);
       expect((await ownApi.get('/contactChannels/6')).status).toBe(404);
     } finally {
-      file.close();
+      await file.destroy();
       await own.close();
     }
   });

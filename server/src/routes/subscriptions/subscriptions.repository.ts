@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, sameCaseless } from '../../db/database';
 
 export interface SubscriptionRecord {
   id: string;
@@ -14,7 +14,8 @@ export class SubscriptionsRepository {
     const inserted = await this.db
       .insertInto('subscriptions')
       .values(row)
-      .onConflict((oc) => oc.column('mail').doNothing())
+      // Without a target: the index that decides is on the column in SQLite and on an expression in PostgreSQL.
+      .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     return Number(inserted.numInsertedOrUpdatedRows) > 0;
   }
@@ -23,7 +24,7 @@ export class SubscriptionsRepository {
     return this.db
       .selectFrom('subscriptions')
       .select(['id', 'mail', 'lang'])
-      .where('mail', '=', mail)
+      .where(sameCaseless(this.db, 'mail', mail))
       .executeTakeFirst()
       .then((row) => row ?? null);
   }

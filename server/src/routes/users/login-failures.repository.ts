@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import { type Db, serializeOn } from '../../db/database';
 
 export interface FailureCounts {
   /** Failures on the account in the window, from every client. */
@@ -24,6 +24,7 @@ export class LoginFailuresRepository {
     admit: (counts: FailureCounts) => boolean,
   ): Promise<number | null> {
     return this.db.transaction().execute(async (trx) => {
+      await serializeOn(trx, this.db, `login_failures:${account}`);
       await trx
         .deleteFrom('login_failures')
         .where('account', '=', account)

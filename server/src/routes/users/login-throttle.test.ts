@@ -1,10 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../../settings';
 import { jsonClient, manualClock, requestFrom } from '../../testing/http';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
+import { sideDatabase } from '../../testing/test-database';
 
 const REFUSED = { errors: [{ message: 'Incorrect user or password' }] };
 const HOUR_MS = 60 * 60 * 1000;
@@ -27,11 +27,13 @@ function login(server: TestServer, from: string, user: string, password: string)
 }
 
 /** Guesses that reached the hash check and failed, as the throttle keeps them. */
-function failuresOf(server: TestServer): { client: string }[] {
-  const file = new SQLite(join(server.dataDir, 'kestran.sqlite'), { readonly: true });
-  const rows = file.prepare('select client from login_failures').all() as { client: string }[];
-  file.close();
-  return rows;
+async function failuresOf(server: TestServer): Promise<{ client: string }[]> {
+  const db = await sideDatabase(server);
+  try {
+    return await db.selectFrom('login_failures').select('client').orderBy('id').execute();
+  } finally {
+    await db.destroy();
+  }
 }
 
 describe('owner lockout', () => {
@@ -41,7 +43,7 @@ describe('owner lockout', () => {
     for (let i = 0; i < 100; i++) await login(server, ATTACKER, owner.user, `Guess$${i}aA`);
 
     expect((await login(server, ATTACKER, owner.user, owner.password)).body).toEqual(REFUSED);
-    expect(failuresOf(server).length).toBeLessThanOrEqual(100);
+    expect((await failuresOf(server)).length).toBeLessThanOrEqual(100);
 
     const started = performance.now();
     const answer = await login(server, OWNER, owner.user, owner.password);
@@ -60,12 +62,12 @@ describe('owner lockout', () => {
     await Promise.all(
       Array.from({ length: 12 }, (_, i) => login(server, ATTACKER, owner.user, `Guess$${i}aA`)),
     );
-    expect(failuresOf(server)).toHaveLength(4);
+    expect(await failuresOf(server)).toHaveLength(4);
 
     await Promise.all(
       Array.from({ length: 8 }, (_, i) => login(server, `127.0.0.${10 + i}`, owner.user, `Other$${i}aA`)),
     );
-    expect(failuresOf(server)).toHaveLength(6);
+    expect(await failuresOf(server)).toHaveLength(6);
     // The reserve is spent: this is the price of the bound, and the mailed reset link is the way back in.
     expect((await login(server, OWNER, owner.user, owner.password)).body).toEqual(REFUSED);
 
@@ -104,6 +106,6 @@ describe('owner lockout', () => {
     const owner = await registerUser(server.apiBaseUrl);
     await login(server, OWNER, owner.user, 'Typo$2024a');
     expect((await login(server, OWNER, owner.user, owner.password)).body.user?.id).toBe(owner.record.id);
-    expect(failuresOf(server)).toEqual([]);
+    expect(await failuresOf(server)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import type { Db } from '../../db/database';
+import { type Db, sameCaseless } from '../../db/database';
 import type { UserTable } from '../../db/schema';
 import { USER_FIELDS, type UserField } from './user-fields';
 
@@ -32,7 +32,7 @@ export class UsersRepository {
     return this.db
       .selectFrom('users')
       .selectAll()
-      .where('user', '=', user)
+      .where(sameCaseless(this.db, 'user', user))
       .executeTakeFirst()
       .then((row) => row ?? null);
   }
@@ -41,7 +41,7 @@ export class UsersRepository {
     return this.db
       .selectFrom('users')
       .selectAll()
-      .where('mail', '=', mail)
+      .where(sameCaseless(this.db, 'mail', mail))
       .executeTakeFirst()
       .then((row) => row ?? null);
   }
@@ -51,7 +51,10 @@ export class UsersRepository {
     for (const field of ['user', 'mail'] as const) {
       const value = values[field];
       if (value === undefined) continue;
-      let query = this.db.selectFrom('users').select('id').where(field, '=', value);
+      let query = this.db
+        .selectFrom('users')
+        .select('id')
+        .where(sameCaseless(this.db, field, value));
       if (exceptId) query = query.where('id', '!=', exceptId);
       if (await query.executeTakeFirst()) return field;
     }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
+import { isUniqueViolation } from '../../db/database';
 import { forbidden, HttpError, notFound, validationError } from '../../http/errors';
 import { parsePopulates } from '../lists/list-query';
 import { isMailAddress } from '../../../../shared/account-rules';
@@ -25,11 +26,6 @@ function pickFields(body: Body): UserValues {
 /** The session token goes into the answer only when the client asked for it. */
 function tokenFor(body: { issueToken?: boolean }, token: string): { sessionToken?: string } {
   return body.issueToken === true ? { sessionToken: token } : {};
-}
-
-function isUniqueViolation(error: unknown, column: string): boolean {
-  const { code, message } = error as { code?: string; message?: string };
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' && Boolean(message?.includes(`users.${column}`));
 }
 
 export async function usersRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -86,8 +82,8 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     try {
       return await write();
     } catch (error) {
-      if (isUniqueViolation(error, 'user')) throw duplicateUser();
-      if (isUniqueViolation(error, 'mail')) throw duplicateMail();
+      if (isUniqueViolation(error, 'users', 'user')) throw duplicateUser();
+      if (isUniqueViolation(error, 'users', 'mail')) throw duplicateMail();
       throw error;
     }
   }

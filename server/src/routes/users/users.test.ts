@@ -1,10 +1,9 @@
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isMailAddress } from '../../../../shared/account-rules';
 import { tokenHash } from '../../security/tokens';
 import { jsonClient, requestFrom, sessionCookie } from '../../testing/http';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
+import { sideDatabase } from '../../testing/test-database';
 
 let server: TestServer;
 let api: ReturnType<typeof jsonClient>;
@@ -162,8 +161,6 @@ describe('per-client limits', () => {
 });
 
 describe('session tokens', () => {
-  const file = () => new SQLite(join(server.dataDir, 'kestran.sqlite'), { readonly: true });
-
   it('are issued only to a client that asks, at login and at registration', async () => {
     const { user, password } = await registerUser(server.apiBaseUrl);
     const plain = await api.post('/users/login', { user, password });
@@ -187,10 +184,11 @@ describe('session tokens', () => {
     const { user, password } = await registerUser(server.apiBaseUrl);
     const token: string = (await api.post('/users/login', { user, password, issueToken: true })).body
       .sessionToken;
-    const db = file();
-    const hashes = db.prepare('select tokenHash from sessions').pluck().all() as string[];
-    const dump = JSON.stringify(db.prepare('select * from sessions').all());
-    db.close();
+    const db = await sideDatabase(server);
+    const rows = await db.selectFrom('sessions').selectAll().execute();
+    await db.destroy();
+    const hashes = rows.map((row) => row.tokenHash);
+    const dump = JSON.stringify(rows);
     expect(hashes).toContain(tokenHash(token));
     expect(dump).not.toContain(token);
   });
