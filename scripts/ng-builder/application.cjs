@@ -11,19 +11,21 @@ const { addStartScript } = require('./start-chunks.cjs');
 // Read once, when the builder's package loads: set before the import below.
 process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
 
-module.exports = createBuilder(async function* (options, context) {
+module.exports = createBuilder(async function* ({ startScript = true, ...options }, context) {
   const { buildApplication } = await import('@angular/build');
   const { augmentAppWithServiceWorker } = await import('@angular/build/private');
   const root = context.workspaceRoot;
   const out = typeof options.outputPath === 'string' ? { base: options.outputPath } : options.outputPath;
   const baseDir = join(root, out.base);
   const browserDir = join(baseDir, out.browser ?? 'browser');
-  for await (const result of buildApplication({ ...options, statsJson: true }, context, {
+  for await (const result of buildApplication({ ...options, statsJson: options.statsJson || startScript }, context, {
     codePlugins: [flatBarrels()],
   })) {
     if (result.success) {
       try {
-        await addStartScript({ workspaceRoot: root, baseDir, browserDir, keepStats: !!options.statsJson });
+        if (startScript) {
+          await addStartScript({ workspaceRoot: root, baseDir, browserDir, keepStats: !!options.statsJson });
+        }
         if (options.serviceWorker) {
           const config = typeof options.serviceWorker === 'string' ? options.serviceWorker : undefined;
           await augmentAppWithServiceWorker(root, root, browserDir, options.baseHref ?? '/', config);
