@@ -3,7 +3,7 @@
 // that the first screen comes from one script instead of some forty small ones that the
 // browser can only discover one import level at a time. Then index.html gets the start script
 // (start-chunks.cjs), and the cache worker's manifest is written again to cover it.
-const { join } = require('node:path');
+const { join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { flatBarrels } = require('./flat-barrels.cjs');
 const { addStartScript } = require('./start-chunks.cjs');
@@ -16,7 +16,7 @@ module.exports = createBuilder(async function* ({ startScript = true, ...options
   const { augmentAppWithServiceWorker } = await import('@angular/build/private');
   const root = context.workspaceRoot;
   const out = typeof options.outputPath === 'string' ? { base: options.outputPath } : options.outputPath;
-  const baseDir = join(root, out.base);
+  const baseDir = resolve(root, out.base);
   const browserDir = join(baseDir, out.browser ?? 'browser');
   for await (const result of buildApplication({ ...options, statsJson: options.statsJson || startScript }, context, {
     codePlugins: [flatBarrels()],
