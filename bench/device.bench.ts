@@ -1,6 +1,6 @@
 // Reply reassembly and result building, the work done for every plate notification.
 // Run: npx tsx bench/device.bench.ts
-import { LABELS } from '../src/config/labels';
+import { ALL_LABELS as LABELS } from '../src/config/labels/all';
 import { ReplyAssembler, buildResult, notificationText } from '../src/device/protocol';
 import { SupportLog } from '../src/device/support-log';
 

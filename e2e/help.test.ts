@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { LABELS } from '../src/config/labels';
+import { ALL_LABELS as LABELS } from '../src/config/labels/all';
 import { fra } from '../src/config/labels/fra';
 import { PLATE_INFO } from '../src/config/plate-tables';
 import { type AppUnderTest, connect, DEMO_USER, onPlate, openApp, startApp } from './support/harness';

@@ -33,11 +33,12 @@ describe('the start script asks for what this start needs beside the main bundle
   before(async () => (app = await startApp('www')));
   after(async () => app.close());
 
-  it('with no rider signed in: the login page, through links', async () => {
+  it('with no rider signed in: the login page and its Spanish labels on a first visit, through links', async () => {
     const { context, page } = await openApp(app);
     await page.waitForSelector('page-login [data-testid=login]', { state: 'visible' });
     const { linked, fetches } = await startLoad(page);
     assert.ok(linked.includes(await chunkWith('selectors:[[`page-login`]]')), JSON.stringify(linked));
+    assert.ok(linked.includes(await chunkWith('HELP:`Ayuda`')), JSON.stringify(linked));
     // The bundle's own import of the page found the linked chunks: each came once.
     for (const chunk of linked) assert.equal(fetches[chunk], 1, chunk);
     await context.close();
@@ -54,6 +55,42 @@ describe('the start script asks for what this start needs beside the main bundle
       const load = await startLoad(page);
       assert.deepEqual(load.linked, linked, language);
       for (const chunk of linked) assert.equal(load.fetches[chunk], 1, chunk);
+      await context.close();
+    }
+  });
+
+  it('paints the first screen in the stored language at once; Spanish comes whole once it is up', async () => {
+    const spanish = await chunkWith('HELP:`Ayuda`');
+    for (const [language, texts, settingsTitle] of [
+      ['Eng', ['Home', 'Settings', 'My profile', 'ANTI-THEFT'], 'Settings'],
+      ['Esp', ['Inicio', 'Configuración', 'Mi Perfil', 'ANTIRROBO'], 'Configuración'],
+    ] as const) {
+      const { context, page } = await openApp(app, { user: DEMO_USER, language }, async (p) => {
+        // The texts of the tab labels and the first button in the first frame that has them all.
+        // A plain script: functions compiled by the test runner carry helpers the page lacks.
+        await p.addInitScript(`(() => {
+          const seen = (window.firstTexts = []);
+          const frame = () => {
+            const texts = [
+              ...document.querySelectorAll('ion-tab-button ion-label'),
+              ...document.querySelectorAll('[data-testid=antitheft]'),
+            ].map((el) => el.textContent.trim());
+            if (texts.length === 4 && texts.every(Boolean)) seen.push(...texts);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        })()`);
+      });
+      await page.waitForFunction(() => (window as unknown as { firstTexts: string[] }).firstTexts.length > 0);
+      const first = await page.evaluate(() => (window as unknown as { firstTexts: string[] }).firstTexts);
+      assert.deepEqual(first, texts, language);
+      // The Spanish table, every language's fallback, follows the first screen.
+      await page.waitForFunction(
+        (chunk) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${chunk}`)),
+        spanish,
+      );
+      await page.click('[data-testid=tab-settings]');
+      await page.waitForSelector(`page-settings ion-title >> text=${settingsTitle}`);
       await context.close();
     }
   });

@@ -6,6 +6,15 @@ const { dirname, join } = require('node:path');
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
 
+/** Options the wrapper adds to Angular's and takes out before it calls Angular. */
+const WRAPPER_OPTIONS = ['startScript'];
+
+function withoutWrapperOptions(schema) {
+  const properties = { ...schema.properties };
+  for (const name of WRAPPER_OPTIONS) delete properties[name];
+  return { ...schema, properties };
+}
+
 /** Angular's application schema, found as the CLI finds it: package.json, its builders, "application". */
 function angularSchemaFile() {
   const packageFile = require.resolve('@angular/build/package.json');
@@ -31,7 +40,7 @@ function differences(ours, theirs, path = '') {
 
 /** Throws, naming the differences, when the copy is not Angular's schema. */
 function checkSchema(copyFile, angularFile = angularSchemaFile()) {
-  const found = differences(readJson(copyFile), readJson(angularFile));
+  const found = differences(withoutWrapperOptions(readJson(copyFile)), readJson(angularFile));
   if (!found.length) return;
   const shown = found.slice(0, 12).join('; ') + (found.length > 12 ? `; and ${found.length - 12} more` : '');
   throw new Error(
@@ -41,4 +50,4 @@ function checkSchema(copyFile, angularFile = angularSchemaFile()) {
   );
 }
 
-module.exports = { checkSchema, angularSchemaFile };
+module.exports = { checkSchema, angularSchemaFile, WRAPPER_OPTIONS };

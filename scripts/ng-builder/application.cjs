@@ -39,7 +39,7 @@ async function angularBuild() {
   return { buildApplication, augmentAppWithServiceWorker };
 }
 
-module.exports = createBuilder(async function* (options, context) {
+module.exports = createBuilder(async function* ({ startScript = true, ...options }, context) {
   let angular;
   try {
     checkSchema(join(__dirname, 'schema.json'));
@@ -52,18 +52,24 @@ module.exports = createBuilder(async function* (options, context) {
   const { buildApplication, augmentAppWithServiceWorker } = angular;
   const root = context.workspaceRoot;
   const { baseDir, browserDir } = outputDirs(root, options.outputPath);
-  for await (const result of buildApplication({ ...options, statsJson: true }, context, {
-    codePlugins: [flatBarrels()],
-  })) {
+  for await (const result of buildApplication(
+    { ...options, statsJson: options.statsJson || startScript },
+    context,
+    {
+      codePlugins: [flatBarrels()],
+    },
+  )) {
     if (result.success) {
       try {
-        await addStartScript({
-          workspaceRoot: root,
-          baseDir,
-          browserDir,
-          keepStats: !!options.statsJson,
-          merged: optimizesScripts(options.optimization),
-        });
+        if (startScript) {
+          await addStartScript({
+            workspaceRoot: root,
+            baseDir,
+            browserDir,
+            keepStats: !!options.statsJson,
+            merged: optimizesScripts(options.optimization),
+          });
+        }
         if (options.serviceWorker) {
           const config = typeof options.serviceWorker === 'string' ? options.serviceWorker : undefined;
           await augmentAppWithServiceWorker(root, root, browserDir, options.baseHref ?? '/', config);

@@ -49,13 +49,19 @@ function startChunks(stats, labelModules, merged) {
   return { login, labels };
 }
 
-/** The script: plain ES5, run as soon as it arrives; a store it cannot read means no hint. */
+/**
+ * The script: plain ES5, run as soon as it arrives; a store it cannot read means no hint. A
+ * signed-in start in Spanish needs no table (its texts are in the bundle); the login page
+ * needs its language's whole table, Spanish on a first visit.
+ */
 function startScript(chunks, keys) {
   return `(function () {
   var chunks = ${JSON.stringify(chunks)};
   try {
-    var files = localStorage.getItem(${JSON.stringify(keys.userLogged)}) ? [] : chunks.login;
-    files = files.concat(chunks.labels[localStorage.getItem(${JSON.stringify(keys.language)})] || []);
+    var lang = localStorage.getItem(${JSON.stringify(keys.language)}) || 'Esp';
+    var files = localStorage.getItem(${JSON.stringify(keys.userLogged)})
+      ? (lang === 'Esp' ? [] : chunks.labels[lang] || [])
+      : chunks.login.concat(chunks.labels[lang] || chunks.labels.Esp);
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       link.rel = 'modulepreload';
@@ -65,6 +71,41 @@ function startScript(chunks, keys) {
   } catch (e) {}
 })();
 `;
+}
+
+/**
+ * The first load carries only the Spanish texts in src/config/labels/esp-start.ts; the other
+ * texts come after the first screen, or with the page loaded on demand that shows them. Code of
+ * the first load that names another label would show an empty text until then: refused here.
+ */
+async function checkStartLabels(stats, workspaceRoot) {
+  const source = (f) => readFile(join(workspaceRoot, f), 'utf8');
+  const keys = [
+    ...(await source('src/config/labels/label-keys.ts')).matchAll(/^\s+'([A-Z][A-Z0-9_]*)',$/gm),
+  ].map((m) => m[1]);
+  const start = new Set(
+    [...(await source('src/config/labels/esp-start.ts')).matchAll(/^\s+([A-Z][A-Z0-9_]*):/gm)].map(
+      (m) => m[1],
+    ),
+  );
+  const main = Object.keys(stats.outputs).find((f) => stats.outputs[f].entryPoint === 'src/main.ts');
+  const files = closure(stats.outputs, main, new Set()).flatMap((f) =>
+    Object.keys(stats.outputs[f].inputs ?? {}),
+  );
+  const misses = [];
+  for (const file of new Set(files)) {
+    if (!file.startsWith('src/') || file.startsWith('src/config/labels/')) continue;
+    let text = await source(file);
+    text += await source(file.replace(/\.ts$/, '.html')).catch(() => '');
+    for (const key of keys) {
+      if (!start.has(key) && new RegExp(`['"\`]${key}['"\`]`).test(text)) misses.push(`${key} (${file})`);
+    }
+  }
+  if (misses.length) {
+    throw new Error(
+      `start chunks: the first load names labels missing from esp-start.ts: ${misses.join(', ')}`,
+    );
+  }
 }
 
 /** The store keys and the label tables' modules, read from the app's own sources. */
@@ -93,6 +134,7 @@ async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats, m
   const statsFile = join(baseDir, 'stats.json');
   const stats = JSON.parse(await readFile(statsFile, 'utf8'));
   if (!keepStats) await rm(statsFile);
+  await checkStartLabels(stats, workspaceRoot);
   const { keys, labelModules } = await appFacts(workspaceRoot);
   const script = startScript(startChunks(stats, labelModules, merged), keys);
   const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;

@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { CurrentUserStore } from '../account/current-user.store';
 import type { UserRecord } from '../account/records';
 import { AppConfig } from '../config/app-config';
+import { loadLabelsOf } from '../config/labels';
 import { PlateProvider } from '../device/plate.provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
@@ -68,6 +69,8 @@ export class AppRoot implements AfterViewInit {
     // idle until the platform answers either way, and the BLE plugin's code and start-up stay
     // out of that screen's way.
     afterStartUp('connection probe', () => ready.then(() => this.plateProvider.probeConnection()));
+    // The first load has only the start-up's texts; the whole tables follow the first screen.
+    afterStartUp('label tables', () => loadLabelsOf(this.LANG()));
   }
 
   ngAfterViewInit(): void {

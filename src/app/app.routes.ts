@@ -2,13 +2,17 @@ import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
+import { withLabels } from './with-labels';
 
-const registerPage = () => import('../pages/register/register.page').then((m) => m.RegisterPage);
+const registerPage = withLabels(() => import('../pages/register/register.page').then((m) => m.RegisterPage));
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   // Loaded on first use: the first screen of a rider with a stored account needs neither.
-  { path: 'login', loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'login',
+    loadComponent: withLabels(() => import('../pages/login/login.page').then((m) => m.LoginPage)),
+  },
   { path: 'register', loadComponent: registerPage },
   {
     path: 'tabs',
@@ -20,21 +24,26 @@ export const routes: Routes = [
         children: [
           {
             path: '',
-            loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+            loadComponent: withLabels(() =>
+              import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+            ),
           },
           ...Object.entries(PLAIN_PAGES).map(([path, loadComponent]) => ({ path, loadComponent })),
           {
             path: LAZY_PAGES.CutSettingsPage,
-            loadChildren: () => import('../pages/cut-settings/cut-settings.module').then((m) => m.routes),
+            loadChildren: withLabels(() =>
+              import('../pages/cut-settings/cut-settings.module').then((m) => m.routes),
+            ),
           },
           {
             path: LAZY_PAGES.SensorSettingsPage,
-            loadChildren: () =>
+            loadChildren: withLabels(() =>
               import('../pages/sensor-settings/sensor-settings.module').then((m) => m.routes),
+            ),
           },
           {
             path: LAZY_PAGES.HelpPage,
-            loadChildren: () => import('../pages/help/help.module').then((m) => m.routes),
+            loadChildren: withLabels(() => import('../pages/help/help.module').then((m) => m.routes)),
           },
         ],
       },
@@ -43,12 +52,16 @@ export const routes: Routes = [
         children: [
           {
             path: '',
-            loadComponent: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+            loadComponent: withLabels(() =>
+              import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+            ),
           },
           { path: 'register', loadComponent: registerPage },
           {
             path: 'warranty',
-            loadComponent: () => import('../pages/warranty/warranty.page').then((m) => m.WarrantyPage),
+            loadComponent: withLabels(() =>
+              import('../pages/warranty/warranty.page').then((m) => m.WarrantyPage),
+            ),
           },
         ],
       },

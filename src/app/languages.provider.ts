@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig, LANG_ESP, type LanguageCode, isLanguageCode } from '../config/app-config';
-import { LANGUAGE_NAMES, labelTable, loadLabelTable } from '../config/labels';
+import { LANGUAGE_NAMES, labelText, loadLabelsOf } from '../config/labels';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
 
@@ -35,7 +35,7 @@ export class LanguagesProvider {
    * "changeLanguage" is published, so that no screen shows the new language half missing.
    */
   loadLanguage(code: LanguageCode): Promise<void> {
-    return loadLabelTable(code);
+    return loadLabelsOf(code);
   }
 }
 
@@ -44,5 +44,5 @@ export { readLanguage } from '../config/languages';
 
 /** `LABELS[lang][key]`; a code other than the four, or a table not loaded, reads as Spanish. */
 export function label(lang: string, key: LabelKey): string {
-  return labelTable(isLanguageCode(lang) ? lang : LANG_ESP)[key];
+  return labelText(isLanguageCode(lang) ? lang : LANG_ESP, key);
 }

@@ -9,6 +9,7 @@ import {
 import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { withLabels } from './with-labels';
 
 /** Pages loaded on first use, by the name they are pushed with and their address segment. */
 export const LAZY_PAGES = {
@@ -25,8 +26,10 @@ export type LazyPageName = keyof typeof LAZY_PAGES;
  * needs none of it.
  */
 export const PLAIN_PAGES = {
-  'help-cut': () => import('../pages/help-cut/help-cut.page').then((m) => m.HelpCutPage),
-  'help-sensor': () => import('../pages/help-sensor/help-sensor.page').then((m) => m.HelpSensorPage),
+  'help-cut': withLabels(() => import('../pages/help-cut/help-cut.page').then((m) => m.HelpCutPage)),
+  'help-sensor': withLabels(() =>
+    import('../pages/help-sensor/help-sensor.page').then((m) => m.HelpSensorPage),
+  ),
 } as const satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type PlainPageSegment = keyof typeof PLAIN_PAGES;

@@ -12,9 +12,14 @@ if (start !== location.hash) history.replaceState(history.state, '', start);
 // The chunks are asked for from a microtask, once the bundle's top level has run: a chunk
 // requested with the bundle's top level on the stack makes an attached inspector (DevTools,
 // Lighthouse, test drivers) re-parse the whole bundle for the request's call stack, about 25 ms.
-/** The stored language's labels, so that the first screen never shows in Spanish first. */
+/**
+ * The stored language's labels, so that the first screen never shows in Spanish first. The
+ * Spanish texts of the first screen are in the bundle: a Spanish start waits for nothing, and
+ * the rest of the Spanish table comes once that screen is up (`AppRoot`).
+ */
+const startLanguage = readLanguage(localStorage);
 export const startLabels: Promise<void> = Promise.resolve().then(() =>
-  loadLabelTable(readLanguage(localStorage)),
+  startLanguage === 'Esp' ? undefined : loadLabelTable(startLanguage),
 );
 
 // The login page is a chunk of its own: fetched beside the boot rather than after it.

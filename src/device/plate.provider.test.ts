@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../app/event-bus';
 import { AppConfig, PAGE_TOPICS } from '../config/app-config';
-import { LABELS, loadLabelTable } from '../config/labels';
+import { loadLabelTable } from '../config/labels';
+import { ALL_LABELS as LABELS } from '../config/labels/all';
 import { BleCentral, type ConnectionObserver } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
 import { AppLifecycle } from '../platform/app-lifecycle';

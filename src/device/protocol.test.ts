@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { PLATE } from '../config/app-config';
-import { LABELS } from '../config/labels';
+import { ALL_LABELS as LABELS } from '../config/labels/all';
 import {
   ReplyAssembler,
   buildFrame,

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isHarmlessMarkup, rememberVerdicts } from './trusted-types';
 
-const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+const parse = (html: string) => {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content;
+};
 const ICON =
   "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><title>Home</title><path d='M80 212v236' stroke-linecap='round'/></svg>";
 

@@ -57,13 +57,13 @@ function factory(): TrustedTypePolicyFactory | undefined {
 
 /**
  * Whether markup is an icon (one SVG of plain drawing elements, no handlers, no links
- * out) or text with line breaks. `parse` turns the text into a document without running
- * anything in it.
+ * out) or text with line breaks. `parse` turns the text into nodes without running or
+ * loading anything in it.
  */
-export function isHarmlessMarkup(input: string, parse: (html: string) => Document): boolean {
-  const body = parse(input.replace(SVG_DATA_URL, '')).body;
-  const elements = [...body.querySelectorAll('*')];
-  const top = [...body.children];
+export function isHarmlessMarkup(input: string, parse: (html: string) => ParentNode): boolean {
+  const root = parse(input.replace(SVG_DATA_URL, ''));
+  const elements = [...root.querySelectorAll('*')];
+  const top = [...root.children];
   const isIcon = top.length === 1 && top[0].localName === 'svg';
   const allowed = isIcon ? SVG_ELEMENTS : TEXT_ELEMENTS;
   return elements.every(
@@ -110,8 +110,13 @@ export function installTrustedTypes(): void {
   if (!tt) return;
   // Parsing for the check itself needs a trusted value, from a policy only this module holds.
   const inert = tt.createPolicy('kestran#check', { createHTML: (input) => input });
-  const parse = (html: string) =>
-    new DOMParser().parseFromString(inert.createHTML(html) as string, 'text/html');
+  // A template's content is inert, and one template serves every check: a parser document
+  // per check cost start-up a document's whole load cycle for each icon the first screen draws.
+  const template = document.createElement('template');
+  const parse = (html: string) => {
+    template.innerHTML = inert.createHTML(html) as string;
+    return template.content;
+  };
   const harmless = rememberVerdicts((input) => isHarmlessMarkup(input, parse));
   tt.createPolicy('default', {
     createHTML: (input) => (harmless(input) ? input : null),

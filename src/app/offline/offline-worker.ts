@@ -2,6 +2,7 @@ import { createEnvironmentInjector, type EnvironmentInjector } from '@angular/co
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { loadLabelsOf } from '../../config/labels';
 import { workerScriptUrl } from '../../platform/trusted-types';
 import { label, LanguagesProvider } from '../languages.provider';
 
@@ -59,6 +60,7 @@ export class ReloadOffer {
     this.shown = true;
     await this.whenIdle();
     const lang = this.languages.getLanguage();
+    await loadLabelsOf(lang);
     const toast = await this.toasts.create({
       message: label(lang, 'UPDATE_READY'),
       // At the top like every toast of the app, clear of the tab bar.

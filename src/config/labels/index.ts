@@ -1,20 +1,20 @@
 import type { LanguageCode } from '../languages';
-import { esp } from './esp';
-import type { LabelTable } from './label-keys';
+import { espStart } from './esp-start';
+import type { LabelKey, LabelTable } from './label-keys';
 
 export type { LabelKey, LabelTable } from './label-keys';
 
 /**
- * The label catalogue: language code -> label key -> text. Spanish, the fallback, is always
- * here; another language's table joins once `loadLabelTable` has fetched it (before the app
- * boots for the stored language, before "changeLanguage" for a newly chosen one), so that only
- * the current language ships in the initial load. Tables never change once here.
+ * The label catalogue: language code -> label key -> text. The first load holds only the
+ * Spanish texts that the start-up's own code shows (./esp-start); each whole table joins once
+ * `loadLabelTable` has fetched it: the stored language's before the first render, Spanish, the
+ * fallback, once the first screen is up, a newly chosen one before "changeLanguage", and every
+ * page loaded on demand waits for its language's (`withLabels`). Tables never change once here.
  */
-export const LABELS: Readonly<{ Esp: LabelTable } & Partial<Record<LanguageCode, LabelTable>>> = {
-  Esp: esp,
-};
+export const LABELS: Readonly<Partial<Record<LanguageCode, LabelTable>>> = {};
 
-const LOADERS: Record<Exclude<LanguageCode, 'Esp'>, () => Promise<LabelTable>> = {
+const LOADERS: Record<LanguageCode, () => Promise<LabelTable>> = {
+  Esp: () => import('./esp').then((m) => m.esp),
   Eng: () => import('./eng').then((m) => m.eng),
   Por: () => import('./por').then((m) => m.por),
   Fra: () => import('./fra').then((m) => m.fra),
@@ -27,7 +27,7 @@ const loading = new Map<LanguageCode, Promise<void>>();
  * (a chunk missing offline) stays out, and lookups in that language read Spanish.
  */
 export function loadLabelTable(code: LanguageCode): Promise<void> {
-  if (code === 'Esp' || LABELS[code]) return Promise.resolve();
+  if (LABELS[code]) return Promise.resolve();
   let load = loading.get(code);
   if (!load) {
     load = LOADERS[code]().then(
@@ -42,9 +42,25 @@ export function loadLabelTable(code: LanguageCode): Promise<void> {
   return load;
 }
 
-/** The table of a language, or Spanish while it is not loaded. */
+/** A language's table and the Spanish one its missing texts fall back to. */
+export function loadLabelsOf(code: LanguageCode): Promise<void> {
+  return Promise.all([loadLabelTable(code), loadLabelTable('Esp')]).then(() => undefined);
+}
+
+/**
+ * A text in a language: its table's, else Spanish (a table not loaded). Before the Spanish
+ * table is here only the start-up's texts are; code that shows others waits for its tables.
+ */
+export function labelText(code: LanguageCode, key: LabelKey): string {
+  return LABELS[code]?.[key] ?? labelTable('Esp')[key] ?? '';
+}
+
+/**
+ * The table of a language, or Spanish while it is not loaded; before the Spanish table is
+ * here, only the start-up's texts (what `labelText` reads).
+ */
 export function labelTable(code: LanguageCode): LabelTable {
-  return LABELS[code] ?? LABELS.Esp;
+  return LABELS[code] ?? LABELS.Esp ?? (espStart as Partial<LabelTable> as LabelTable);
 }
 
 /** Each language's name in that language, shown in the language choice whatever is loaded. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
-import { LABELS } from '../../config/labels';
+import { ALL_LABELS as LABELS } from '../../config/labels/all';
 import { SUPPORT_LOG } from '../../device/support-log';
 import type { InfoRecord } from '../../device/types';
 import { htmlToPlainText } from '../../platform/mail';

@@ -1,3 +1,4 @@
+import { esp } from '../../config/labels/esp';
 import { por } from '../../config/labels/por';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
@@ -88,7 +89,7 @@ describe('ProfilePage', () => {
     await vi.waitFor(() => expect(page.LANG()).toBe('Por'));
     expect(local.getItem('vemra_language')).toBe('Por');
     expect(page.t('SIGNOFF')).toBe(por.SIGNOFF);
-    expect(page.t('SIGNOFF')).not.toBe(AppConfig.LABELS.Esp.SIGNOFF);
+    expect(page.t('SIGNOFF')).not.toBe(esp.SIGNOFF);
   });
 
   it('signs off at once: the session ends, what belongs to the phone stays', async () => {

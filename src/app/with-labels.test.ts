@@ -1,0 +1,16 @@
+import { labelText } from '../config/labels';
+import { LOCAL_KEYS } from '../config/store-keys';
+import { withLabels } from './with-labels';
+
+describe('a page loaded on demand', () => {
+  afterEach(() => localStorage.clear());
+
+  it("comes with the current language's whole table", async () => {
+    localStorage.setItem(LOCAL_KEYS.language, 'Fra');
+    const load = withLabels(() => Promise.resolve('page'));
+    // Not loaded yet: a French text outside the start-up's reads as Spanish.
+    expect(labelText('Fra', 'HELP')).toBe('Ayuda');
+    expect(await load()).toBe('page');
+    expect(labelText('Fra', 'HELP')).toBe('Aide');
+  });
+});
