@@ -189,7 +189,14 @@ describe('cut settings page against the simulated plate', () => {
     await page.waitForSelector('ion-alert.cut-partial-alert', { state: 'visible', timeout: 8000 });
     await page.click('ion-alert.cut-partial-alert button:has-text("Cerrar")');
     await page.waitForSelector('ion-alert.cut-partial-alert', { state: 'detached' });
-    await connectHere(page);
+    // The link comes back by itself after the drop; the record it reads must not undo the edits.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('page-cut-settings [data-testid=connect]')?.getAttribute('aria-pressed') ===
+        'true',
+      undefined,
+      { timeout: 10000 },
+    );
     // The record read on connecting has range 1's cut time, not the three after it.
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid=row-1] [data-testid=off-plate]').length === 0,

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
  *
  * axe reads colours at one instant, so a blinking label would fail or pass by chance. It judges
  * the page at rest instead: finite animations at their end, looping ones at their first frame;
- * they run on afterwards.
+ * they run on afterwards. An overlay that was leaving is judged once it has gone.
  */
 export async function expectNoAxeViolations(page: Page, what = 'the page'): Promise<void> {
   await page.evaluate(() => {
@@ -18,6 +18,9 @@ export async function expectNoAxeViolations(page: Page, what = 'the page'): Prom
         a.currentTime = 0;
       } else a.finish();
     }
+    // An overlay whose leave animation was just finished goes from the page a frame or two later;
+    // judged before that, it reads as a nearly transparent text.
+    return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
   });
   try {
     const { violations } = await new AxeBuilder({ page })

@@ -61,7 +61,7 @@ function startScript(chunks, keys) {
     var lang = localStorage.getItem(${JSON.stringify(keys.language)}) || 'Esp';
     var files = localStorage.getItem(${JSON.stringify(keys.userLogged)})
       ? (lang === 'Esp' ? [] : chunks.labels[lang] || [])
-      : chunks.login.concat(chunks.labels[lang] || chunks.labels.Esp);
+      : chunks.login.concat(chunks.labels[lang] || chunks.labels.Esp || []);
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       link.rel = 'modulepreload';

@@ -44,6 +44,7 @@ const STATS = {
       ['node_modules/@ionic/core/components/ion-toast.js'],
       [['chunk-FORMS.js', 'import-statement']],
     ),
+    'chunk-ESP.js': out(['src/config/labels/esp.ts']),
     'chunk-ENG.js': out(['src/config/labels/eng.ts']),
     'chunk-FRA.js': out(['src/config/labels/fra.ts'], [['chunk-LATER.js', 'dynamic-import']]),
     'chunk-LATER.js': out(['src/pages/home/home.page.ts']),
@@ -62,7 +63,10 @@ function workspace({
     'src/config/store-keys.ts':
       keys ?? "export const STORE_KEYS = {\n  language: 'k_lang',\n  userLogged: 'k_user',\n};\n",
     'src/config/labels/index.ts':
-      "export const loaders = {\n  Eng: () => import('./eng').then((m) => m.eng),\n  Fra: () => import('./fra').then((m) => m.fra),\n};\n",
+      "export const loaders = {\n  Esp: () => import('./esp').then((m) => m.esp),\n  Eng: () => import('./eng').then((m) => m.eng),\n  Fra: () => import('./fra').then((m) => m.fra),\n};\n",
+    'src/config/labels/label-keys.ts': "export const LABEL_KEYS = [\n  'HOME',\n  'LOGIN',\n] as const;\n",
+    'src/config/labels/esp-start.ts': "export const espStart = {\n  HOME: 'Inicio',\n};\n",
+    'src/main.ts': "console.log('HOME');\n",
     'out/stats.json': JSON.stringify(stats),
     'out/browser/index.html': index,
   };
@@ -94,7 +98,8 @@ describe('start chunks', () => {
     const dirs = workspace();
     await addStartScript({ ...dirs, keepStats: false, merged: true });
     const cases = [
-      [{}, ['chunk-LOGIN.js', 'chunk-FORMS.js', 'chunk-TOAST.js']],
+      [{}, ['chunk-LOGIN.js', 'chunk-FORMS.js', 'chunk-TOAST.js', 'chunk-ESP.js']],
+      [{ k_lang: 'Xyz' }, ['chunk-LOGIN.js', 'chunk-FORMS.js', 'chunk-TOAST.js', 'chunk-ESP.js']],
       [{ k_lang: 'Eng' }, ['chunk-LOGIN.js', 'chunk-FORMS.js', 'chunk-TOAST.js', 'chunk-ENG.js']],
       [{ k_user: '1', k_lang: 'Esp' }, []],
       [{ k_user: '1', k_lang: 'Fra' }, ['chunk-FRA.js']],
@@ -153,6 +158,6 @@ describe('start chunks', () => {
   it('accepts a first load in several chunks when the build does not merge them', async () => {
     const dirs = workspace({ stats: unmerged });
     await addStartScript({ ...dirs, keepStats: false, merged: false });
-    assert.deepEqual(preloads(dirs.browserDir, {}), ['chunk-LOGIN.js', 'chunk-TOAST.js']);
+    assert.deepEqual(preloads(dirs.browserDir, {}), ['chunk-LOGIN.js', 'chunk-TOAST.js', 'chunk-ESP.js']);
   });
 });
