@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { EventBus } from '../app/event-bus';
-import { ignoreFailure } from '../app/ignore-failure';
-import { NavigationStacks } from '../app/navigation';
+import { EventBus } from '../core/event-bus';
+import { ignoreFailure } from '../core/ignore-failure';
+import { NavigationStacks } from '../core/navigation';
 import { AppConfig } from '../config/app-config';
 import { PlateProvider } from '../device/plate.provider';
 import { CurrentUserStore } from './current-user.store';

@@ -3,7 +3,7 @@ import { provideRouter, RouteReuseStrategy, withHashLocation } from '@angular/ro
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { provideOfflineWorker } from './offline/offline.providers';
+import { provideOfflineWorker } from '../core/offline/offline.providers';
 import { platformProviders } from './platform.providers';
 
 export const appConfig: ApplicationConfig = {

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
-import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
+import { LAZY_PAGES, PLAIN_PAGES } from '../core/navigation';
 
 const registerPage = () => import('../pages/register/register.page').then((m) => m.RegisterPage);
 

@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { EventBus } from '../app/event-bus';
-import { CurrentLanguage } from '../app/current-language';
-import { ignoreFailure } from '../app/ignore-failure';
-import { label } from '../app/languages.provider';
+import { EventBus } from '../core/event-bus';
+import { CurrentLanguage } from '../core/current-language';
+import { ignoreFailure } from '../core/ignore-failure';
+import { label } from '../core/languages.provider';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { VALUE_KEYS } from '../config/store-keys';
@@ -24,7 +24,7 @@ import {
 } from './protocol';
 import { ReconnectPlan } from './reconnect-plan';
 import { SUPPORT_LOG } from './support-log';
-import type { InfoRecord } from './types';
+import type { InfoRecord } from '../core/plate-replies';
 
 /** How long a guarded command may go without any reply before the no-response error. */
 export const WATCHDOG_MS = 15000;

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { noteIgnoredFailuresIn } from '../app/ignore-failure';
+import { noteIgnoredFailuresIn } from '../core/ignore-failure';
 import { APP_VERSION } from '../config/version';
 
 /** What the link records. Texts come from the plate, the platform or the catalogue: never from the rider. */

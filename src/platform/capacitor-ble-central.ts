@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { loadAfterStartUp } from '../app/after-first-paint';
+import { loadAfterStartUp } from '../core/after-first-paint';
 import { PLATE } from '../config/plate-tables';
 import { BleCentral, type ConnectionObserver, type ScanReport } from './ble-central';
 

@@ -1,8 +1,8 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../app/event-bus';
-import { NavigationStacks } from '../app/navigation';
+import { EventBus } from '../core/event-bus';
+import { NavigationStacks } from '../core/navigation';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { BleCentral } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';

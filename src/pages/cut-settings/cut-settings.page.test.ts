@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { label } from '../../app/languages.provider';
+import { label } from '../../core/languages.provider';
 import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../config/store-keys';
 import { WATCHDOG_MS } from '../../device/plate.provider';
 import type { PlateSettings } from '../../simulator/plate-simulator';

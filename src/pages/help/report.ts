@@ -4,7 +4,7 @@ import type { LanguageCode } from '../../config/languages';
 import { PLATE, PLATE_INFO, type InfoCode } from '../../config/plate-tables';
 import { APP_VERSION } from '../../config/version';
 import { escapeControls } from '../../device/support-log';
-import type { InfoRecord } from '../../device/types';
+import type { InfoRecord } from '../../core/plate-replies';
 
 /** What the self-diagnosis report is built from. */
 export interface ReportInput {

@@ -22,8 +22,8 @@ import {
   notifications,
   person,
 } from 'ionicons/icons';
-import { noteIgnored } from '../../app/ignore-failure';
-import { LanguagesProvider } from '../../app/languages.provider';
+import { noteIgnored } from '../../core/ignore-failure';
+import { LanguagesProvider } from '../../core/languages.provider';
 import { MotorcycleTypeProvider } from '../../account/endpoint.providers';
 import type { MotorcycleTypeRecord } from '../../account/records';
 import { CurrentUserStore } from '../../account/current-user.store';
