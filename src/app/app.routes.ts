@@ -1,7 +1,14 @@
+import type { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
-import { LAZY_PAGES, PLAIN_PAGES } from '../core/navigation';
+import { LAZY_PAGES, type PlainPageSegment } from '../core/navigation';
+
+/** The plain pages' code comes on first use: the first screen needs none of it. */
+const PLAIN_PAGES = {
+  'help-cut': () => import('../pages/help-cut/help-cut.page').then((m) => m.HelpCutPage),
+  'help-sensor': () => import('../pages/help-sensor/help-sensor.page').then((m) => m.HelpSensorPage),
+} as const satisfies Record<PlainPageSegment, () => Promise<Type<unknown>>>;
 
 const registerPage = () => import('../pages/register/register.page').then((m) => m.RegisterPage);
 

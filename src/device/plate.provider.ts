@@ -3,6 +3,7 @@ import { EventBus } from '../core/event-bus';
 import { CurrentLanguage } from '../core/current-language';
 import { ignoreFailure } from '../core/ignore-failure';
 import { label } from '../core/languages.provider';
+import type { PlateAddress } from '../core/plate-address';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { VALUE_KEYS } from '../config/store-keys';
@@ -52,7 +53,7 @@ const KEYS = AppConfig.storage;
  * reply on the five page topics. Failures of the link itself go out as "error" texts.
  */
 @Injectable({ providedIn: 'root' })
-export class PlateProvider {
+export class PlateProvider implements PlateAddress {
   private readonly central = inject(BleCentral);
   private readonly local = inject(LocalStore);
   private readonly events = inject(EventBus);

@@ -3,6 +3,8 @@ import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../core/event-bus';
 import { NavigationStacks } from '../core/navigation';
+import { PlateAddress } from '../core/plate-address';
+import { PlateProvider } from '../device/plate.provider';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { BleCentral } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
@@ -166,6 +168,7 @@ export function appTestBed(extra: Provider[] = []) {
       { provide: Sharing, useValue: sharing },
       { provide: AppInfo, useValue: new FakeAppInfo() },
       { provide: NavigationStacks, useValue: stacks },
+      { provide: PlateAddress, useExisting: PlateProvider },
       ...overlays.providers,
       ...extra,
     ],
