@@ -42,6 +42,14 @@ function restrictions(folder, testFiles) {
     const message = `src/${folder} may import ${[...allowed].filter((f) => f !== folder).join(', ') || 'no other floor'} (floors in eslint.config.js).`;
     rules.push({ regex: floorsRegex(denied), message });
   }
+  if (folder !== 'config' && folder !== 'environments') {
+    // One path per constant: the stored keys and the version under the app table's names.
+    rules.push({
+      regex: '(^|/)config/(app-config|store-keys|version)$',
+      importNames: ['LOCAL_KEYS', 'APP_VERSION'],
+      message: 'Read them as AppConfig.storage and AppConfig.VERSION.',
+    });
+  }
   if (folder !== 'platform') {
     rules.push({
       regex: PLUGINS,
@@ -55,10 +63,12 @@ function restrictions(folder, testFiles) {
 function dynamicImportSyntax(rules) {
   // esquery's regex literal takes no slash: spell it as \x2F.
   const esq = (regex) => regex.replaceAll('/', '\\x2F');
-  return rules.flatMap(({ regex, message }) => [
-    { selector: `ImportExpression[source.value=/${esq(regex)}/]`, message },
-    { selector: `TSImportType[argument.literal.value=/${esq(regex)}/]`, message },
-  ]);
+  return rules
+    .filter((rule) => !rule.importNames)
+    .flatMap(({ regex, message }) => [
+      { selector: `ImportExpression[source.value=/${esq(regex)}/]`, message },
+      { selector: `TSImportType[argument.literal.value=/${esq(regex)}/]`, message },
+    ]);
 }
 
 function floorRules() {

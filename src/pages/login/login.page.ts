@@ -56,7 +56,7 @@ export class LoginPage extends BasePage {
 
   readonly myForm = this.createForm();
   readonly languageToShow = computed(() => this.languages.getLanguageText(this.LANG()));
-  readonly version = signal(AppConfig.APP_VERSION);
+  readonly version = signal(AppConfig.VERSION);
 
   constructor() {
     super();
@@ -134,7 +134,7 @@ export class LoginPage extends BasePage {
   }
 
   showManual(): void {
-    const url = AppConfig.manualLinks[this.LANG()];
+    const url = AppConfig.HELP.links.manual[this.LANG()];
     if (this.platform.isIos()) void this.opener.openInAppBrowser(url);
     else void this.opener.openSystemBrowser(url);
   }

@@ -74,7 +74,7 @@ export class ProfilePage extends BasePage {
   private readonly currentUser = inject(CurrentUserStore);
   readonly user = signal<CurrentUser | undefined>(AppConfig.USER);
   readonly motorcycleType = signal<MotorcycleTypeRecord | undefined>(undefined);
-  readonly version = signal(AppConfig.APP_VERSION);
+  readonly version = signal(AppConfig.VERSION);
 
   readonly brandAndModel = computed(() => {
     const user = this.user();

@@ -416,7 +416,7 @@ export class RegisterPage extends BasePage implements OnInit {
       const outcome = await this.sharing.share({
         title: 'Kestran',
         text: FIXED_TEXTS.caption,
-        url: AppConfig.webSite,
+        url: AppConfig.HELP.links.web,
       });
       if (outcome === 'unavailable') this.showError(texts.missing);
     } catch {
