@@ -11,7 +11,7 @@ import { USER_PLACEHOLDER, type CurrentUser } from './current-user';
 import { LABELS } from './labels';
 import { LANG_ENG, LANG_ESP, LANG_FRA, LANG_POR } from './languages';
 import { PLATE, PLATE_INFO } from './plate-tables';
-import { CREDENTIAL_KEY, CUT_SETTINGS, LOCAL_KEYS, MARKET, MESSAGE, MIN_SETTING } from './store-keys';
+import { CUT_SETTINGS, LOCAL_KEYS, MARKET, MESSAGE, MIN_SETTING } from './store-keys';
 import { TOPICS } from './topics';
 import { APP_VERSION } from './version';
 
@@ -46,7 +46,6 @@ export const AppConfig = {
   MARKET,
   MESSAGE,
   CUT_SETTINGS,
-  CREDENTIAL_KEY,
   topics: TOPICS,
   sharePicture: environment.sharePicture,
   /** The help page's links and the one recipient of the self-diagnosis report. */
