@@ -1,6 +1,6 @@
 import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { createEnvironmentInjector, EnvironmentInjector, inject, InjectionToken } from '@angular/core';
-import { bypassOfflineWorker } from '../app/offline/offline.providers';
+import { bypassOfflineWorker } from '../core/offline/offline.providers';
 
 /**
  * The account server's HTTP client. Only the account pages use it, and they load on first use:

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { EventBus } from '../app/event-bus';
-import { ignoreFailure } from '../app/ignore-failure';
-import { NavigationStacks } from '../app/navigation';
+import { EventBus } from '../core/event-bus';
+import { ignoreFailure } from '../core/ignore-failure';
+import { NavigationStacks } from '../core/navigation';
+import { PlateAddress } from '../core/plate-address';
 import { AppConfig } from '../config/app-config';
-import { PlateProvider } from '../device/plate.provider';
 import { CurrentUserStore } from './current-user.store';
 import { LoginHint } from './login-hint';
 import type { UserRecord } from './records';
@@ -17,7 +17,7 @@ import { UserProvider } from './user.provider';
 export class Session {
   private readonly store = inject(CurrentUserStore);
   private readonly users = inject(UserProvider);
-  private readonly link = inject(PlateProvider);
+  private readonly link = inject(PlateAddress);
   private readonly stacks = inject(NavigationStacks);
   private readonly events = inject(EventBus);
   private readonly loginHint = inject(LoginHint);

@@ -3,7 +3,7 @@ import { reasonOf } from '../testing/results';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
-import { LOCAL_KEYS } from '../config/app-config';
+import { AppConfig } from '../config/app-config';
 import { RecoverAccountProvider } from './endpoint.providers';
 import type { NewUserRecord, UserRecord } from './records';
 import { CredentialStore } from '../platform/stores';
@@ -59,7 +59,7 @@ describe('login', () => {
 
     expect(answer.user).toMatchObject({ user: form.user, mail: form.mail, mac: form.mac });
     expect(answer.user).not.toHaveProperty('password');
-    expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBe('true');
+    expect(localStorage.getItem(AppConfig.storage.userLogged)).toBe('true');
     expect(users.isLoggedIn()).toBe(true);
     expect(http.requests.at(-1)?.url).toBe(api + '/users/login');
     expect(http.requests.at(-1)?.body).toEqual({ user: form.user, password: form.password });
@@ -70,13 +70,13 @@ describe('login', () => {
     async (flag) => {
       const form = newUser();
       await users.create(form);
-      if (flag === null) localStorage.removeItem(LOCAL_KEYS.userLogged);
-      else localStorage.setItem(LOCAL_KEYS.userLogged, flag);
+      if (flag === null) localStorage.removeItem(AppConfig.storage.userLogged);
+      else localStorage.setItem(AppConfig.storage.userLogged, flag);
 
       await expect(reasonOf(users.login({ user: form.user, password: 'Wrong1$xx' }))).resolves.toBe(
         'Incorrect user or password',
       );
-      expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBe(flag);
+      expect(localStorage.getItem(AppConfig.storage.userLogged)).toBe(flag);
     },
   );
 
@@ -89,7 +89,7 @@ describe('login', () => {
     ).rejects.toMatchObject({
       status: 0,
     });
-    expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBeNull();
+    expect(localStorage.getItem(AppConfig.storage.userLogged)).toBeNull();
   });
 });
 
@@ -193,15 +193,15 @@ describe('logged-in flag', () => {
     ['', false],
     [null, false],
   ])('%j reads as logged in: %s', (stored, expected) => {
-    if (stored === null) localStorage.removeItem(LOCAL_KEYS.userLogged);
-    else localStorage.setItem(LOCAL_KEYS.userLogged, stored);
+    if (stored === null) localStorage.removeItem(AppConfig.storage.userLogged);
+    else localStorage.setItem(AppConfig.storage.userLogged, stored);
     expect(users.isLoggedIn()).toBe(expected);
   });
 
   it('loggedOut removes the flag', () => {
     users.loggedIn();
     users.loggedOut();
-    expect(localStorage.getItem(LOCAL_KEYS.userLogged)).toBeNull();
+    expect(localStorage.getItem(AppConfig.storage.userLogged)).toBeNull();
   });
 });
 

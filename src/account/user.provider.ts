@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { API_METHOD_USERS, LOCAL_KEYS } from '../config/app-config';
+import { API_METHOD_USERS, AppConfig } from '../config/app-config';
 import type { LoginAnswer, LoginForm, NewUserRecord, UserRecord } from './records';
 import { DUPLICATE_KEY, RestError } from './rest-error';
 import { RestProvider, type ApiEndPoint } from './rest.provider';
@@ -59,15 +59,15 @@ export class UserProvider extends RestProvider<UserRecord> {
   }
 
   loggedIn(): void {
-    this.localStore.setItem(LOCAL_KEYS.userLogged, 'true');
+    this.localStore.setItem(AppConfig.storage.userLogged, 'true');
   }
 
   loggedOut(): void {
-    this.localStore.removeItem(LOCAL_KEYS.userLogged);
+    this.localStore.removeItem(AppConfig.storage.userLogged);
   }
 
   isLoggedIn(): boolean {
-    return !!this.localStore.getItem(LOCAL_KEYS.userLogged);
+    return !!this.localStore.getItem(AppConfig.storage.userLogged);
   }
 
   private tokenRequest(): { issueToken?: true } {

@@ -3,7 +3,9 @@ import { provideRouter, RouteReuseStrategy, withHashLocation } from '@angular/ro
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { provideOfflineWorker } from './offline/offline.providers';
+import { provideOfflineWorker } from '../core/offline/offline.providers';
+import { PlateAddress } from '../core/plate-address';
+import { PlateProvider } from '../device/plate.provider';
 import { platformProviders } from './platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -14,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation()),
     ...platformProviders,
+    { provide: PlateAddress, useExisting: PlateProvider },
     provideOfflineWorker(),
   ],
 };

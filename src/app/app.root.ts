@@ -11,15 +11,15 @@ import { PlateProvider } from '../device/plate.provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
 import { Opener, SystemUi } from '../platform/system';
-import { afterStartUp } from './after-first-paint';
-import { CurrentLanguage } from './current-language';
+import { afterStartUp } from '../core/after-first-paint';
+import { CurrentLanguage } from '../core/current-language';
 import { DEMO_PANEL } from './demo-panel';
-import { EventBus } from './event-bus';
-import { ignoreFailure, noteIgnored } from './ignore-failure';
-import { label, LanguagesProvider } from './languages.provider';
-import { OverlayLayers } from './layers';
-import { NavigationStacks } from './navigation';
-import { Toasts } from './toasts';
+import { EventBus } from '../core/event-bus';
+import { ignoreFailure, noteIgnored } from '../core/ignore-failure';
+import { label, LanguagesProvider } from '../core/languages.provider';
+import { OverlayLayers } from '../core/layers';
+import { NavigationStacks } from '../core/navigation';
+import { Toasts } from '../core/toasts';
 
 export const RATE_PROMPT_DELAY_MS = 180000;
 /** Above Ionic's own handler for its overlays (100): back's one rule decides what closes. */

@@ -1,8 +1,17 @@
+import type { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
-import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
+import { LAZY_PAGES, type PlainPageSegment } from '../core/navigation';
 import { withLabels } from './with-labels';
+
+/** The plain pages' code comes on first use: the first screen needs none of it. */
+const PLAIN_PAGES = {
+  'help-cut': withLabels(() => import('../pages/help-cut/help-cut.page').then((m) => m.HelpCutPage)),
+  'help-sensor': withLabels(() =>
+    import('../pages/help-sensor/help-sensor.page').then((m) => m.HelpSensorPage),
+  ),
+} as const satisfies Record<PlainPageSegment, () => Promise<Type<unknown>>>;
 
 const registerPage = withLabels(() => import('../pages/register/register.page').then((m) => m.RegisterPage));
 

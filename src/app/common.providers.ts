@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import {
   CapacitorAppInfo,
@@ -12,20 +11,16 @@ import { MailComposer } from '../platform/mail';
 import { mailComposerForPlatform, sharingForPlatform } from '../platform/on-demand-plugins';
 import { PlatformInfo } from '../platform/platform-info';
 import { Sharing } from '../platform/sharing';
-import { SecureCredentialStore } from '../platform/secure-credential-store';
+import { credentialStoreForPlatform } from '../platform/secure-credential-store';
 import { CredentialStore, LocalStore, ValueStore } from '../platform/stores';
 import { AppInfo, Opener, SystemUi } from '../platform/system';
-import { BrowserLocalStore, IndexedDbValueStore, MemoryCredentialStore } from '../platform/web-stores';
+import { BrowserLocalStore, IndexedDbValueStore } from '../platform/web-stores';
 
 /** Services every build shares: stores and the platform's own facilities. */
 export const commonPlatformProviders: Provider[] = [
   { provide: LocalStore, useClass: BrowserLocalStore },
   { provide: ValueStore, useClass: IndexedDbValueStore },
-  {
-    provide: CredentialStore,
-    useFactory: () =>
-      Capacitor.isNativePlatform() ? new SecureCredentialStore() : new MemoryCredentialStore(),
-  },
+  { provide: CredentialStore, useFactory: credentialStoreForPlatform },
   { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
   { provide: SystemUi, useClass: CapacitorSystemUi },
   { provide: Opener, useFactory: openerForPlatform },

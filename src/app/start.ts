@@ -2,10 +2,10 @@
 // screen waits for is on its way while the rest of the bundle evaluates.
 import { loadLabelTable } from '../config/labels';
 import { readLanguage } from '../config/languages';
-import { LOCAL_KEYS } from '../config/store-keys';
+import { AppConfig } from '../config/app-config';
 import { startAddress } from './start-address';
 
-const loggedIn = !!localStorage.getItem(LOCAL_KEYS.userLogged);
+const loggedIn = !!localStorage.getItem(AppConfig.storage.userLogged);
 const start = startAddress(location.hash, loggedIn);
 if (start !== location.hash) history.replaceState(history.state, '', start);
 

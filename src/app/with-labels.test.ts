@@ -1,12 +1,12 @@
 import { labelText } from '../config/labels';
-import { LOCAL_KEYS } from '../config/store-keys';
+import { AppConfig } from '../config/app-config';
 import { withLabels } from './with-labels';
 
 describe('a page loaded on demand', () => {
   afterEach(() => localStorage.clear());
 
   it("comes with the current language's whole table", async () => {
-    localStorage.setItem(LOCAL_KEYS.language, 'Fra');
+    localStorage.setItem(AppConfig.storage.language, 'Fra');
     const load = withLabels(() => Promise.resolve('page'));
     // Not loaded yet: a French text outside the start-up's reads as Spanish.
     expect(labelText('Fra', 'HELP')).toBe('Ayuda');

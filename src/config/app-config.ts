@@ -11,15 +11,7 @@ import { USER_PLACEHOLDER, type CurrentUser } from './current-user';
 import { LABELS } from './labels';
 import { LANG_ENG, LANG_ESP, LANG_FRA, LANG_POR } from './languages';
 import { PLATE, PLATE_INFO } from './plate-tables';
-import {
-  CREDENTIAL_KEY,
-  CUT_SETTINGS,
-  LOCAL_KEYS,
-  MARKET,
-  MESSAGE,
-  MIN_SETTING,
-  VALUE_KEYS,
-} from './store-keys';
+import { CUT_SETTINGS, LOCAL_KEYS, MARKET, MESSAGE, MIN_SETTING } from './store-keys';
 import { TOPICS } from './topics';
 import { APP_VERSION } from './version';
 
@@ -30,12 +22,10 @@ export * from './languages';
 export * from './plate-tables';
 export * from './store-keys';
 export * from './topics';
-export { APP_VERSION } from './version';
 
 /** The app-wide table, composed of the parts above, as pages read it. */
 export const AppConfig = {
   VERSION: APP_VERSION,
-  APP_VERSION,
   PACKAGE_ID: 'com.vantorel.kestran',
   API_BASE_URL: environment.apiBaseUrl,
   API_METHOD_USERS,
@@ -52,16 +42,11 @@ export const AppConfig = {
   LANG_FRA,
   LABELS,
   storage: LOCAL_KEYS,
-  values: VALUE_KEYS,
   MIN_SETTING,
   MARKET,
   MESSAGE,
   CUT_SETTINGS,
-  CREDENTIAL_KEY,
   topics: TOPICS,
-  manualLinks: environment.manualLinks,
-  webSite: environment.webSite,
-  supportMail: environment.supportMail,
   sharePicture: environment.sharePicture,
   /** The help page's links and the one recipient of the self-diagnosis report. */
   HELP: {

@@ -1,4 +1,3 @@
-import type { LocalStore } from '../platform/stores';
 import { LOCAL_KEYS } from './store-keys';
 
 export const LANG_ESP = 'Esp';
@@ -13,7 +12,9 @@ export function isLanguageCode(value: unknown): value is LanguageCode {
 }
 
 /** The stored language choice; Spanish when none, or no known one, is stored. */
-export function readLanguage(local: Pick<LocalStore, 'getItem'>): LanguageCode {
+export function readLanguage(local: {
+  getItem(key: typeof LOCAL_KEYS.language): string | null;
+}): LanguageCode {
   const stored = local.getItem(LOCAL_KEYS.language);
   return isLanguageCode(stored) ? stored : LANG_ESP;
 }

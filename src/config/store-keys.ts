@@ -19,13 +19,15 @@ export const LOCAL_KEYS = {
   lastCommandTimestamp: 'lastCommandTimestamp',
 } as const;
 
-/** Keys of the asynchronous `ValueStore`. */
+/** Keys of the asynchronous `ValueStore` that the app's table names one by one (`AppConfig.MIN_SETTING` …). */
+export const MIN_SETTING = 'min_setting' as const;
+export const MARKET = 'kestran_market' as const;
+export const MESSAGE = 'kestran_motion_notice' as const;
+export const CUT_SETTINGS = 'kestran_cut_preset' as const;
+
+/** The other keys of the asynchronous `ValueStore`. */
 export const VALUE_KEYS = {
   user: 'kestran_user',
-  minSetting: 'min_setting',
-  market: 'kestran_market',
-  message: 'kestran_motion_notice',
-  cutSettings: 'kestran_cut_preset',
   /** The setups as one list, as stored before each had an entry of its own; read once to move them. */
   cutSetups: 'kestran_cut_setups',
   /** false once the rider turned off reconnecting after a drop; absent or true: on. */
@@ -37,10 +39,6 @@ export const VALUE_COLLECTIONS = {
   cutSetups: 'kestran_cut_setups',
 } as const;
 
-export const MIN_SETTING = VALUE_KEYS.minSetting;
-export const MARKET = VALUE_KEYS.market;
-export const MESSAGE = VALUE_KEYS.message;
-export const CUT_SETTINGS = VALUE_KEYS.cutSettings;
 /** Key of the account password in the `CredentialStore`. */
 export const CREDENTIAL_KEY = 'kestran_password';
 
@@ -54,5 +52,10 @@ export type LocalKey =
   | typeof API_METHOD_SUBSCRIPTIONS
   | typeof API_METHOD_RECOVERACCOUNT
   | '';
-export type ValueKey = (typeof VALUE_KEYS)[keyof typeof VALUE_KEYS];
+export type ValueKey =
+  | (typeof VALUE_KEYS)[keyof typeof VALUE_KEYS]
+  | typeof MIN_SETTING
+  | typeof MARKET
+  | typeof MESSAGE
+  | typeof CUT_SETTINGS;
 export type ValueCollection = (typeof VALUE_COLLECTIONS)[keyof typeof VALUE_COLLECTIONS];

@@ -6,7 +6,7 @@ import { failedReply, infoResult, okReply } from '../testing/results';
 import type { PageOptions, ToastStyle } from './base.page';
 import type { ChainStep } from './paced-chain';
 import { PlateProvider } from './plate.provider';
-import type { FailedReply, InfoRecord, ReplyResult } from './types';
+import type { FailedReply, InfoRecord, ReplyResult } from '../core/plate-replies';
 
 class RecordingPage extends BasePage {
   readonly calls: string[] = [];

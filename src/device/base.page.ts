@@ -1,10 +1,10 @@
 import { DestroyRef, Directive, computed, inject } from '@angular/core';
-import { CurrentLanguage } from '../app/current-language';
-import { EventBus } from '../app/event-bus';
-import { label } from '../app/languages.provider';
-import { Loadings } from '../app/loadings';
-import { ignoreFailure, noteIgnored } from '../app/ignore-failure';
-import { Toasts, type ToastStyle } from '../app/toasts';
+import { CurrentLanguage } from '../core/current-language';
+import { EventBus } from '../core/event-bus';
+import { label } from '../core/languages.provider';
+import { Loadings } from '../core/loadings';
+import { ignoreFailure, noteIgnored } from '../core/ignore-failure';
+import { Toasts, type ToastStyle } from '../core/toasts';
 import { AppConfig, type ResultTopic } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
@@ -23,9 +23,9 @@ import {
   type FailedReply,
   type InfoRecord,
   type ReplyResult,
-} from './types';
+} from '../core/plate-replies';
 
-export type { ToastStyle } from '../app/toasts';
+export type { ToastStyle } from '../core/toasts';
 
 /** What a page opts into; a page changes it by overriding `pageOptions`. */
 export interface PageOptions {

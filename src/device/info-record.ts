@@ -1,5 +1,5 @@
 import { PLATE_INFO, type InfoCode } from '../config/plate-tables';
-import type { InfoRecord } from './types';
+import type { InfoRecord } from '../core/plate-replies';
 
 // A Map, so that a plate key such as "constructor" finds nothing.
 const CODE_BY_KEY = new Map<string, InfoCode>(

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../app/event-bus';
+import { EventBus } from '../core/event-bus';
 import { BleCentral } from '../platform/ble-central';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { PlatformInfo } from '../platform/platform-info';

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { EventBus } from '../app/event-bus';
+import { EventBus } from '../core/event-bus';
 import { PLATE, type ResultTopic, type SendableCommand, type ValueCommand } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import type { SettingArgument } from './frames';
 import { PlateProvider } from './plate.provider';
-import type { CommandResult } from './types';
+import type { CommandResult } from '../core/plate-replies';
 
 type ChainCommand = Exclude<SendableCommand, 'getInfo'>;
 

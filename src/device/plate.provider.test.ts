@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../app/event-bus';
+import { EventBus } from '../core/event-bus';
 import { AppConfig, PAGE_TOPICS } from '../config/app-config';
 import { loadLabelTable } from '../config/labels';
 import { ALL_LABELS as LABELS } from '../config/labels/all';
@@ -14,7 +14,7 @@ import type { PlateSimulator } from '../simulator/plate-simulator';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
 import { PlateProvider } from './plate.provider';
-import type { CommandResult } from './types';
+import type { CommandResult } from '../core/plate-replies';
 
 const BT_FAIL = LABELS.Esp.ERROR_BLUETOOTH_COMMUNICATION_FAIL;
 const NO_RESPONSE = LABELS.Esp.ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL;

@@ -1,8 +1,9 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { EventBus } from '../app/event-bus';
-import { CurrentLanguage } from '../app/current-language';
-import { ignoreFailure } from '../app/ignore-failure';
-import { label } from '../app/languages.provider';
+import { EventBus } from '../core/event-bus';
+import { CurrentLanguage } from '../core/current-language';
+import { ignoreFailure } from '../core/ignore-failure';
+import { label } from '../core/languages.provider';
+import type { PlateAddress } from '../core/plate-address';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { VALUE_KEYS } from '../config/store-keys';
@@ -24,7 +25,7 @@ import {
 } from './protocol';
 import { ReconnectPlan } from './reconnect-plan';
 import { SUPPORT_LOG } from './support-log';
-import type { InfoRecord } from './types';
+import type { InfoRecord } from '../core/plate-replies';
 
 /** How long a guarded command may go without any reply before the no-response error. */
 export const WATCHDOG_MS = 15000;
@@ -44,15 +45,13 @@ export function probeAnswerToFlag(answer: unknown): 'true' | 'false' {
   return answer.toLowerCase().includes('not') ? 'false' : 'true';
 }
 
-const KEYS = AppConfig.storage;
-
 /**
  * The app's side of the BLE link to the plate: connects on "app:connect", disconnects
  * on "app:disconnect", writes command frames and publishes one result per finished
  * reply on the five page topics. Failures of the link itself go out as "error" texts.
  */
 @Injectable({ providedIn: 'root' })
-export class PlateProvider {
+export class PlateProvider implements PlateAddress {
   private readonly central = inject(BleCentral);
   private readonly local = inject(LocalStore);
   private readonly events = inject(EventBus);
@@ -218,11 +217,11 @@ export class PlateProvider {
       this.linkFailed();
       return;
     }
-    this.local.setItem(KEYS.lastCommandPerformed, 'false');
+    this.local.setItem(AppConfig.storage.lastCommandPerformed, 'false');
     this.log.record('write', frame);
     const written = this.central.write(address, PLATE.serviceUUID, PLATE.characteristicUUID, frame);
     this.commandTimestamp = String(Date.now());
-    this.local.setItem(KEYS.lastCommandTimestamp, this.commandTimestamp);
+    this.local.setItem(AppConfig.storage.lastCommandTimestamp, this.commandTimestamp);
     // Never cancelled: each timer looks at the state when it fires.
     setTimeout(() => this.checkNoResponse(), WATCHDOG_MS);
     await written.catch(() => this.linkFailed());
@@ -271,7 +270,7 @@ export class PlateProvider {
 
   private setState(state: LinkState): void {
     this.linkState.set(state);
-    this.local.setItem(KEYS.connected, state === 'connected' ? 'true' : 'false');
+    this.local.setItem(AppConfig.storage.connected, state === 'connected' ? 'true' : 'false');
   }
 
   private publishDisconnected(error: unknown): void {
@@ -289,7 +288,7 @@ export class PlateProvider {
   }
 
   isConnectedLocal(): boolean {
-    return this.local.getItem(KEYS.connected) === 'true';
+    return this.local.getItem(AppConfig.storage.connected) === 'true';
   }
 
   /** Stores the plate's address under the current platform's key. */
@@ -298,11 +297,14 @@ export class PlateProvider {
     const previous = this.platform.isAndroid() ? this.getMacAddressAndroid() : this.givenAddress;
     this.givenAddress = address;
     if (previous !== undefined && previous !== address) this.cancelReconnect();
-    this.local.setItem(this.platform.isAndroid() ? KEYS.macAddress : KEYS.macAddressIOS, address);
+    this.local.setItem(
+      this.platform.isAndroid() ? AppConfig.storage.macAddress : AppConfig.storage.macAddressIOS,
+      address,
+    );
   }
 
   setMacAddressIOS(id: string): void {
-    this.local.setItem(KEYS.macAddressIOS, id);
+    this.local.setItem(AppConfig.storage.macAddressIOS, id);
   }
 
   /** The stored address of the current platform, "" when unset. */
@@ -311,11 +313,11 @@ export class PlateProvider {
   }
 
   getMacAddressAndroid(): string {
-    return this.local.getItem(KEYS.macAddress) ?? '';
+    return this.local.getItem(AppConfig.storage.macAddress) ?? '';
   }
 
   getMacAddressIOS(): string {
-    return this.local.getItem(KEYS.macAddressIOS) ?? '';
+    return this.local.getItem(AppConfig.storage.macAddressIOS) ?? '';
   }
 
   buildInfoData(body: string): InfoRecord {
@@ -498,7 +500,7 @@ export class PlateProvider {
       const result = buildResult(reply, (key) => label(this.LANG, key));
       this.log.recordResult(result);
       for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
-      this.local.setItem(KEYS.lastCommandPerformed, 'true');
+      this.local.setItem(AppConfig.storage.lastCommandPerformed, 'true');
       this.commandTimestamp = String(Date.now());
     }
   }
@@ -506,9 +508,9 @@ export class PlateProvider {
   /** Publishes the no-response error while the most recent guarded write is still unanswered. */
   private checkNoResponse(): void {
     const unanswered =
-      this.local.getItem(KEYS.lastCommandTimestamp) === this.commandTimestamp &&
+      this.local.getItem(AppConfig.storage.lastCommandTimestamp) === this.commandTimestamp &&
       this.replies.state === 'idle' &&
-      this.local.getItem(KEYS.lastCommandPerformed) !== 'true';
+      this.local.getItem(AppConfig.storage.lastCommandPerformed) !== 'true';
     if (!unanswered) return;
     this.publishError('ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL');
     // The plate may have carried the command out and lost only its reply: read back what it holds.

@@ -10,7 +10,7 @@ import {
   encodeTime,
   notificationText,
 } from './protocol';
-import type { CommandResult } from './types';
+import type { CommandResult } from '../core/plate-replies';
 
 const hex = (frame: Uint8Array | null) =>
   frame ? [...frame].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ') : null;

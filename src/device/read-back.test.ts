@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { appTestBed } from '../testing/app-test-bed';
 import { PlateProvider } from './plate.provider';
 import { READ_BACK_MS, ReadBacks, holdsWhole, notKept, type ReadBackItem } from './read-back';
-import type { InfoRecord } from './types';
+import type { InfoRecord } from '../core/plate-replies';
 
 const TOPIC = 'plate:notificationCutSettings';
 const REPLY_MS = 10;

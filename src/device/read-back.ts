@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { EventBus } from '../app/event-bus';
-import { ignoreFailure } from '../app/ignore-failure';
+import { EventBus } from '../core/event-bus';
+import { ignoreFailure } from '../core/ignore-failure';
 import type { ResultTopic } from '../config/app-config';
 import type { InfoCode } from '../config/plate-tables';
 import { wholeNumber } from './info-record';
 import { PlateProvider } from './plate.provider';
-import { isInfoResult, type InfoRecord } from './types';
+import { isInfoResult, type InfoRecord } from '../core/plate-replies';
 
 /** How long each ask for the record waits before the next ask, or before giving up. */
 export const READ_BACK_MS = 3000;

@@ -2,7 +2,7 @@ import { PLATE, type PlateErrorName } from '../config/plate-tables';
 import type { LabelKey } from '../config/labels/label-keys';
 import { buildInfoData } from './info-record';
 import type { Reply } from './reply-assembler';
-import type { CommandResult } from './types';
+import type { CommandResult } from '../core/plate-replies';
 
 /** Gives the text of a label in the caller's current language. */
 export type LabelText = (key: LabelKey) => string;

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { noteIgnoredFailuresIn } from '../app/ignore-failure';
-import { APP_VERSION } from '../config/version';
+import { noteIgnoredFailuresIn } from '../core/ignore-failure';
+import { AppConfig } from '../config/app-config';
 
 /** What the link records. Texts come from the plate, the platform or the catalogue: never from the rider. */
 export type SupportEventKind =
@@ -153,7 +153,7 @@ export class SupportLog {
     const held = Math.min(this.total, this.size);
     const dropped = this.total - held;
     const heading =
-      `Kestran ${APP_VERSION} plate link log: last ${held} events` +
+      `Kestran ${AppConfig.VERSION} plate link log: last ${held} events` +
       (dropped ? ` (${dropped} older dropped)` : '') +
       ', seconds since the app started';
     return [heading, ...this.lines()].join('\n') + '\n';

@@ -1,10 +1,11 @@
-import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { loadAfterStartUp } from '../app/after-first-paint';
 import { PLATE } from '../config/plate-tables';
 import { BleCentral, type ConnectionObserver, type ScanReport } from './ble-central';
 
-type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
+export type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
+
+/** Fetches the plugin's code, a chunk of its own. */
+export const loadBlePlugin = (): Promise<BlePlugin> => import('@capacitor-community/bluetooth-le');
 
 /** The plate link addresses GATT attributes by their 16-bit form; the plugin wants the full one. */
 export function fullUuid(plugin: BlePlugin, uuid: string): string {
@@ -15,15 +16,14 @@ export function fullUuid(plugin: BlePlugin, uuid: string): string {
  * Native BLE on Android and iOS, Web Bluetooth in a browser. A browser cannot scan
  * freely: it offers the user a chooser filtered by the expected name instead.
  *
- * The plugin's code is a chunk of its own, fetched once the first screen is up: the start-up
- * does not wait for it, and a rider's first tap finds it there.
+ * `plugin` hands over the plugin's code (`loadBlePlugin`); the app fetches it once the first
+ * screen is up: the start-up does not wait for it, and a rider's first tap finds it there.
  */
-@Injectable()
 export class CapacitorBleCentral extends BleCentral {
-  private readonly plugin = loadAfterStartUp(
-    'BLE plugin code',
-    (): Promise<BlePlugin> => import('@capacitor-community/bluetooth-le'),
-  );
+  constructor(private readonly plugin: () => Promise<BlePlugin>) {
+    super();
+  }
+
   private initialised: Promise<BlePlugin> | undefined;
   private readonly native = Capacitor.isNativePlatform();
 

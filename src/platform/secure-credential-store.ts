@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CredentialStore } from './stores';
+import { MemoryCredentialStore } from './web-stores';
 
 /** Keychain on iOS, Keystore-backed storage on Android. */
 @Injectable()
@@ -16,3 +18,7 @@ export class SecureCredentialStore extends CredentialStore {
     await SecureStorage.remove(key);
   }
 }
+
+/** The phone's secure storage in the installed app; memory only, for the running app, in a browser. */
+export const credentialStoreForPlatform = (): CredentialStore =>
+  Capacitor.isNativePlatform() ? new SecureCredentialStore() : new MemoryCredentialStore();

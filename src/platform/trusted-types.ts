@@ -18,15 +18,6 @@ interface TrustedTypePolicyFactory {
   createPolicy(name: string, options: TrustedTypePolicyOptions): TrustedTypePolicy;
 }
 
-/** The policy names the Content-Security-Policy's `trusted-types` directive must list. */
-export const TRUSTED_TYPES_POLICIES = [
-  'angular',
-  'angular#bundler',
-  'default',
-  'kestran#check',
-  'kestran#worker',
-] as const;
-
 const SVG_ELEMENTS = new Set([
   'svg',
   'g',

@@ -1,8 +1,10 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../app/event-bus';
-import { NavigationStacks } from '../app/navigation';
+import { EventBus } from '../core/event-bus';
+import { NavigationStacks } from '../core/navigation';
+import { PlateAddress } from '../core/plate-address';
+import { PlateProvider } from '../device/plate.provider';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { BleCentral } from '../platform/ble-central';
 import { PlatformInfo } from '../platform/platform-info';
@@ -166,6 +168,7 @@ export function appTestBed(extra: Provider[] = []) {
       { provide: Sharing, useValue: sharing },
       { provide: AppInfo, useValue: new FakeAppInfo() },
       { provide: NavigationStacks, useValue: stacks },
+      { provide: PlateAddress, useExisting: PlateProvider },
       ...overlays.providers,
       ...extra,
     ],

@@ -1,5 +1,5 @@
 import { RestError } from '../account/rest-error';
-import type { CommandError, FailedReply, InfoRecord, InfoResult, ReplyResult } from '../device/types';
+import type { CommandError, FailedReply, InfoRecord, InfoResult, ReplyResult } from '../core/plate-replies';
 
 /** A successful reply to `command` with its body. */
 export function okReply(command: number, value = 'OK', integratesSensor = false): ReplyResult {

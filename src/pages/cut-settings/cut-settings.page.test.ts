@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { label } from '../../app/languages.provider';
-import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../config/store-keys';
+import { label } from '../../core/languages.provider';
+import { CUT_SETTINGS, MIN_SETTING, VALUE_COLLECTIONS, VALUE_KEYS } from '../../config/store-keys';
 import { WATCHDOG_MS } from '../../device/plate.provider';
 import type { PlateSettings } from '../../simulator/plate-simulator';
 import { appTestBed, create } from '../../testing/app-test-bed';
@@ -39,8 +39,8 @@ async function connect(t: ReturnType<typeof appTestBed>) {
 async function cutPage(stored: { minSetting?: string; preset?: string } = {}) {
   vi.useFakeTimers();
   const t = appTestBed();
-  if (stored.minSetting) await t.values.set(VALUE_KEYS.minSetting, stored.minSetting);
-  if (stored.preset) await t.values.set(VALUE_KEYS.cutSettings, stored.preset);
+  if (stored.minSetting) await t.values.set(MIN_SETTING, stored.minSetting);
+  if (stored.preset) await t.values.set(CUT_SETTINGS, stored.preset);
   const page = create(CutSettingsPage);
   await connect(t);
   page.ionViewWillEnter();
@@ -200,7 +200,7 @@ describe('CutSettingsPage editing', () => {
     expect(t.page.isSelected('race')).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     expect(t.plate.frames().length).toBe(before);
-    expect(await t.values.get(VALUE_KEYS.cutSettings)).toBe('race');
+    expect(await t.values.get(CUT_SETTINGS)).toBe('race');
     const again = create(CutSettingsPage);
     await vi.advanceTimersByTimeAsync(1);
     expect(again.isSelected('race')).toBe(true);
@@ -222,7 +222,7 @@ describe('CutSettingsPage editing', () => {
     act(t.page);
     await vi.advanceTimersByTimeAsync(10);
     expect(t.page.isSelected('sport')).toBe(keeps);
-    expect(await t.values.get(VALUE_KEYS.cutSettings)).toBe(keeps ? 'sport' : null);
+    expect(await t.values.get(CUT_SETTINGS)).toBe(keeps ? 'sport' : null);
   });
 
   it('restore clears the preset at once, then reloads from the plate with a success toast', async () => {

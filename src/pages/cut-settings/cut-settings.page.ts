@@ -35,8 +35,8 @@ import {
   removeCircleOutline,
   saveOutline,
 } from 'ionicons/icons';
-import { ignoreFailure, noteIgnored } from '../../app/ignore-failure';
-import { NavigationStacks } from '../../app/navigation';
+import { ignoreFailure, noteIgnored } from '../../core/ignore-failure';
+import { NavigationStacks } from '../../core/navigation';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { CUT_SETTINGS, MIN_SETTING } from '../../config/store-keys';
@@ -44,7 +44,7 @@ import { BasePage } from '../../device/base.page';
 import type { ChainReport, ChainStep } from '../../device/paced-chain';
 import { holdsWhole } from '../../device/read-back';
 import { leaveQuestion, type AsksBeforeLeaving } from '../../device/unapplied-edits';
-import type { FailedReply, InfoRecord, ReplyResult } from '../../device/types';
+import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { Sharing } from '../../platform/sharing';
 import { ValueStore } from '../../platform/stores';
 import { HelpCutPage } from '../help-cut/help-cut.page';

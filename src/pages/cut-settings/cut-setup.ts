@@ -195,11 +195,6 @@ export function readStoredSetup(entry: unknown): CutSetup | null {
   return made.ok && made.setup.name === name ? made.setup : null;
 }
 
-/** Names compare without case, so "Track" and "track" are one setup. */
-export function sameName(a: string, b: string): boolean {
-  return cleanName(a).toLowerCase() === cleanName(b).toLowerCase();
-}
-
 function toBase64Url(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);

@@ -9,8 +9,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CurrentLanguage } from '../../app/current-language';
-import { label } from '../../app/languages.provider';
+import { CurrentLanguage } from '../../core/current-language';
+import { label } from '../../core/languages.provider';
 import type { LabelKey } from '../../config/labels/label-keys';
 
 /** A block of reading: an optional heading and its paragraphs, all catalogue texts. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { PlainPageSegment } from '../../app/navigation';
+import type { PlainPageSegment } from '../../core/navigation';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { type HelpCard, HelpCardsPage, HELP_PAGE_IMPORTS } from '../help-cut/help-cards';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
 import { ALL_LABELS as LABELS } from '../../config/labels/all';
 import { SUPPORT_LOG } from '../../device/support-log';
-import type { InfoRecord } from '../../device/types';
+import type { InfoRecord } from '../../core/plate-replies';
 import { htmlToPlainText } from '../../platform/mail';
 import { AppInfo } from '../../platform/system';
 import { appTestBed, create } from '../../testing/app-test-bed';

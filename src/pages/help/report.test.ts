@@ -1,5 +1,5 @@
 import { loadLabelTable } from '../../config/labels';
-import type { InfoRecord } from '../../device/types';
+import type { InfoRecord } from '../../core/plate-replies';
 import { htmlToPlainText } from '../../platform/mail';
 import { buildReport, needsMinSetting, type ReportInput } from './report';
 

@@ -2,9 +2,9 @@ import { labelTable } from '../../config/labels';
 import type { LabelKey } from '../../config/labels/label-keys';
 import type { LanguageCode } from '../../config/languages';
 import { PLATE, PLATE_INFO, type InfoCode } from '../../config/plate-tables';
-import { APP_VERSION } from '../../config/version';
+import { AppConfig } from '../../config/app-config';
 import { escapeControls } from '../../device/support-log';
-import type { InfoRecord } from '../../device/types';
+import type { InfoRecord } from '../../core/plate-replies';
 
 /** What the self-diagnosis report is built from. */
 export interface ReportInput {
@@ -79,7 +79,7 @@ const SHOWN: Partial<Record<InfoCode, Shown>> = {
 export function buildReport(input: ReportInput): string {
   const text = (key: LabelKey) => labelTable(input.lang)[key];
   const lines = [
-    `${text('APP_VERSION')}: ${input.appVersion || APP_VERSION}`,
+    `${text('APP_VERSION')}: ${input.appVersion || AppConfig.VERSION}`,
     `${text('SO_VERSION')}: ${input.platform} ${input.osVersion}`,
   ];
   for (const [code, def] of Object.entries(PLATE_INFO) as [InfoCode, (typeof PLATE_INFO)[InfoCode]][]) {

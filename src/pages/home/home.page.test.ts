@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PlateProvider } from '../../device/plate.provider';
 import { appTestBed, create } from '../../testing/app-test-bed';
-import type { CommandResult } from '../../device/types';
+import type { CommandResult } from '../../core/plate-replies';
 import { failedReply, infoResult, okReply } from '../../testing/results';
 import { HomePage } from './home.page';
 

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { bluetooth, flash, lockClosed, lockOpen } from 'ionicons/icons';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import { BasePage, type PageOptions } from '../../device/base.page';
-import type { FailedReply, InfoRecord, ReplyResult } from '../../device/types';
+import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { GAUGE_BRACKETS, GAUGE_SEGMENTS, isGroupLit } from './gauge';
 
 export const CUT_HIGHLIGHT_MS = 1000;

@@ -13,8 +13,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { language, logoYoutube } from 'ionicons/icons';
-import { LanguagesProvider } from '../../app/languages.provider';
-import { noteIgnored } from '../../app/ignore-failure';
+import { LanguagesProvider } from '../../core/languages.provider';
+import { noteIgnored } from '../../core/ignore-failure';
 import { RecoverAccountProvider } from '../../account/endpoint.providers';
 import { LoginHint } from '../../account/login-hint';
 import { Session } from '../../account/session';
@@ -56,7 +56,7 @@ export class LoginPage extends BasePage {
 
   readonly myForm = this.createForm();
   readonly languageToShow = computed(() => this.languages.getLanguageText(this.LANG()));
-  readonly version = signal(AppConfig.APP_VERSION);
+  readonly version = signal(AppConfig.VERSION);
 
   constructor() {
     super();
@@ -134,7 +134,7 @@ export class LoginPage extends BasePage {
   }
 
   showManual(): void {
-    const url = AppConfig.manualLinks[this.LANG()];
+    const url = AppConfig.HELP.links.manual[this.LANG()];
     if (this.platform.isIos()) void this.opener.openInAppBrowser(url);
     else void this.opener.openSystemBrowser(url);
   }

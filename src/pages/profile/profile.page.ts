@@ -22,8 +22,8 @@ import {
   notifications,
   person,
 } from 'ionicons/icons';
-import { noteIgnored } from '../../app/ignore-failure';
-import { LanguagesProvider } from '../../app/languages.provider';
+import { noteIgnored } from '../../core/ignore-failure';
+import { LanguagesProvider } from '../../core/languages.provider';
 import { MotorcycleTypeProvider } from '../../account/endpoint.providers';
 import type { MotorcycleTypeRecord } from '../../account/records';
 import { CurrentUserStore } from '../../account/current-user.store';
@@ -74,7 +74,7 @@ export class ProfilePage extends BasePage {
   private readonly currentUser = inject(CurrentUserStore);
   readonly user = signal<CurrentUser | undefined>(AppConfig.USER);
   readonly motorcycleType = signal<MotorcycleTypeRecord | undefined>(undefined);
-  readonly version = signal(AppConfig.APP_VERSION);
+  readonly version = signal(AppConfig.VERSION);
 
   readonly brandAndModel = computed(() => {
     const user = this.user();

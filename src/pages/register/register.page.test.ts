@@ -340,7 +340,10 @@ describe('RegisterPage', () => {
         null,
         'ok',
         null,
-        ['sheet', { title: 'Kestran', text: 'Estoy usando Quick Shifter Kestran', url: AppConfig.webSite }],
+        [
+          'sheet',
+          { title: 'Kestran', text: 'Estoy usando Quick Shifter Kestran', url: AppConfig.HELP.links.web },
+        ],
       ],
       [
         'a browser without one',

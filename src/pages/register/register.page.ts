@@ -39,7 +39,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { calendar, cash, logoFacebook, logoInstagram, search, speedometer } from 'ionicons/icons';
-import { noteIgnored, ignoreFailure } from '../../app/ignore-failure';
+import { noteIgnored, ignoreFailure } from '../../core/ignore-failure';
 import { CurrentUserStore } from '../../account/current-user.store';
 import {
   ContactChannelProvider,
@@ -416,7 +416,7 @@ export class RegisterPage extends BasePage implements OnInit {
       const outcome = await this.sharing.share({
         title: 'Kestran',
         text: FIXED_TEXTS.caption,
-        url: AppConfig.webSite,
+        url: AppConfig.HELP.links.web,
       });
       if (outcome === 'unavailable') this.showError(texts.missing);
     } catch {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PlateProvider } from '../../device/plate.provider';
-import type { InfoRecord } from '../../device/types';
+import type { InfoRecord } from '../../core/plate-replies';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult } from '../../testing/results';
 import { SensorSettingsPage } from './sensor-settings.page';

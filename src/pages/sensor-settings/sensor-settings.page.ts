@@ -16,15 +16,15 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bluetooth, flash, hammer, help, leaf, refresh } from 'ionicons/icons';
-import { ignoreFailure } from '../../app/ignore-failure';
-import { NavigationStacks } from '../../app/navigation';
+import { ignoreFailure } from '../../core/ignore-failure';
+import { NavigationStacks } from '../../core/navigation';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { BasePage } from '../../device/base.page';
 import { wholeNumber } from '../../device/info-record';
 import type { ChainStep } from '../../device/paced-chain';
 import { holdsWhole, type ReadBackItem } from '../../device/read-back';
-import type { InfoRecord, ReplyResult } from '../../device/types';
+import type { InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { leaveQuestion, type AsksBeforeLeaving } from '../../device/unapplied-edits';
 import { HelpSensorPage } from '../help-sensor/help-sensor.page';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { CommandResult, InfoRecord } from '../../device/types';
+import type { CommandResult, InfoRecord } from '../../core/plate-replies';
 import { PlateProvider } from '../../device/plate.provider';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult, okReply } from '../../testing/results';

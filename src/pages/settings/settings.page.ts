@@ -15,12 +15,12 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bluetooth, flash, helpCircle, options, radio, refresh } from 'ionicons/icons';
-import { ignoreFailure, noteIgnored } from '../../app/ignore-failure';
-import { NavigationStacks, type LazyPageName } from '../../app/navigation';
+import { ignoreFailure, noteIgnored } from '../../core/ignore-failure';
+import { NavigationStacks, type LazyPageName } from '../../core/navigation';
 import { AppConfig, MIN_SETTING, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { BasePage } from '../../device/base.page';
-import type { FailedReply, InfoRecord, ReplyResult } from '../../device/types';
+import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { ValueStore } from '../../platform/stores';
 import { wholeNumber } from './info-values';
 

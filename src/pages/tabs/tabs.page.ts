@@ -16,9 +16,9 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, person, settings } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { CurrentLanguage } from '../../app/current-language';
-import { label } from '../../app/languages.provider';
-import { NavigationStacks } from '../../app/navigation';
+import { CurrentLanguage } from '../../core/current-language';
+import { label } from '../../core/languages.provider';
+import { NavigationStacks } from '../../core/navigation';
 import type { LabelKey } from '../../config/labels/label-keys';
 
 /** A tab's root has the address /tabs/<tab>; anything deeper was pushed inside the tab. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { CurrentLanguage } from '../../../app/current-language';
-import { label } from '../../../app/languages.provider';
+import { CurrentLanguage } from '../../../core/current-language';
+import { label } from '../../../core/languages.provider';
 import type { LabelKey } from '../../../config/labels/label-keys';
 import {
   RANK_LABELS,

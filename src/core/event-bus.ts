@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ResultTopic } from '../config/topics';
-import type { CommandResult } from '../device/types';
+import type { CommandResult } from './plate-replies';
 import type { PeripheralData } from '../platform/ble-central';
 
 type Empty = Record<string, never>;

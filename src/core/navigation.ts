@@ -9,7 +9,6 @@ import {
 import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { withLabels } from './with-labels';
 
 /** Pages loaded on first use, by the name they are pushed with and their address segment. */
 export const LAZY_PAGES = {
@@ -21,18 +20,12 @@ export const LAZY_PAGES = {
 export type LazyPageName = keyof typeof LAZY_PAGES;
 
 /**
- * Plain pages, registered at start by their address segment inside the settings tab and pushed
- * by their class, which names its segment. Their code comes on first use: the first screen
- * needs none of it.
+ * Plain pages, registered at start by their address segment inside the settings tab (the
+ * shell's routes load each) and pushed by their class, which names its segment.
  */
-export const PLAIN_PAGES = {
-  'help-cut': withLabels(() => import('../pages/help-cut/help-cut.page').then((m) => m.HelpCutPage)),
-  'help-sensor': withLabels(() =>
-    import('../pages/help-sensor/help-sensor.page').then((m) => m.HelpSensorPage),
-  ),
-} as const satisfies Record<string, () => Promise<Type<unknown>>>;
+export const PLAIN_PAGE_SEGMENTS = ['help-cut', 'help-sensor'] as const;
 
-export type PlainPageSegment = keyof typeof PLAIN_PAGES;
+export type PlainPageSegment = (typeof PLAIN_PAGE_SEGMENTS)[number];
 
 /** A plain page's class: it carries its address segment. */
 export interface PlainPageType extends Type<unknown> {
@@ -81,9 +74,9 @@ export class NavigationStacks {
     return this.nav.navigateForward(['/tabs/settings', LAZY_PAGES[name]]);
   }
 
-  /** Pushes a plain page (one of `PLAIN_PAGES`) inside the settings tab. */
+  /** Pushes a plain page (one of `PLAIN_PAGE_SEGMENTS`) inside the settings tab. */
   pushPage(page: PlainPageType): Promise<boolean> {
-    if (!Object.hasOwn(PLAIN_PAGES, page.segment)) {
+    if (!(PLAIN_PAGE_SEGMENTS as readonly string[]).includes(page.segment)) {
       return Promise.reject(new Error(`${page.name} is not a registered page`));
     }
     return this.nav.navigateForward(['/tabs/settings', page.segment]);
