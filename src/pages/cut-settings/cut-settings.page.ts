@@ -62,6 +62,8 @@ import {
 } from './cut-rows';
 import { CutMapComponent } from './cut-map/cut-map.component';
 import { CutSetupsSheetComponent } from './setups/cut-setups-sheet.component';
+import type { KeptValues } from './setups/before-apply.store';
+import type { CutValues } from './setups/cut-setup';
 import { CutSetups } from './setups/cut-setups';
 
 export const APPLY_PACE_MS = 100;
@@ -127,6 +129,12 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       return clamped;
     },
     toast: (text, style) => this.showMessage(text, style),
+    plateRead: computed(() => this.plateValues() !== null),
+    applyValues: (values) => {
+      this.mutate((rows) => setValues(rows, values));
+      this.checkSettingsPredefined();
+      void this.apply();
+    },
   });
 
   /**
@@ -311,6 +319,8 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     this.awaitingLink?.();
     const run = ++this.applyRun;
     const intended = valuesOf(this.settings());
+    const before = this.plateBefore(intended);
+    const kept = before && this.cutSetups.keepBeforeApply(before);
     const sent = new Map<CutService, number>();
     const progress = { sent: 0 };
     const wasConnected = this.connected();
@@ -332,14 +342,18 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
     }).then((report) => {
       if (run !== this.applyRun) return false;
-      if (report.end === 'completed') return this.confirmApplied(run, sent);
+      if (report.end === 'completed') return this.confirmApplied(run, sent, kept);
       this.chainEnded(report, progress.sent, wasConnected, intended);
       return false;
     });
   }
 
   /** Success only when the record holds what was sent; one toast either way. */
-  private async confirmApplied(run: number, sent: ReadonlyMap<CutService, number>): Promise<boolean> {
+  private async confirmApplied(
+    run: number,
+    sent: ReadonlyMap<CutService, number>,
+    kept: KeptValues | null,
+  ): Promise<boolean> {
     const outcome = await this.readBack(
       APPLY_STEPS.map(({ service, label }) => ({
         key: label,
@@ -352,7 +366,10 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     this.hideLoading();
     switch (outcome.outcome) {
       case 'confirmed':
-        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+        this.showSuccess(
+          this.t('SUCCESSFUL_ACTION'),
+          kept ? { text: this.t('UNDO'), handler: () => void this.cutSetups.undo(kept) } : undefined,
+        );
         return true;
       case 'partial':
         this.showWarning(
@@ -365,6 +382,18 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       case 'stopped':
         return false;
     }
+  }
+
+  /**
+   * New: what the plate held before this apply, from its last record on this visit. None before
+   * any record (nothing true to keep), with a value no record gave, or when the apply changes nothing.
+   */
+  private plateBefore(intended: readonly number[]): CutValues | null {
+    const plate = this.plateValues();
+    if (!plate || plate.some((value) => value === null)) return null;
+    const held = plate as number[];
+    if (VALUE_SERVICES.every((service, i) => samePlateValue(service, intended[i], held[i]))) return null;
+    return held as unknown as CutValues;
   }
 
   private chainEnded(

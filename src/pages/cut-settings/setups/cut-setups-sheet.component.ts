@@ -4,6 +4,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -27,6 +30,9 @@ import { SetupListComponent } from './setup-list.component';
     IonButton,
     IonContent,
     IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
     IonNote,
     IonTextarea,
     SetupListComponent,
@@ -60,6 +66,31 @@ import { SetupListComponent } from './setup-list.component';
             } @else {
               <ion-note class="empty">{{ s.t('SETUP_EMPTY') }}</ion-note>
             }
+            <!-- New: the plate's values kept before each apply, apart from the rider's own. -->
+            <h2 class="kept-heading" data-testid="kept-heading">{{ s.t('SETUPS_BEFORE_APPLY_TITLE') }}</h2>
+            @if (!s.plateRead()) {
+              <ion-note class="empty" data-testid="kept-unread">{{
+                s.t('SETUPS_BEFORE_APPLY_UNREAD')
+              }}</ion-note>
+            }
+            @if (s.kept().length) {
+              <ion-list lines="full" data-testid="kept-list">
+                @for (kept of s.kept(); track kept.savedAt) {
+                  @let text = s.keptText(kept);
+                  <ion-item button detail data-testid="kept-item" (click)="s.keptActions(kept)">
+                    <ion-label>
+                      <h3>{{ s.t('SETUP_BEFORE_APPLY') }}</h3>
+                      <p data-testid="kept-when">{{ text.when }}</p>
+                      <p>{{ text.summary }}</p>
+                    </ion-label>
+                  </ion-item>
+                }
+              </ion-list>
+            } @else if (s.plateRead()) {
+              <ion-note class="empty" data-testid="kept-empty">{{
+                s.t('SETUPS_BEFORE_APPLY_EMPTY')
+              }}</ion-note>
+            }
             <ion-textarea
               class="paste"
               fill="outline"
@@ -92,6 +123,12 @@ import { SetupListComponent } from './setup-list.component';
       }
 
       h3 {
+        font-weight: 700;
+      }
+
+      .kept-heading {
+        margin: 20px 4px 4px;
+        font-size: 1rem;
         font-weight: 700;
       }
     }

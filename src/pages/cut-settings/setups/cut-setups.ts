@@ -2,7 +2,7 @@ import { inject, signal, type Signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { IonModal } from '@ionic/angular/ion-modal';
-import { ignoreFailure } from '../../../app/ignore-failure';
+import { ignoreFailure, noteIgnored } from '../../../app/ignore-failure';
 import { label } from '../../../app/languages.provider';
 import type { ToastStyle } from '../../../app/toasts';
 import type { LabelKey } from '../../../config/labels/label-keys';
@@ -17,7 +17,9 @@ import {
   type CutValues,
   type SetupProblem,
 } from './cut-setup';
+import { BeforeApplyStore, type KeptValues } from './before-apply.store';
 import { CutSetupsStore } from './cut-setups.store';
+import { savedAtFormat, setupSummary } from './setup-list.component';
 
 const PROBLEM_LABELS: Record<SetupProblem, LabelKey> = {
   notCode: 'SETUP_ERROR_NOT_CODE',
@@ -41,6 +43,10 @@ export interface SetupsHost {
   loadValues(values: CutValues): boolean;
   /** The page's line of toasts. */
   toast(text: string, style: ToastStyle): void;
+  /** True once a record of the plate was read on this visit. */
+  readonly plateRead: Signal<boolean>;
+  /** Puts these values on the rows and applies them, through the page's own chain and read-back. */
+  applyValues(values: CutValues): void;
 }
 
 /**
@@ -52,16 +58,22 @@ export class CutSetups {
   private readonly sheets = inject(ActionSheetController);
   private readonly sharing = inject(Sharing);
   private readonly store = inject(CutSetupsStore);
+  private readonly beforeApply = inject(BeforeApplyStore);
 
   readonly setups = signal<CutSetup[]>([]);
+  /** What the plate held before each of the last applies, newest first. */
+  readonly kept = signal<KeptValues[]>([]);
   /** The sheet exists only while open, so a closed page keeps no overlay behind. */
   readonly isOpen = signal(false);
   readonly importText = signal('');
   readonly nameMax = NAME_MAX;
   /** The open sheet's modal, set by the sheet while it is there. */
   modal: IonModal | undefined;
+  readonly plateRead: Signal<boolean>;
 
-  constructor(private readonly host: SetupsHost) {}
+  constructor(private readonly host: SetupsHost) {
+    this.plateRead = host.plateRead;
+  }
 
   t(key: LabelKey): string {
     return label(this.host.lang(), key);
@@ -70,6 +82,9 @@ export class CutSetups {
   open(): void {
     this.isOpen.set(true);
     this.refresh();
+    this.beforeApply
+      .list()
+      .then((all) => this.kept.set(all), noteIgnored('read the values kept before applying'));
   }
 
   close(): void {
@@ -171,6 +186,62 @@ export class CutSetups {
               () => this.refresh(),
               () => this.error('ERROR_GENERIC'),
             ),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  // ---- new: the way back from an apply ----
+
+  /** Keeps what the plate held before an apply; the write goes on while the chain runs. */
+  keepBeforeApply(values: CutValues): KeptValues {
+    const kept = { savedAt: Date.now(), values };
+    this.beforeApply
+      .keep(kept)
+      .then((all) => this.kept.set(all), noteIgnored('keep the values before applying'));
+    return kept;
+  }
+
+  /** The date and time the values were kept, and what they were. */
+  keptText(kept: KeptValues): { when: string; summary: string } {
+    return {
+      when: savedAtFormat(this.host.lang()).format(kept.savedAt),
+      summary: setupSummary({ values: kept.values } as CutSetup),
+    };
+  }
+
+  /** The actions on values kept before an apply: send them back to the plate, or load them only. */
+  async keptActions(kept: KeptValues): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: `${this.t('SETUP_BEFORE_APPLY')} · ${this.keptText(kept).when}`,
+      buttons: [
+        { text: this.t('SETUP_UNDO_APPLY'), handler: () => void this.undo(kept) },
+        {
+          text: this.t('SETUP_LOAD'),
+          handler: () => this.loadSetup({ values: kept.values } as CutSetup),
+        },
+        { text: this.t('CANCEL'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Asks first, then applies the kept values as any apply (progress, read-back, partial-write account). */
+  async undo(kept: KeptValues): Promise<void> {
+    const { when, summary } = this.keptText(kept);
+    const alert = await this.alerts.create({
+      header: this.t('UNDO_TITLE'),
+      subHeader: `${when} · ${summary}`,
+      message: this.t('UNDO_MSG'),
+      buttons: [
+        { text: this.t('CANCEL'), role: 'cancel' },
+        {
+          text: this.t('UNDO'),
+          handler: () => {
+            this.close();
+            this.host.applyValues(kept.values);
+          },
         },
       ],
     });
