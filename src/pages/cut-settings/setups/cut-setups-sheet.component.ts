@@ -45,6 +45,7 @@ import { SetupListComponent } from './setup-list.component';
         [isOpen]="true"
         [initialBreakpoint]="0.85"
         [breakpoints]="[0, 0.85, 1]"
+        [attr.aria-label]="s.t('SETUPS_TITLE')"
         (didDismiss)="s.isOpen.set(false)"
       >
         <ng-template>
