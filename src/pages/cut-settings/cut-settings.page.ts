@@ -185,6 +185,8 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   /** Set by the restore's confirmation: its record replaces every value, edits included. */
   private adoptRecord = false;
   private awaitingLink: (() => void) | undefined;
+  /** A toast outlives the page it came from; its Undo must not run a chain nobody hears. */
+  private showing = false;
 
   constructor() {
     super();
@@ -205,8 +207,14 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     return AppConfig.topics.notificationCutSettings;
   }
 
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.showing = true;
+  }
+
   override ionViewDidLeave(): void {
     super.ionViewDidLeave();
+    this.showing = false;
     this.awaitingLink?.();
   }
 
@@ -368,7 +376,9 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       case 'confirmed':
         this.showSuccess(
           this.t('SUCCESSFUL_ACTION'),
-          kept ? { text: this.t('UNDO'), handler: () => void this.cutSetups.undo(kept) } : undefined,
+          kept
+            ? { text: this.t('UNDO'), handler: () => void (this.showing && this.cutSetups.undo(kept)) }
+            : undefined,
         );
         return true;
       case 'partial':

@@ -65,13 +65,18 @@ describe('CutSettingsPage undo of the last apply', () => {
     ]);
   });
 
-  it('Cancel on the question sends nothing', async () => {
+  it.each([
+    ['Cancel on the question', false],
+    ['the toast’s Undo after the page was left', true],
+  ])('%s sends nothing', async (_what, left) => {
     const t = await cutPage();
     await applyEdited(t);
     const frames = t.plate.frames().length;
+    if (left) t.page.ionViewDidLeave();
     await t.toasts.created.at(-1)!.tap(es('UNDO'));
     await vi.advanceTimersByTimeAsync(1);
-    await t.alerts.created.at(-1)!.tap(es('CANCEL'));
+    if (left) expect(t.alerts.created).toEqual([]);
+    else await t.alerts.created.at(-1)!.tap(es('CANCEL'));
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.plate.frames()).toHaveLength(frames);
   });
