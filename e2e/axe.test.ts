@@ -73,6 +73,25 @@ describe('axe-core finds no violation on the other pages (demo build)', () => {
     await context.close();
   });
 
+  it('the toast of an apply with its Undo, and the setups sheet with the values kept before applying', async () => {
+    const { context, page } = await openApp(app, { user: DEMO_USER });
+    await connect(page);
+    await checkPages(page, [['page-cut-settings', { address: '#/tabs/settings/cut-settings' }]]);
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid=row-1] [data-testid=time]')?.textContent?.includes('90'),
+    );
+    await page.click('[data-testid=preset-race]');
+    await page.click('[data-testid=apply]');
+    await page.waitForSelector('ion-toast button:has-text("Deshacer")', { timeout: 8000 });
+    // The toast itself: any toast at the top lies over part of the header's buttons.
+    await expectNoAxeViolations(page, 'the toast with Undo', 'ion-toast');
+    await page.click('[data-testid=setups]');
+    await page.waitForSelector('[data-testid=kept-item]', { state: 'visible' });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await expectNoAxeViolations(page, 'the setups sheet with values kept before applying');
+    await context.close();
+  });
+
   it('profile, the profile form and the warranty', async () => {
     const { context, page } = await openApp(app, { user: DEMO_USER });
     await checkPages(page, [

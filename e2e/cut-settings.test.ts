@@ -103,6 +103,46 @@ describe('cut settings page against the simulated plate', () => {
     assert.equal(frames.at(-1), 'getInfo', 'the page reads the record back');
   });
 
+  it('applies Race, then the toast’s Undo puts the earlier values back on the plate; the sheet lists them', async () => {
+    await fresh();
+    await connectHere(page);
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid=row-1] [data-testid=time]')?.textContent?.includes('90'),
+    );
+    const before = await plateSettings(page);
+    await page.click('[data-testid=preset-race]');
+    await page.click('[data-testid=apply]');
+    await waitForToast(page, 'Acción realizada con éxito', 8000);
+    const applied = await plateSettings(page);
+    assert.deepEqual(
+      Object.fromEntries(Object.keys(RACE_ON_PLATE).map((k) => [k, applied[k]])),
+      RACE_ON_PLATE,
+    );
+
+    await page.click('ion-toast button:has-text("Deshacer")');
+    await page.waitForSelector('ion-alert', { state: 'visible' });
+    assert.equal(await page.textContent('ion-alert .alert-title'), '¿Volver a los valores anteriores?');
+    await page.click('ion-alert button:has-text("Deshacer")');
+    await page.waitForFunction(() => document.querySelector('ion-loading'));
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 8000 });
+    await waitForToast(page, 'Acción realizada con éxito', 8000);
+    const undone = await plateSettings(page);
+    assert.deepEqual(
+      SETTING_FIELDS.map((f) => undone[f]),
+      SETTING_FIELDS.map((f) => before[f]),
+    );
+    const times = await page.$$eval('[data-testid=time]', (badges) =>
+      badges.map((b) => b.textContent?.trim()),
+    );
+    assert.deepEqual(times, ['10 ms', '90 ms', '80 ms', '70 ms', '60 ms']);
+
+    // Both applies kept what they replaced: the undo's own first.
+    await page.click('[data-testid=setups]');
+    await page.waitForSelector('[data-testid=kept-heading]', { state: 'visible' });
+    assert.equal(await page.locator('[data-testid=kept-item]').count(), 2);
+    assert.equal(await page.locator('[data-testid=kept-unread]').count(), 0);
+  });
+
   it('a link lost at step 5 gives the partial-write account the plate bears out, and APPLY again completes', async () => {
     await fresh();
     await connectHere(page);

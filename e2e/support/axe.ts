@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
  * the page at rest instead: finite animations at their end, looping ones at their first frame;
  * they run on afterwards. An overlay that was leaving is judged once it has gone.
  */
-export async function expectNoAxeViolations(page: Page, what = 'the page'): Promise<void> {
+export async function expectNoAxeViolations(page: Page, what = 'the page', only?: string): Promise<void> {
   await page.evaluate(() => {
     for (const a of document.getAnimations()) {
       if (a.effect?.getComputedTiming().iterations === Infinity) {
@@ -23,9 +23,16 @@ export async function expectNoAxeViolations(page: Page, what = 'the page'): Prom
     return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
   });
   try {
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-      .analyze();
+    const builder = new AxeBuilder({ page }).withTags([
+      'wcag2a',
+      'wcag2aa',
+      'wcag21a',
+      'wcag21aa',
+      'wcag22aa',
+      'best-practice',
+    ]);
+    // `only`: the elements under this selector alone, e.g. an overlay over a page checked already.
+    const { violations } = await (only ? builder.include(only) : builder).analyze();
     const found = violations.map(
       (v) =>
         `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n` +

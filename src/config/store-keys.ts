@@ -32,6 +32,8 @@ export const VALUE_KEYS = {
   cutSetups: 'kestran_cut_setups',
   /** false once the rider turned off reconnecting after a drop; absent or true: on. */
   autoReconnect: 'kestran_auto_reconnect',
+  /** The plate's cut values kept before each apply, newest first, the last five. */
+  cutBeforeApply: 'kestran_cut_before_apply',
 } as const;
 
 /** Collections of the `ValueStore`: entries under ids of their own, so that changing one writes one. */

@@ -6,10 +6,18 @@ import { ignoreFailure } from './ignore-failure';
 export type ToastStyle = 'toast-success' | 'toast-error' | 'toast-warning';
 
 export const TOAST_DURATION_MS = 4000;
+/** A toast with a button stays longer, so the rider has time to reach it. */
+export const ACTION_TOAST_DURATION_MS = 8000;
+
+/** A button on a toast; tapping it closes the toast. */
+export interface ToastAction {
+  readonly text: string;
+  readonly handler: () => void;
+}
 
 /** Where a line's toasts go on screen, each in the place of the one before. */
 export interface ToastLine {
-  show(text: string, style: ToastStyle): void;
+  show(text: string, style: ToastStyle, action?: ToastAction): void;
   /** True while a toast of this line is on screen (or on its way there). */
   readonly present: boolean;
 }
@@ -24,15 +32,17 @@ class Replacing implements ToastLine {
   private latest: Promise<Toast | undefined> = Promise.resolve(undefined);
   private shown = 0;
 
-  constructor(private readonly make: (text: string, style: ToastStyle) => Promise<Toast>) {}
+  constructor(
+    private readonly make: (text: string, style: ToastStyle, action?: ToastAction) => Promise<Toast>,
+  ) {}
 
   get present(): boolean {
     return this.shown > 0;
   }
 
-  show(text: string, style: ToastStyle): void {
+  show(text: string, style: ToastStyle, action?: ToastAction): void {
     const previous = this.latest;
-    const next = this.make(text, style).then(async (toast) => {
+    const next = this.make(text, style, action).then(async (toast) => {
       this.shown++;
       void toast.onDidDismiss().then(() => this.shown--);
       const old = await previous;
@@ -57,9 +67,15 @@ export class Toasts {
   private readonly load = loadAfterStartUp('toast code', () =>
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
   );
-  private readonly make = (text: string, style: ToastStyle): Promise<Toast> =>
+  private readonly make = (text: string, style: ToastStyle, action?: ToastAction): Promise<Toast> =>
     this.load().then((controller) =>
-      controller.create({ message: text, duration: TOAST_DURATION_MS, position: 'top', cssClass: style }),
+      controller.create({
+        message: text,
+        duration: action ? ACTION_TOAST_DURATION_MS : TOAST_DURATION_MS,
+        position: 'top',
+        cssClass: style,
+        ...(action && { buttons: [{ text: action.text, handler: action.handler }] }),
+      }),
     );
 
   /** A line of its own: one per page, and one for the root's error toasts. */

@@ -4,7 +4,7 @@ import { EventBus } from '../core/event-bus';
 import { label } from '../core/languages.provider';
 import { Loadings } from '../core/loadings';
 import { ignoreFailure, noteIgnored } from '../core/ignore-failure';
-import { Toasts, type ToastStyle } from '../core/toasts';
+import { Toasts, type ToastAction, type ToastStyle } from '../core/toasts';
 import { AppConfig, type ResultTopic } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
@@ -283,8 +283,8 @@ export abstract class BasePage {
     return this.toastLine.present;
   }
 
-  protected showSuccess(text: string): void {
-    this.showMessage(text, 'toast-success');
+  protected showSuccess(text: string, action?: ToastAction): void {
+    this.showMessage(text, 'toast-success', action);
   }
 
   protected showError(text: string): void {
@@ -295,7 +295,7 @@ export abstract class BasePage {
     this.showMessage(text, 'toast-warning');
   }
 
-  protected showMessage(text: string, style: ToastStyle): void {
-    this.toastLine.show(text, style);
+  protected showMessage(text: string, style: ToastStyle, action?: ToastAction): void {
+    this.toastLine.show(text, style, action);
   }
 }

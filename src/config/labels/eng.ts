@@ -373,4 +373,15 @@ export const eng: LabelTable = {
   PROFILE_SAVED: 'Profile saved',
   CUT_LESS: 'Less',
   CUT_MORE: 'More',
+  // The way back from an apply: the plate’s values kept before each one, and its undo
+  UNDO: 'Undo',
+  UNDO_TITLE: 'Go back to the earlier values?',
+  UNDO_MSG:
+    'The plate gets these values again, through the same steps as APPLY. Edits not applied on this page are replaced.',
+  SETUP_BEFORE_APPLY: 'Before apply',
+  SETUPS_BEFORE_APPLY_TITLE: 'Kept before each apply (the last five)',
+  SETUPS_BEFORE_APPLY_EMPTY: 'The plate’s values are kept here before each apply.',
+  SETUPS_BEFORE_APPLY_UNREAD:
+    'No settings read from the plate on this visit: nothing is kept before an apply until they are.',
+  SETUP_UNDO_APPLY: 'Send these values to the plate',
 };

@@ -340,4 +340,15 @@ export const esp: LabelTable = {
   PROFILE_SAVED: 'Perfil guardado',
   CUT_LESS: 'Menos',
   CUT_MORE: 'Más',
+  // The way back from an apply: the plate’s values kept before each one, and its undo
+  UNDO: 'Deshacer',
+  UNDO_TITLE: '¿Volver a los valores anteriores?',
+  UNDO_MSG:
+    'La placa vuelve a recibir estos valores, con los mismos pasos que APLICAR. Los cambios sin aplicar de esta página se sustituyen.',
+  SETUP_BEFORE_APPLY: 'Antes de aplicar',
+  SETUPS_BEFORE_APPLY_TITLE: 'Guardados antes de cada aplicación (los cinco últimos)',
+  SETUPS_BEFORE_APPLY_EMPTY: 'Aquí se guardan los valores de la placa antes de cada aplicación.',
+  SETUPS_BEFORE_APPLY_UNREAD:
+    'No se han leído ajustes de la placa en esta visita: no se guarda nada antes de aplicar hasta leerlos.',
+  SETUP_UNDO_APPLY: 'Enviar estos valores a la placa',
 };

@@ -389,4 +389,15 @@ export const fra: LabelTable = {
   PROFILE_SAVED: 'Profil enregistré',
   CUT_LESS: 'Moins',
   CUT_MORE: 'Plus',
+  // The way back from an apply: the plate’s values kept before each one, and its undo
+  UNDO: 'Défaire',
+  UNDO_TITLE: 'Revenir aux valeurs précédentes ?',
+  UNDO_MSG:
+    'La platine reçoit de nouveau ces valeurs, par les mêmes étapes qu’APPLIQUER. Les modifications non appliquées de cette page sont remplacées.',
+  SETUP_BEFORE_APPLY: 'Avant application',
+  SETUPS_BEFORE_APPLY_TITLE: 'Gardées avant chaque application (les cinq dernières)',
+  SETUPS_BEFORE_APPLY_EMPTY: 'Les valeurs de la platine sont gardées ici avant chaque application.',
+  SETUPS_BEFORE_APPLY_UNREAD:
+    'Aucun réglage lu sur la platine lors de cette visite : rien n’est gardé avant une application tant qu’ils ne sont pas lus.',
+  SETUP_UNDO_APPLY: 'Envoyer ces valeurs à la platine',
 };

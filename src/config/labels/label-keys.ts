@@ -272,6 +272,15 @@ export const LABEL_KEYS = [
   'PROFILE_SAVED',
   'CUT_LESS',
   'CUT_MORE',
+  // The way back from an apply: the plate’s values kept before each one, and its undo
+  'UNDO',
+  'UNDO_TITLE',
+  'UNDO_MSG',
+  'SETUP_BEFORE_APPLY',
+  'SETUPS_BEFORE_APPLY_TITLE',
+  'SETUPS_BEFORE_APPLY_EMPTY',
+  'SETUPS_BEFORE_APPLY_UNREAD',
+  'SETUP_UNDO_APPLY',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

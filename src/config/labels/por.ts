@@ -379,4 +379,15 @@ export const por: LabelTable = {
   PROFILE_SAVED: 'Perfil salvo',
   CUT_LESS: 'Menos',
   CUT_MORE: 'Mais',
+  // The way back from an apply: the plate’s values kept before each one, and its undo
+  UNDO: 'Desfazer',
+  UNDO_TITLE: 'Voltar aos valores anteriores?',
+  UNDO_MSG:
+    'A placa recebe estes valores de novo, com os mesmos passos de APLICAR. As alterações não aplicadas desta página são substituídas.',
+  SETUP_BEFORE_APPLY: 'Antes de aplicar',
+  SETUPS_BEFORE_APPLY_TITLE: 'Guardados antes de cada aplicação (os cinco últimos)',
+  SETUPS_BEFORE_APPLY_EMPTY: 'Aqui ficam guardados os valores da placa antes de cada aplicação.',
+  SETUPS_BEFORE_APPLY_UNREAD:
+    'Nenhum ajuste lido da placa nesta visita: nada é guardado antes de aplicar até que sejam lidos.',
+  SETUP_UNDO_APPLY: 'Enviar estes valores para a placa',
 };

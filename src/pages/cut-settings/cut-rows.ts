@@ -2,7 +2,7 @@ import { PLATE, type InfoCode } from '../../config/plate-tables';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { encodeRpm, encodeTime } from '../../device/frames';
 import type { InfoRecord } from '../../core/plate-replies';
-import type { CutValues } from './cut-setup';
+import type { CutValues } from './setups/cut-setup';
 
 export type CutService =
   | 'rpmInicial'

@@ -1,81 +1,18 @@
-import fc from 'fast-check';
-import { label } from '../../core/languages.provider';
-import { CUT_SETTINGS, MIN_SETTING, VALUE_COLLECTIONS, VALUE_KEYS } from '../../config/store-keys';
+import { CUT_SETTINGS } from '../../config/store-keys';
 import { WATCHDOG_MS } from '../../device/plate.provider';
-import type { PlateSettings } from '../../simulator/plate-simulator';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult } from '../../testing/results';
 import { HelpCutPage } from '../help-cut/help-cut.page';
-import { encodeSetup, type CutSetup } from './cut-setup';
+import {
+  EDITED,
+  PLATE_FIELDS,
+  STEP_NAMES,
+  connect,
+  cutPage,
+  es,
+  type Page,
+} from './testing/cut-page.fixture';
 import { APPLY_STEPS, CutSettingsPage } from './cut-settings.page';
-
-const es = (key: Parameters<typeof label>[1]) => label('Esp', key);
-const STEP_NAMES = APPLY_STEPS.map((s) => es(s.label));
-
-/** The nine values the tests apply, none of them the plate's factory value. */
-const EDITED = { rpm: [2500, 6500, 9500, 12500], times: [30, 85, 75, 65, 55] };
-/** Where each step lands in the plate's settings, in plate units. */
-const PLATE_FIELDS: [keyof PlateSettings, number][] = [
-  ['rpmInicial', 5],
-  ['tiempoRetardo', 30],
-  ['rangoRpm1', 13],
-  ['tiempoCorte1', 85],
-  ['rangoRpm2', 19],
-  ['tiempoCorte2', 75],
-  ['rangoRpm3', 25],
-  ['tiempoCorte3', 65],
-  ['tiempoCorte4', 55],
-];
-
-/** Connects the link to plate 40 the Android way, on fake time. */
-async function connect(t: ReturnType<typeof appTestBed>) {
-  t.platform.android = true;
-  t.local.setItem('plate:macAddress', t.plate.address);
-  t.bus.publish('app:connect', {});
-  await vi.advanceTimersByTimeAsync(200);
-  expect(t.local.getItem('plate:connected')).toBe('true');
-}
-
-async function cutPage(stored: { minSetting?: string; preset?: string } = {}) {
-  vi.useFakeTimers();
-  const t = appTestBed();
-  if (stored.minSetting) await t.values.set(MIN_SETTING, stored.minSetting);
-  if (stored.preset) await t.values.set(CUT_SETTINGS, stored.preset);
-  const page = create(CutSettingsPage);
-  await connect(t);
-  page.ionViewWillEnter();
-  page.ionViewDidEnter();
-  await vi.advanceTimersByTimeAsync(50);
-  const chainFrames = () =>
-    t.plate
-      .frames()
-      .map((f) => f.command)
-      .filter((c) => c !== 'getInfo');
-  const rows = () => page.settings();
-  const overlay = () => t.loadings.created.at(-1) as unknown as { message?: string; dismissed: boolean };
-  /** Calls `at` when the plate has received the n-th chain frame (before it answers). */
-  const onChainFrame = (n: number, at: () => void) => {
-    let done = false;
-    t.plate.onChange(() => {
-      if (!done && chainFrames().length === n) {
-        done = true;
-        at();
-      }
-    });
-  };
-  const edit = () => {
-    page.settings.update((rs) =>
-      rs.map((r, i) => ({
-        ...r,
-        rpm: { ...r.rpm, value: i < 4 ? EDITED.rpm[i] : r.rpm.value },
-        delay: { ...r.delay, value: EDITED.times[i] },
-      })),
-    );
-  };
-  return { ...t, page, chainFrames, rows, overlay, onChainFrame, edit };
-}
-
-type Page = Awaited<ReturnType<typeof cutPage>>;
 
 function partialAccount(t: Page): string {
   const alert = t.alerts.created.at(-1);
@@ -562,139 +499,6 @@ describe('CutSettingsPage leaving with unapplied edits', () => {
     await expect(answer).resolves.toBe(false);
     expect(t.toasts.presentedMessages[0]).toContain(es('CUT_READBACK_MISMATCH'));
     expect(marks(t)[1]).toEqual([false, true]);
-  });
-});
-
-describe('CutSettingsPage named setups', () => {
-  afterEach(() => vi.useRealTimers());
-
-  /** The stored setups in the order their entries were made, or null when there is none. */
-  const stored = async (t: Page) => {
-    const entries = await t.values.entries<CutSetup>(VALUE_COLLECTIONS.cutSetups);
-    return entries.length ? entries.map(([, setup]) => setup) : null;
-  };
-  const setup = (name: string, values = [3000, 20, 6500, 85, 9500, 75, 12500, 65, 55]): CutSetup =>
-    ({ version: 1, name, savedAt: 1766500000000, values }) as unknown as CutSetup;
-
-  async function save(t: Page, name: string) {
-    await t.page.saveSetup();
-    await t.alerts.created.at(-1)!.tap(es('SAVE'), { name });
-    await vi.advanceTimersByTimeAsync(10);
-  }
-
-  it('saves the page’s values under a trimmed name, newest first, and asks before replacing', async () => {
-    const t = await cutPage();
-    t.edit();
-    await save(t, '  Lluvia ');
-    vi.setSystemTime(Date.now() + 60000);
-    t.page.applySettingPredefined('race');
-    await save(t, 'Pista');
-    t.page.openSetups();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.page.setups().map((s) => s.name)).toEqual(['Pista', 'Lluvia']);
-    expect(t.page.setups()[1].values).toEqual([2500, 30, 6500, 85, 9500, 75, 12500, 65, 55]);
-
-    await save(t, 'pista');
-    const ask = t.alerts.created.at(-1)!;
-    expect(ask.options['message']).toBe(es('SETUP_REPLACE_MSG'));
-    expect((await stored(t))!.map((s) => s.name)).toEqual(['Lluvia', 'Pista']);
-    await ask.tap(es('SETUP_REPLACE'));
-    await vi.advanceTimersByTimeAsync(10);
-    expect((await stored(t))!.map((s) => s.name)).toEqual(['Lluvia', 'pista']);
-  });
-
-  it('a bad name keeps the alert open with an error and stores nothing', async () => {
-    const t = await cutPage();
-    await t.page.saveSetup();
-    const alert = t.alerts.created.at(-1)!;
-    await alert.tap(es('SAVE'), { name: 'x'.repeat(41) });
-    expect(alert.dismissed).toBe(false);
-    await expect.poll(() => t.toasts.presentedMessages).toEqual([es('SETUP_ERROR_NAME_LENGTH')]);
-    expect(await stored(t)).toBeNull();
-  });
-
-  it('loading a setup changes the page only, clears the preset, and clamps cut times below the minimum', async () => {
-    const t = await cutPage({ preset: 'race' });
-    expect(t.page.isSelected('race')).toBe(true);
-    const frames = t.plate.frames().length;
-    t.page.loadSetup(setup('Injection', [3000, 20, 6500, 25, 9500, 30, 12500, 65, 55]));
-    expect(t.rows().map((r) => r.delay.value)).toEqual([20, 40, 40, 65, 55]);
-    expect(
-      t
-        .rows()
-        .map((r) => r.rpm.value)
-        .slice(0, 4),
-    ).toEqual([3000, 6500, 9500, 12500]);
-    expect(t.page.isSelected('race')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.toasts.presentedMessages).toEqual([es('SETUP_CLAMPED')]);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(t.plate.frames()).toHaveLength(frames);
-  });
-
-  it('shares through the share sheet, or copies to the clipboard and says so where there is none', async () => {
-    const t = await cutPage();
-    const s = setup('Pista');
-    await t.page.shareSetup(s);
-    expect(t.sharing.shared).toEqual([['sheet', { title: 'Pista', text: encodeSetup(s) }]]);
-    t.sharing.sheet = 'unavailable';
-    await t.page.shareSetup(s);
-    expect(t.sharing.shared.at(-1)).toEqual(['clipboard', encodeSetup(s)]);
-    await expect.poll(() => t.toasts.presentedMessages).toEqual([es('SETUP_COPIED')]);
-  });
-
-  it('imports a good code; a clash asks to rename or replace', async () => {
-    const t = await cutPage();
-    t.page.importText.set(encodeSetup(setup('Pista')));
-    t.page.importSetup();
-    await vi.advanceTimersByTimeAsync(10);
-    expect((await stored(t))!.map((s) => s.name)).toEqual(['Pista']);
-    expect(t.toasts.presentedMessages).toEqual([es('SETUP_IMPORTED')]);
-
-    t.page.importText.set(encodeSetup(setup('PISTA', [1500, 0, 1500, 40, 1500, 40, 1500, 40, 40])));
-    t.page.importSetup();
-    await vi.advanceTimersByTimeAsync(10);
-    const ask = t.alerts.created.at(-1)!;
-    await ask.tap(es('SETUP_RENAME'));
-    await vi.advanceTimersByTimeAsync(10);
-    await t.alerts.created.at(-1)!.tap(es('ACCEPT'), { name: 'Pista 2' });
-    await vi.advanceTimersByTimeAsync(10);
-    expect((await stored(t))!.map((s) => [s.name, s.values[0]])).toEqual([
-      ['Pista', 3000],
-      ['Pista 2', 1500],
-    ]);
-  });
-
-  it('a bad code gets its error toast and stores nothing; random text never throws and never stores', async () => {
-    const t = await cutPage();
-    t.page.importText.set(encodeSetup(setup('Pista')).slice(0, 30));
-    t.page.importSetup();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.toasts.presentedMessages).toEqual([es('SETUP_ERROR_TRUNCATED')]);
-    await fc.assert(
-      fc.asyncProperty(fc.string({ maxLength: 200 }), async (text) => {
-        t.page.importText.set(text);
-        expect(() => t.page.importSetup()).not.toThrow();
-        await vi.advanceTimersByTimeAsync(1);
-        expect(await stored(t)).toBeNull();
-      }),
-      { numRuns: 200 },
-    );
-  });
-
-  it('renames and deletes; a rename onto a taken name is refused', async () => {
-    const t = await cutPage();
-    await t.values.set(VALUE_KEYS.cutSetups, [setup('Pista'), setup('Lluvia')]);
-    await t.page.renameSetup(setup('Pista'));
-    await t.alerts.created.at(-1)!.tap(es('ACCEPT'), { name: 'lluvia' });
-    await vi.advanceTimersByTimeAsync(10);
-    expect(t.toasts.presentedMessages).toEqual([es('SETUP_NAME_TAKEN')]);
-    await t.page.renameSetup(setup('Pista'));
-    await t.alerts.created.at(-1)!.tap(es('ACCEPT'), { name: 'Seco' });
-    await t.page.deleteSetup(setup('Lluvia'));
-    await t.alerts.created.at(-1)!.tap(es('SETUP_DELETE'));
-    await vi.advanceTimersByTimeAsync(10);
-    expect((await stored(t))!.map((s) => s.name)).toEqual(['Seco']);
   });
 });
 

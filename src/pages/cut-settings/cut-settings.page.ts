@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -19,9 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -33,7 +21,6 @@ import {
   helpCircleOutline,
   refresh,
   removeCircleOutline,
-  saveOutline,
 } from 'ionicons/icons';
 import { ignoreFailure, noteIgnored } from '../../core/ignore-failure';
 import { NavigationStacks } from '../../core/navigation';
@@ -45,7 +32,6 @@ import type { ChainReport, ChainStep } from '../../device/paced-chain';
 import { holdsWhole } from '../../device/read-back';
 import { leaveQuestion, type AsksBeforeLeaving } from '../../device/unapplied-edits';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
-import { Sharing } from '../../platform/sharing';
 import { ValueStore } from '../../platform/stores';
 import { HelpCutPage } from '../help-cut/help-cut.page';
 import {
@@ -74,10 +60,11 @@ import {
   type PresetKey,
   type SettingsDefaultKey,
 } from './cut-rows';
-import { NAME_MAX, decodeSetup, encodeSetup, makeSetup, type CutSetup, type SetupProblem } from './cut-setup';
-import { CutSetupsStore } from './cut-setups.store';
 import { CutMapComponent } from './cut-map/cut-map.component';
-import { SetupListComponent } from './setup-list.component';
+import { CutSetupsSheetComponent } from './setups/cut-setups-sheet.component';
+import type { KeptValues } from './setups/before-apply.store';
+import type { CutValues } from './setups/cut-setup';
+import { CutSetups } from './setups/cut-setups';
 
 export const APPLY_PACE_MS = 100;
 
@@ -93,19 +80,6 @@ export const APPLY_STEPS: readonly { readonly service: CutService; readonly labe
   { service: 'corteRpm3', label: 'CUT_STEP_CUT_TIME_3' },
   { service: 'corteRpm4', label: 'CUT_STEP_CUT_TIME_4' },
 ];
-
-const PROBLEM_LABELS: Record<SetupProblem, LabelKey> = {
-  notCode: 'SETUP_ERROR_NOT_CODE',
-  version: 'SETUP_ERROR_VERSION',
-  truncated: 'SETUP_ERROR_TRUNCATED',
-  damaged: 'SETUP_ERROR_DAMAGED',
-  fields: 'SETUP_ERROR_FIELDS',
-  range: 'SETUP_ERROR_RANGE',
-  step: 'SETUP_ERROR_STEP',
-  order: 'SETUP_ERROR_ORDER',
-  nameLength: 'SETUP_ERROR_NAME_LENGTH',
-  nameMarkup: 'SETUP_ERROR_NAME_MARKUP',
-};
 
 /** Whether a row's RPM and its time are what the plate holds (row 4 has no RPM of its own). */
 export interface RowOnPlate {
@@ -130,32 +104,38 @@ export interface RowOnPlate {
     IonItem,
     IonLabel,
     IonBadge,
-    IonModal,
-    IonNote,
-    IonTextarea,
     CutMapComponent,
-    SetupListComponent,
+    CutSetupsSheetComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   private readonly values = inject(ValueStore);
   private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
   private readonly stacks = inject(NavigationStacks);
-  private readonly sharing = inject(Sharing);
-  private readonly setupStore = inject(CutSetupsStore);
 
   readonly presets = PRESETS;
   readonly settings = signal<CutSettingRow[]>(createRows());
   readonly settingsDefaultKey = signal<SettingsDefaultKey>('default');
   readonly selectedPreset = signal<PresetKey | null>(null);
-  readonly setups = signal<CutSetup[]>([]);
-  /** The sheet exists only while open, so a closed page keeps no overlay behind. */
-  readonly setupsOpen = signal(false);
-  private readonly setupsModal = viewChild<IonModal>('setupsModal');
-  readonly importText = signal('');
-  readonly nameMax = NAME_MAX;
+  /** The named setups and their sheet; the page gives them its rows to save and to load. */
+  readonly cutSetups = new CutSetups({
+    lang: this.LANG,
+    currentValues: () => valuesOf(this.settings()),
+    loadValues: (values) => {
+      let clamped = false;
+      this.mutate((rows) => (clamped = applyValues(rows, values).clamped));
+      this.checkSettingsPredefined();
+      return clamped;
+    },
+    toast: (text, style) => this.showMessage(text, style),
+    plateRead: computed(() => this.plateValues() !== null),
+    applyValues: (values) => {
+      this.mutate((rows) => setValues(rows, values));
+      this.checkSettingsPredefined();
+      void this.apply();
+    },
+  });
 
   /**
    * The nine values of the plate's last record on this visit, in `valuesOf` order (RPM, ms);
@@ -205,6 +185,8 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   /** Set by the restore's confirmation: its record replaces every value, edits included. */
   private adoptRecord = false;
   private awaitingLink: (() => void) | undefined;
+  /** A toast outlives the page it came from; its Undo must not run a chain nobody hears. */
+  private showing = false;
 
   constructor() {
     super();
@@ -215,7 +197,6 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       removeCircleOutline,
       helpCircleOutline,
       bookmarksOutline,
-      saveOutline,
       checkmark,
     });
     inject(DestroyRef).onDestroy(() => this.awaitingLink?.());
@@ -226,8 +207,14 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     return AppConfig.topics.notificationCutSettings;
   }
 
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.showing = true;
+  }
+
   override ionViewDidLeave(): void {
     super.ionViewDidLeave();
+    this.showing = false;
     this.awaitingLink?.();
   }
 
@@ -340,6 +327,8 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     this.awaitingLink?.();
     const run = ++this.applyRun;
     const intended = valuesOf(this.settings());
+    const before = this.plateBefore(intended);
+    const kept = before && this.cutSetups.keepBeforeApply(before);
     const sent = new Map<CutService, number>();
     const progress = { sent: 0 };
     const wasConnected = this.connected();
@@ -361,14 +350,18 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
     }).then((report) => {
       if (run !== this.applyRun) return false;
-      if (report.end === 'completed') return this.confirmApplied(run, sent);
+      if (report.end === 'completed') return this.confirmApplied(run, sent, kept);
       this.chainEnded(report, progress.sent, wasConnected, intended);
       return false;
     });
   }
 
   /** Success only when the record holds what was sent; one toast either way. */
-  private async confirmApplied(run: number, sent: ReadonlyMap<CutService, number>): Promise<boolean> {
+  private async confirmApplied(
+    run: number,
+    sent: ReadonlyMap<CutService, number>,
+    kept: KeptValues | null,
+  ): Promise<boolean> {
     const outcome = await this.readBack(
       APPLY_STEPS.map(({ service, label }) => ({
         key: label,
@@ -381,7 +374,12 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     this.hideLoading();
     switch (outcome.outcome) {
       case 'confirmed':
-        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+        this.showSuccess(
+          this.t('SUCCESSFUL_ACTION'),
+          kept
+            ? { text: this.t('UNDO'), handler: () => void (this.showing && this.cutSetups.undo(kept)) }
+            : undefined,
+        );
         return true;
       case 'partial':
         this.showWarning(
@@ -394,6 +392,18 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
       case 'stopped':
         return false;
     }
+  }
+
+  /**
+   * New: what the plate held before this apply, from its last record on this visit. None before
+   * any record (nothing true to keep), with a value no record gave, or when the apply changes nothing.
+   */
+  private plateBefore(intended: readonly number[]): CutValues | null {
+    const plate = this.plateValues();
+    if (!plate || plate.some((value) => value === null)) return null;
+    const held = plate as number[];
+    if (VALUE_SERVICES.every((service, i) => samePlateValue(service, intended[i], held[i]))) return null;
+    return held as unknown as CutValues;
   }
 
   private chainEnded(
@@ -504,216 +514,7 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     this.engineRange.set(null);
   }
 
-  // ---- named setups ----
-
-  openSetups(): void {
-    this.setupsOpen.set(true);
-    this.refreshSetups();
-  }
-
-  closeSetups(): void {
-    const modal = this.setupsModal();
-    if (modal) ignoreFailure(modal.dismiss(), 'close the setups sheet');
-    else this.setupsOpen.set(false);
-  }
-
-  async saveSetup(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.t('SETUP_SAVE_CURRENT'),
-      inputs: [
-        {
-          name: 'name',
-          type: 'text',
-          placeholder: this.t('SETUP_NAME'),
-          attributes: { maxlength: NAME_MAX },
-        },
-      ],
-      buttons: [
-        { text: this.t('CANCEL'), role: 'cancel' },
-        {
-          text: this.t('SAVE'),
-          handler: (data: { name?: string } | undefined) => this.saveAs(data?.name ?? ''),
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** False keeps the name alert open, so a bad name can be mended. */
-  private saveAs(name: string): boolean {
-    const made = makeSetup(name, valuesOf(this.settings()), Date.now());
-    if (!made.ok) {
-      this.showError(this.t(PROBLEM_LABELS[made.problem]));
-      return false;
-    }
-    void this.store(made.setup, 'SETUP_SAVED');
-    return true;
-  }
-
-  /** Stores a setup; a name already taken asks first (replace, or rename when importing). */
-  private async store(setup: CutSetup, done: LabelKey, offerRename = false): Promise<void> {
-    try {
-      if ((await this.setupStore.put(setup, false)) === 'clash') {
-        await this.askClash(setup, done, offerRename);
-        return;
-      }
-      this.stored(done);
-    } catch {
-      this.showError(this.t('ERROR_GENERIC'));
-    }
-  }
-
-  private stored(done: LabelKey): void {
-    this.showSuccess(this.t(done));
-    this.refreshSetups();
-  }
-
-  private async askClash(setup: CutSetup, done: LabelKey, offerRename: boolean): Promise<void> {
-    const replace = async () => {
-      await this.setupStore.put(setup, true);
-      this.stored(done);
-    };
-    const buttons = [
-      { text: this.t('CANCEL'), role: 'cancel' },
-      ...(offerRename
-        ? [{ text: this.t('SETUP_RENAME'), handler: () => void this.renameBeforeStoring(setup, done) }]
-        : []),
-      {
-        text: this.t('SETUP_REPLACE'),
-        handler: () => void replace().catch(() => this.showError(this.t('ERROR_GENERIC'))),
-      },
-    ];
-    const alert = await this.alerts.create({
-      header: setup.name,
-      message: this.t('SETUP_REPLACE_MSG'),
-      buttons,
-    });
-    await alert.present();
-  }
-
-  private async renameBeforeStoring(setup: CutSetup, done: LabelKey): Promise<void> {
-    await this.askName(this.t('SETUP_RENAME'), setup.name, (name) => {
-      const made = makeSetup(name, setup.values, setup.savedAt);
-      if (!made.ok) {
-        this.showError(this.t(PROBLEM_LABELS[made.problem]));
-        return false;
-      }
-      void this.store(made.setup, done, true);
-      return true;
-    });
-  }
-
-  private async askName(header: string, value: string, take: (name: string) => boolean): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      inputs: [{ name: 'name', type: 'text', value, attributes: { maxlength: NAME_MAX } }],
-      buttons: [
-        { text: this.t('CANCEL'), role: 'cancel' },
-        { text: this.t('ACCEPT'), handler: (data: { name?: string } | undefined) => take(data?.name ?? '') },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** The actions on one saved setup. */
-  async setupActions(setup: CutSetup): Promise<void> {
-    const sheet = await this.sheets.create({
-      header: setup.name,
-      buttons: [
-        { text: this.t('SETUP_LOAD'), handler: () => this.loadSetup(setup) },
-        { text: this.t('SETUP_SHARE'), handler: () => void this.shareSetup(setup) },
-        { text: this.t('SETUP_RENAME'), handler: () => void this.renameSetup(setup) },
-        { text: this.t('SETUP_DELETE'), role: 'destructive', handler: () => void this.deleteSetup(setup) },
-        { text: this.t('CANCEL'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  /** Like a preset: only the page changes until APPLY, and the preset mark goes. */
-  loadSetup(setup: CutSetup): void {
-    let clamped = false;
-    this.mutate((rows) => (clamped = applyValues(rows, setup.values).clamped));
-    this.checkSettingsPredefined();
-    this.closeSetups();
-    if (clamped) this.showWarning(this.t('SETUP_CLAMPED'));
-    else this.showSuccess(this.t('SETUP_LOADED'));
-  }
-
-  async shareSetup(setup: CutSetup): Promise<void> {
-    const code = encodeSetup(setup);
-    const outcome = await this.sharing
-      .share({ title: setup.name, text: code })
-      .catch(() => 'unavailable' as const);
-    if (outcome !== 'unavailable') return;
-    try {
-      await this.sharing.copyText(code);
-      this.showSuccess(this.t('SETUP_COPIED'));
-    } catch {
-      // Neither sheet nor clipboard: the rider copies it by hand.
-      const alert = await this.alerts.create({
-        header: this.t('SETUP_CODE'),
-        subHeader: setup.name,
-        inputs: [{ name: 'code', type: 'textarea', value: code, attributes: { readonly: true } }],
-        buttons: [{ text: this.t('CUT_CLOSE'), role: 'cancel' }],
-      });
-      await alert.present();
-    }
-  }
-
-  async renameSetup(setup: CutSetup): Promise<void> {
-    await this.askName(this.t('SETUP_RENAME'), setup.name, (name) => {
-      void this.setupStore.rename(setup.name, name).then(
-        (outcome) => {
-          if (outcome === 'renamed' || outcome === 'missing') this.refreshSetups();
-          else if (outcome === 'clash') this.showError(this.t('SETUP_NAME_TAKEN'));
-          else this.showError(this.t(PROBLEM_LABELS[outcome]));
-        },
-        () => this.showError(this.t('ERROR_GENERIC')),
-      );
-      return true;
-    });
-  }
-
-  async deleteSetup(setup: CutSetup): Promise<void> {
-    const alert = await this.alerts.create({
-      header: setup.name,
-      message: this.t('SETUP_DELETE_MSG'),
-      buttons: [
-        { text: this.t('CANCEL'), role: 'cancel' },
-        {
-          text: this.t('SETUP_DELETE'),
-          role: 'destructive',
-          handler: () =>
-            void this.setupStore.remove(setup.name).then(
-              () => this.refreshSetups(),
-              () => this.showError(this.t('ERROR_GENERIC')),
-            ),
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** Reads the pasted code; a bad one is told and nothing is stored. */
-  importSetup(): void {
-    const decoded = decodeSetup(this.importText());
-    if (!decoded.ok) {
-      this.showError(this.t(PROBLEM_LABELS[decoded.problem]));
-      return;
-    }
-    this.importText.set('');
-    void this.store(decoded.setup, 'SETUP_IMPORTED', true);
-  }
-
   // ---- helpers ----
-
-  private refreshSetups(): void {
-    this.setupStore.list().then(
-      (all) => this.setups.set(all),
-      () => this.showError(this.t('ERROR_GENERIC')),
-    );
-  }
 
   private readStoredChoices(): void {
     this.values.get(MIN_SETTING).then((marker) => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../config/store-keys';
-import { ValueStore } from '../../platform/stores';
-import { MemoryValueStore } from '../../platform/web-stores';
+import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../../config/store-keys';
+import { ValueStore } from '../../../platform/stores';
+import { MemoryValueStore } from '../../../platform/web-stores';
 import type { CutSetup } from './cut-setup';
 import { CutSetupsStore } from './cut-setups.store';
 

@@ -11,7 +11,7 @@ import {
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import type { LanguageCode } from '../../config/languages';
+import type { LanguageCode } from '../../../config/languages';
 import { CUT_TIME_INDEXES, type CutSetup } from './cut-setup';
 
 const LOCALES: Record<LanguageCode, string> = { Esp: 'es', Eng: 'en', Por: 'pt', Fra: 'fr' };

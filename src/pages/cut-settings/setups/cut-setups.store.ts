@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../config/store-keys';
-import { ValueStore } from '../../platform/stores';
+import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../../config/store-keys';
+import { ValueStore } from '../../../platform/stores';
 import { cleanName, nameProblem, readStoredSetup, type CutSetup } from './cut-setup';
 
 export type PutOutcome = 'saved' | 'clash';
