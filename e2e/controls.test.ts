@@ -149,17 +149,12 @@ describe('cut page controls, blinking links and wide windows', () => {
       await page.waitForFunction(
         () => (document.querySelector('[data-testid=type-picture]') as HTMLImageElement).complete,
       );
-      // Measured once the layout has settled: the band and its picture size after the page enters.
-      const ratio = async () =>
-        (await width(page, '[data-testid=type-picture]')) / (await width(page, '[data-testid=summary]'));
-      let seen = await ratio();
-      for (let i = 0; i < 20; i++) {
-        await page.waitForTimeout(150);
-        const now = await ratio();
-        if (Math.abs(now - seen) < 0.001) break;
-        seen = now;
-      }
-      ratios.push(seen);
+      // The layout's widths: the picture turns about its vertical axis, so its drawn box narrows and widens.
+      const layoutWidth = (sel: string) =>
+        page.evaluate((s) => (document.querySelector(s) as HTMLElement).offsetWidth, sel);
+      ratios.push(
+        (await layoutWidth('[data-testid=type-picture]')) / (await layoutWidth('[data-testid=summary]')),
+      );
       await context.close();
     }
     assert.ok(
