@@ -1,17 +1,21 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import { EventBus } from '../app/event-bus';
 import { ignoreFailure } from '../app/ignore-failure';
 import { NavigationStacks } from '../app/navigation';
-import { AppConfig } from '../config/app-config';
+import { bindCurrentUser, USER_PLACEHOLDER, type CurrentUser } from '../config/app-config';
 import { PlateProvider } from '../device/plate.provider';
 import { CurrentUserStore } from './current-user.store';
 import { LoginHint } from './login-hint';
 import type { UserRecord } from './records';
 import { UserProvider } from './user.provider';
 
+/** Whether anyone is signed in; `reading` until the record kept from an earlier run is read. */
+type SessionStatus = 'reading' | 'signedIn' | 'signedOut';
+
 /**
- * Who is signed in: the steps that login, registration, profile edit and sign-off
- * share, so that each keeps the record, `AppConfig.USER` and the plate address alike.
+ * The one owner of who is signed in: the current user, and with it the stored record, the
+ * logged-in flag and the plate address, kept alike by login, registration, profile edit,
+ * sign-off and the start-up. `AppConfig.USER` is a read-only view of `currentUser`.
  */
 @Injectable({ providedIn: 'root' })
 export class Session {
@@ -21,6 +25,44 @@ export class Session {
   private readonly stacks = inject(NavigationStacks);
   private readonly events = inject(EventBus);
   private readonly loginHint = inject(LoginHint);
+
+  private readonly user = signal<Readonly<CurrentUser> | undefined>(USER_PLACEHOLDER);
+  private readonly state = signal<SessionStatus>('reading');
+  private restoring: Promise<UserRecord | null> | undefined;
+
+  /** The signed-in user's record without its password; the placeholder until one is known, absent after sign-off. */
+  readonly currentUser: Signal<Readonly<CurrentUser> | undefined> = this.user.asReadonly();
+  readonly isAuthenticated = computed(() => this.state() === 'signedIn');
+
+  constructor() {
+    inject(DestroyRef).onDestroy(bindCurrentUser(this.user));
+  }
+
+  /**
+   * The record kept from an earlier run, read once per run (later calls share the read), which
+   * decides whether the rider starts signed in; a read that fails counts as none. The
+   * logged-in flag, which the start address is guessed from, is set to agree with it.
+   */
+  restore(): Promise<UserRecord | null> {
+    this.restoring ??= this.store.read().then(
+      (stored) => this.restored(stored),
+      () => this.restored(null),
+    );
+    return this.restoring;
+  }
+
+  private restored(stored: UserRecord | null): UserRecord | null {
+    // A sign-in or sign-off while the read was under way knows better.
+    if (this.state() !== 'reading') return stored;
+    if (stored) {
+      this.user.set(this.withoutPassword(stored));
+      this.users.loggedIn();
+    } else {
+      this.users.loggedOut();
+    }
+    this.state.set(stored ? 'signedIn' : 'signedOut');
+    return stored;
+  }
 
   /**
    * After a login or a registration: makes `user` current and shows the tabs, without
@@ -36,7 +78,8 @@ export class Session {
   update(user: UserRecord): void {
     this.users.loggedIn();
     ignoreFailure(this.store.save(user), 'store the user record');
-    AppConfig.USER = this.withoutPassword(user);
+    this.user.set(this.withoutPassword(user));
+    this.state.set('signedIn');
     this.link.setMacAddress(user.mac ?? '');
   }
 
@@ -67,7 +110,8 @@ export class Session {
 
   private async forget(): Promise<void> {
     await this.store.remove();
-    AppConfig.USER = undefined;
+    this.user.set(undefined);
+    this.state.set('signedOut');
     this.link.setMacAddressIOS('');
     this.users.loggedOut();
     this.events.publish('app:disconnect', {});

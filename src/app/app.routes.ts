@@ -2,16 +2,22 @@ import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
+import { signedInGuard, signedOutGuard } from './session.guards';
 
 const registerPage = () => import('../pages/register/register.page').then((m) => m.RegisterPage);
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   // Loaded on first use: the first screen of a rider with a stored account needs neither.
-  { path: 'login', loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  { path: 'register', loadComponent: registerPage },
+  {
+    path: 'login',
+    canActivate: [signedOutGuard],
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  { path: 'register', canActivate: [signedOutGuard], loadComponent: registerPage },
   {
     path: 'tabs',
+    canActivate: [signedInGuard],
     component: TabsPage,
     children: [
       { path: 'home', component: HomePage },
