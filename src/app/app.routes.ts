@@ -18,6 +18,7 @@ export const routes: Routes = [
   {
     path: 'tabs',
     canActivate: [signedInGuard],
+    canActivateChild: [signedInGuard],
     component: TabsPage,
     children: [
       { path: 'home', component: HomePage },
