@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { LAZY_PAGES, PLAIN_PAGES } from './navigation';
-import { signedInGuard, signedOutGuard } from './session.guards';
+import { registerGuard, signedInGuard, signedOutGuard } from './session.guards';
 
 const registerPage = () => import('../pages/register/register.page').then((m) => m.RegisterPage);
 
@@ -14,7 +14,7 @@ export const routes: Routes = [
     canActivate: [signedOutGuard],
     loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
-  { path: 'register', canActivate: [signedOutGuard], loadComponent: registerPage },
+  { path: 'register', canActivate: [registerGuard], loadComponent: registerPage },
   {
     path: 'tabs',
     canActivate: [signedInGuard],

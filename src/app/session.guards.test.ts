@@ -29,7 +29,7 @@ describe('route guards', () => {
   it.each([
     ['/', '/login'],
     ['/login', '/login'],
-    ['/register', '/register'],
+    ['/register', '/login'],
     ['/tabs/home', '/login'],
     ['/tabs/profile', '/login'],
     ['/tabs/settings/help', '/login'],
@@ -83,6 +83,7 @@ describe('route guards', () => {
     expect(await t.open('/tabs/settings/help')).toBe('/tabs/settings/help');
     await t.session.signOff();
     expect(await t.open('/tabs/profile')).toBe('/login');
+    // Pushed from the login page, as the app does.
     expect(await t.open('/register')).toBe('/register');
   });
 });
