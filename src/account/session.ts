@@ -1,13 +1,13 @@
-import { DestroyRef, Injectable, computed, inject, signal, type Signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
 import { EventBus } from '../app/event-bus';
-import { ignoreFailure } from '../app/ignore-failure';
+import { ignoreFailure, noteIgnored } from '../app/ignore-failure';
 import { NavigationStacks } from '../app/navigation';
-import { bindCurrentUser, USER_PLACEHOLDER, type CurrentUser } from '../config/app-config';
+import { bindCurrentUser, LOCAL_KEYS, USER_PLACEHOLDER, type CurrentUser } from '../config/app-config';
 import { PlateProvider } from '../device/plate.provider';
+import { LocalStore } from '../platform/stores';
 import { CurrentUserStore } from './current-user.store';
 import { LoginHint } from './login-hint';
 import type { UserRecord } from './records';
-import { UserProvider } from './user.provider';
 
 /** Whether anyone is signed in; `reading` until the record kept from an earlier run is read. */
 type SessionStatus = 'reading' | 'signedIn' | 'signedOut';
@@ -20,7 +20,8 @@ type SessionStatus = 'reading' | 'signedIn' | 'signedOut';
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly store = inject(CurrentUserStore);
-  private readonly users = inject(UserProvider);
+  private readonly local = inject(LocalStore);
+  private readonly injector = inject(Injector);
   private readonly link = inject(PlateProvider);
   private readonly stacks = inject(NavigationStacks);
   private readonly events = inject(EventBus);
@@ -56,9 +57,9 @@ export class Session {
     if (this.state() !== 'reading') return stored;
     if (stored) {
       this.user.set(this.withoutPassword(stored));
-      this.users.loggedIn();
+      this.local.setItem(LOCAL_KEYS.userLogged, 'true');
     } else {
-      this.users.loggedOut();
+      this.local.removeItem(LOCAL_KEYS.userLogged);
     }
     this.state.set(stored ? 'signedIn' : 'signedOut');
     return stored;
@@ -76,7 +77,7 @@ export class Session {
 
   /** After a profile edit, or as part of a sign-in: stores the record and makes it current. */
   update(user: UserRecord): void {
-    this.users.loggedIn();
+    this.local.setItem(LOCAL_KEYS.userLogged, 'true');
     ignoreFailure(this.store.save(user), 'store the user record');
     this.user.set(this.withoutPassword(user));
     this.state.set('signedIn');
@@ -94,7 +95,7 @@ export class Session {
    * shows the login page.
    */
   async signOff(): Promise<void> {
-    ignoreFailure(this.users.logout(), 'end the server session');
+    await this.endServerSession('end the server session');
     await this.forget();
   }
 
@@ -103,7 +104,7 @@ export class Session {
    * offers the user name again. Nothing else stored is lost.
    */
   async ended(userName: string): Promise<void> {
-    ignoreFailure(this.users.logout(), 'forget the session token');
+    await this.endServerSession('forget the session token');
     this.loginHint.set(userName);
     await this.forget();
   }
@@ -113,9 +114,22 @@ export class Session {
     this.user.set(undefined);
     this.state.set('signedOut');
     this.link.setMacAddressIOS('');
-    this.users.loggedOut();
+    this.local.removeItem(LOCAL_KEYS.userLogged);
     this.events.publish('app:disconnect', {});
     await this.stacks.setRootLogin();
+  }
+
+  /**
+   * Asks the server to end its session, without waiting for the answer. Its client is fetched
+   * here, on first use: the start-up, which the session serves too, needs none of the HTTP code.
+   * The local sign-off never depends on either.
+   */
+  private async endServerSession(what: string): Promise<void> {
+    const users = await import('./user.provider').then(
+      (m) => this.injector.get(m.UserProvider),
+      noteIgnored('load the account client'),
+    );
+    if (users) ignoreFailure(users.logout(), what);
   }
 
   private withoutPassword(user: UserRecord): UserRecord {
