@@ -23,8 +23,6 @@ const user: UserRecord = {
 };
 
 describe('Session', () => {
-  afterEach(() => (AppConfig.USER = { id: '', serialNumber: '' }));
-
   it.each([
     ['Android', true, 'plate:macAddress'],
     ['iOS', false, 'plate:macAddressIOS'],

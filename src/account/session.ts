@@ -1,26 +1,69 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal, type Signal } from '@angular/core';
 import { EventBus } from '../core/event-bus';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure, noteIgnored } from '../core/ignore-failure';
 import { NavigationStacks } from '../core/navigation';
 import { PlateAddress } from '../core/plate-address';
-import { AppConfig } from '../config/app-config';
+import { AppConfig, bindCurrentUser, USER_PLACEHOLDER, type CurrentUser } from '../config/app-config';
+import { LocalStore } from '../platform/stores';
 import { CurrentUserStore } from './current-user.store';
 import { LoginHint } from './login-hint';
 import type { UserRecord } from './records';
-import { UserProvider } from './user.provider';
+
+/** Whether anyone is signed in; `reading` until the record kept from an earlier run is read. */
+type SessionStatus = 'reading' | 'signedIn' | 'signedOut';
 
 /**
- * Who is signed in: the steps that login, registration, profile edit and sign-off
- * share, so that each keeps the record, `AppConfig.USER` and the plate address alike.
+ * The one owner of who is signed in: the current user, and with it the stored record, the
+ * logged-in flag and the plate address, kept alike by login, registration, profile edit,
+ * sign-off and the start-up. `AppConfig.USER` is a read-only view of `currentUser`.
  */
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly store = inject(CurrentUserStore);
-  private readonly users = inject(UserProvider);
+  private readonly local = inject(LocalStore);
+  private readonly injector = inject(Injector);
   private readonly link = inject(PlateAddress);
   private readonly stacks = inject(NavigationStacks);
   private readonly events = inject(EventBus);
   private readonly loginHint = inject(LoginHint);
+
+  private readonly user = signal<Readonly<CurrentUser> | undefined>(USER_PLACEHOLDER);
+  private readonly state = signal<SessionStatus>('reading');
+  private restoring: Promise<UserRecord | null> | undefined;
+
+  /** The signed-in user's record without its password; the placeholder until one is known, absent after sign-off. */
+  readonly currentUser: Signal<Readonly<CurrentUser> | undefined> = this.user.asReadonly();
+  readonly isAuthenticated = computed(() => this.state() === 'signedIn');
+
+  constructor() {
+    inject(DestroyRef).onDestroy(bindCurrentUser(this.user));
+  }
+
+  /**
+   * The record kept from an earlier run, read once per run (later calls share the read), which
+   * decides whether the rider starts signed in; a read that fails counts as none. The
+   * logged-in flag, which the start address is guessed from, is set to agree with it.
+   */
+  restore(): Promise<UserRecord | null> {
+    this.restoring ??= this.store.read().then(
+      (stored) => this.restored(stored),
+      () => this.restored(null),
+    );
+    return this.restoring;
+  }
+
+  private restored(stored: UserRecord | null): UserRecord | null {
+    // A sign-in or sign-off while the read was under way knows better.
+    if (this.state() !== 'reading') return stored;
+    if (stored) {
+      this.user.set(this.withoutPassword(stored));
+      this.local.setItem(AppConfig.storage.userLogged, 'true');
+    } else {
+      this.local.removeItem(AppConfig.storage.userLogged);
+    }
+    this.state.set(stored ? 'signedIn' : 'signedOut');
+    return stored;
+  }
 
   /**
    * After a login or a registration: makes `user` current and shows the tabs, without
@@ -34,9 +77,10 @@ export class Session {
 
   /** After a profile edit, or as part of a sign-in: stores the record and makes it current. */
   update(user: UserRecord): void {
-    this.users.loggedIn();
+    this.local.setItem(AppConfig.storage.userLogged, 'true');
     ignoreFailure(this.store.save(user), 'store the user record');
-    AppConfig.USER = this.withoutPassword(user);
+    this.user.set(this.withoutPassword(user));
+    this.state.set('signedIn');
     this.link.setMacAddress(user.mac ?? '');
   }
 
@@ -51,7 +95,7 @@ export class Session {
    * shows the login page.
    */
   async signOff(): Promise<void> {
-    ignoreFailure(this.users.logout(), 'end the server session');
+    await this.endServerSession('end the server session');
     await this.forget();
   }
 
@@ -60,18 +104,32 @@ export class Session {
    * offers the user name again. Nothing else stored is lost.
    */
   async ended(userName: string): Promise<void> {
-    ignoreFailure(this.users.logout(), 'forget the session token');
+    await this.endServerSession('forget the session token');
     this.loginHint.set(userName);
     await this.forget();
   }
 
   private async forget(): Promise<void> {
     await this.store.remove();
-    AppConfig.USER = undefined;
+    this.user.set(undefined);
+    this.state.set('signedOut');
     this.link.setMacAddressIOS('');
-    this.users.loggedOut();
+    this.local.removeItem(AppConfig.storage.userLogged);
     this.events.publish('app:disconnect', {});
     await this.stacks.setRootLogin();
+  }
+
+  /**
+   * Asks the server to end its session, without waiting for the answer. Its client is fetched
+   * here, on first use: the start-up, which the session serves too, needs none of the HTTP code.
+   * The local sign-off never depends on either.
+   */
+  private async endServerSession(what: string): Promise<void> {
+    const users = await import('./user.provider').then(
+      (m) => this.injector.get(m.UserProvider),
+      noteIgnored('load the account client'),
+    );
+    if (users) ignoreFailure(users.logout(), what);
   }
 
   private withoutPassword(user: UserRecord): UserRecord {

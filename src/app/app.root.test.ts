@@ -1,5 +1,7 @@
 import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
+import { Session } from '../account/session';
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
 import { AppRoot } from './app.root';
@@ -25,10 +27,7 @@ function overlay(tag: string): FakeOverlay {
 }
 
 describe('AppRoot start-up', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    AppConfig.USER = { id: '', serialNumber: '' };
-  });
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
     document.body
@@ -42,27 +41,28 @@ describe('AppRoot start-up', () => {
     if (market !== undefined) await t.values.set(AppConfig.MARKET, market);
     t.local.setItem('plate:macAddressIOS', 'old-id');
     const root = create(AppRoot);
-    // Once the stored user has been read, the root sets the first page either way. The clock
-    // stands still meanwhile, so that the rate prompt's delay is measured from its start.
-    for (let turn = 0; turn < 100 && t.stacks.roots.length === 0; turn++)
-      await vi.advanceTimersByTimeAsync(0);
-    expect(t.stacks.roots).toHaveLength(1);
+    // The read the route guards wait for, which the root starts as well. The clock stands still
+    // meanwhile, so that the rate prompt's delay is measured from its start.
+    const session = TestBed.inject(Session);
+    await session.restore();
+    await vi.advanceTimersByTimeAsync(0);
     const prompt = vi.spyOn(root, 'ratePrompt');
     /** Waits for the rate prompt the timer started, to its end. */
     const prompted = async () => {
       expect(prompt).toHaveBeenCalledOnce();
       await prompt.mock.results[0].value;
     };
-    return { ...t, root, prompt, prompted };
+    return { ...t, root, session, prompt, prompted };
   }
 
   it('with a stored user keeps the tabs, sets the user, disconnects the plate and prompts after 180000 ms', async () => {
     const t = await start(USER);
     expect(t.local.getItem('plate:macAddressIOS')).toBe('');
-    expect(t.root.rootPage()).toBe('TabsPage');
+    expect(t.session.isAuthenticated()).toBe(true);
     expect(AppConfig.USER).toEqual(USER);
     expect(t.published.filter(([topic]) => topic === 'app:disconnect')).toHaveLength(1);
-    expect(t.stacks.roots).toEqual(['ensureTabs']);
+    // The route guards choose the page; the root sets none.
+    expect(t.stacks.roots).toEqual([]);
     expect(t.system.calls).toEqual(['statusBar', 'splash', 'backButton']);
     // Above Ionic's own handler for its overlays, so that the app's rule alone decides.
     expect(t.system.backPriority).toBeGreaterThan(100);
@@ -96,8 +96,8 @@ describe('AppRoot start-up', () => {
 
   it('without a stored user shows the login page, publishes no disconnect and never prompts', async () => {
     const t = await start();
-    expect(t.root.rootPage()).toBe('LoginPage');
-    expect(t.stacks.roots).toEqual(['LoginPage']);
+    expect(t.session.isAuthenticated()).toBe(false);
+    expect(t.stacks.roots).toEqual([]);
     expect(t.published.some(([topic]) => topic === 'app:disconnect')).toBe(false);
     expect(AppConfig.USER).toEqual({ id: '', serialNumber: '' });
     await vi.advanceTimersByTimeAsync(180000 + 10);
@@ -174,7 +174,7 @@ describe('AppRoot start-up', () => {
 
     await t.root.controlBack();
     expect(t.stacks.stack.depth).toBe(1);
-    expect(t.stacks.roots.at(-1)).toBe('ensureTabs');
+    expect(t.stacks.roots).toEqual([]);
 
     await t.root.controlBack();
     expect(t.stacks.roots.at(-1)).toBe('up:/tabs/settings');

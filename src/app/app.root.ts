@@ -1,10 +1,10 @@
 import { NgComponentOutlet } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { CurrentUserStore } from '../account/current-user.store';
 import type { UserRecord } from '../account/records';
+import { Session } from '../account/session';
 import { AppConfig } from '../config/app-config';
 import { loadLabelsOf } from '../config/labels';
 import { PlateProvider } from '../device/plate.provider';
@@ -42,7 +42,7 @@ export class AppRoot implements AfterViewInit {
   private readonly events = inject(EventBus);
   private readonly languages = inject(LanguagesProvider);
   private readonly values = inject(ValueStore);
-  private readonly currentUser = inject(CurrentUserStore);
+  private readonly session = inject(Session);
   private readonly platform = inject(PlatformInfo);
   private readonly system = inject(SystemUi);
   private readonly opener = inject(Opener);
@@ -56,7 +56,6 @@ export class AppRoot implements AfterViewInit {
   /** Created with the root, so that it answers "app:connect" from the first page on. */
   readonly plateProvider = inject(PlateProvider);
 
-  readonly rootPage = signal<'TabsPage' | 'LoginPage'>('TabsPage');
   readonly LANG = inject(CurrentLanguage).code;
   askingExit = false;
 
@@ -78,29 +77,21 @@ export class AppRoot implements AfterViewInit {
   }
 
   onReady(): void {
-    const userRead = this.currentUser.read();
+    // The route guards wait for the same read to choose the login page or the tabs.
+    const userRead = this.session.restore();
     // On a first start this stores "Esp" as the choice.
     this.languages.getLanguage();
     this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
     ignoreFailure(this.system.setStatusBarDefault(), 'status bar style');
     ignoreFailure(this.system.hideSplash(), 'hide the splash screen');
     this.system.onBackButton(BACK_BUTTON_PRIORITY, () => void this.controlBack());
-    void userRead.then(
-      (user) => this.userRead(user),
-      () => this.userRead(null),
-    );
+    void userRead.then((user) => this.userRead(user));
   }
 
   private userRead(user: UserRecord | null): void {
-    if (user) {
-      setTimeout(() => void this.ratePrompt(), RATE_PROMPT_DELAY_MS);
-      AppConfig.USER = user;
-      this.events.publish('app:disconnect', {});
-      void this.stacks.ensureTabs();
-    } else {
-      this.rootPage.set('LoginPage');
-      void this.stacks.setRootLogin();
-    }
+    if (!user) return;
+    setTimeout(() => void this.ratePrompt(), RATE_PROMPT_DELAY_MS);
+    this.events.publish('app:disconnect', {});
   }
 
   async ratePrompt(): Promise<void> {

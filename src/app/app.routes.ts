@@ -4,6 +4,7 @@ import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { LAZY_PAGES, type PlainPageSegment } from '../core/navigation';
 import { withLabels } from './with-labels';
+import { registerGuard, signedInGuard, signedOutGuard } from './session.guards';
 
 /** The plain pages' code comes on first use: the first screen needs none of it. */
 const PLAIN_PAGES = {
@@ -20,11 +21,14 @@ export const routes: Routes = [
   // Loaded on first use: the first screen of a rider with a stored account needs neither.
   {
     path: 'login',
+    canActivate: [signedOutGuard],
     loadComponent: withLabels(() => import('../pages/login/login.page').then((m) => m.LoginPage)),
   },
-  { path: 'register', loadComponent: registerPage },
+  { path: 'register', canActivate: [registerGuard], loadComponent: registerPage },
   {
     path: 'tabs',
+    canActivate: [signedInGuard],
+    canActivateChild: [signedInGuard],
     component: TabsPage,
     children: [
       { path: 'home', component: HomePage },

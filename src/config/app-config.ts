@@ -7,7 +7,7 @@ import {
   API_METHOD_SUBSCRIPTIONS,
   API_METHOD_USERS,
 } from './api-paths';
-import { USER_PLACEHOLDER, type CurrentUser } from './current-user';
+import { currentUser } from './current-user';
 import { LABELS } from './labels';
 import { LANG_ENG, LANG_ESP, LANG_FRA, LANG_POR } from './languages';
 import { PLATE, PLATE_INFO } from './plate-tables';
@@ -53,6 +53,11 @@ export const AppConfig = {
     links: { manual: environment.manualLinks, web: environment.webSite },
     reportEmail: environment.supportMail,
   },
-  /** Set at start-up, login, registration and profile edit; absent after sign-off. */
-  USER: { ...USER_PLACEHOLDER } as CurrentUser | undefined,
+  /**
+   * Who is signed in, as the session has it: the placeholder until a user is known, absent
+   * after sign-off. Read-only: the session alone changes it.
+   */
+  get USER() {
+    return currentUser();
+  },
 };

@@ -3,7 +3,7 @@ import type { LanguageCode } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
 import { EventBus } from './event-bus';
-import { label, readLanguage } from './languages.provider';
+import { label, LanguagesProvider, readLanguage } from './languages.provider';
 
 /**
  * The app's current language, read from the store at start and again on each
@@ -12,13 +12,29 @@ import { label, readLanguage } from './languages.provider';
 @Injectable({ providedIn: 'root' })
 export class CurrentLanguage {
   private readonly local = inject(LocalStore);
+  private readonly languages = inject(LanguagesProvider);
+  private readonly events = inject(EventBus);
   private readonly current = signal<LanguageCode>(readLanguage(this.local));
+  /** The rider's latest choice; one whose labels are still on their way gives way to it. */
+  private latestChoice = 0;
 
   readonly code: Signal<LanguageCode> = this.current.asReadonly();
 
   constructor() {
     // Lives as long as the app, like the choice it follows.
-    inject(EventBus).subscribe('changeLanguage', () => this.current.set(readLanguage(this.local)));
+    this.events.subscribe('changeLanguage', () => this.current.set(readLanguage(this.local)));
+  }
+
+  /**
+   * The rider's choice of language: its labels are fetched first, so that no live page shows it
+   * half missing, then it is stored and every holder of a language is told.
+   */
+  async choose(code: LanguageCode): Promise<void> {
+    const choice = ++this.latestChoice;
+    await this.languages.loadLanguage(code);
+    if (choice !== this.latestChoice) return;
+    this.languages.setLanguage(code);
+    this.events.publish('changeLanguage', {});
   }
 
   /** A label in the current language. */

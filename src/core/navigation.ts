@@ -1,12 +1,5 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  Router,
-  type Event as RouterEvent,
-} from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -43,9 +36,6 @@ export function parentAddress(url: string): string | null {
   return path === '/register' ? '/login' : null;
 }
 
-const isNavigationOutcome = (event: RouterEvent): boolean =>
-  event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError;
-
 /** The navigation stacks of the app: the root one and, while shown, the tabs'. */
 @Injectable({ providedIn: 'root' })
 export class NavigationStacks {
@@ -56,13 +46,6 @@ export class NavigationStacks {
 
   setRootTabs(params?: Record<string, unknown>): Promise<boolean> {
     return this.nav.navigateRoot('/tabs/home', { state: params });
-  }
-
-  /** A reload may land on the login or register address while a user is stored. */
-  async ensureTabs(): Promise<void> {
-    // A lazy page at the start address may still be loading: judge where the start lands.
-    if (!this.router.navigated) await firstValueFrom(this.router.events.pipe(filter(isNavigationOutcome)));
-    if (!this.router.url.startsWith('/tabs')) await this.setRootTabs();
   }
 
   setRootLogin(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../core/event-bus';
-import { AppConfig, PAGE_TOPICS } from '../config/app-config';
+import { PAGE_TOPICS } from '../config/app-config';
 import { loadLabelTable } from '../config/labels';
 import { ALL_LABELS as LABELS } from '../config/labels/all';
 import { BleCentral, type ConnectionObserver } from '../platform/ble-central';
@@ -9,6 +9,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { LocalStore, ValueStore } from '../platform/stores';
 import { MemoryValueStore } from '../platform/web-stores';
 import { FakeAppLifecycle } from '../testing/app-test-bed';
+import { signedInForTest } from '../testing/current-user';
 import { MemoryLocalStore } from '../simulator/memory-local-store';
 import type { PlateSimulator } from '../simulator/plate-simulator';
 import { SimulatedAir } from '../simulator/simulated-air';
@@ -58,7 +59,7 @@ function setup({ android = false, serialNumber = '40', nameInScan = true, stored
   const values = new MemoryValueStore();
   const lifecycle = new FakeAppLifecycle();
   if (storedAutoReconnect !== undefined) void values.set('kestran_auto_reconnect', storedAutoReconnect);
-  AppConfig.USER = { id: '1', serialNumber };
+  signedInForTest({ id: '1', serialNumber });
   TestBed.configureTestingModule({
     providers: [
       { provide: BleCentral, useValue: central },
@@ -119,10 +120,7 @@ function setup({ android = false, serialNumber = '40', nameInScan = true, stored
 
 describe('PlateProvider', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    AppConfig.USER = { id: '', serialNumber: '' };
-  });
+  afterEach(() => vi.useRealTimers());
 
   describe('connecting', () => {
     it.each([

@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, USER_PLACEHOLDER } from '../config/app-config';
 import { appTestBed } from '../testing/app-test-bed';
+import { signedInForTest } from '../testing/current-user';
 import { PlateProvider } from './plate.provider';
 import { SUPPORT_LOG, SupportLog, escapeControls } from './support-log';
 
 describe('support log', () => {
-  afterEach(() => {
-    AppConfig.USER = { ...USER_PLACEHOLDER };
-  });
-
   it('keeps the last 300 events, oldest dropped, and says how many went', () => {
     let now = 0;
     const log = new SupportLog(() => (now += 1000));
@@ -49,7 +45,7 @@ describe('support log', () => {
   it('records a session of the link in order, frames in hex, and nothing of the rider', async () => {
     const bed = appTestBed();
     const rider = { name: 'Ana Rider', mail: 'ana@example.com', user: 'ana', city: 'Valencia' };
-    AppConfig.USER = { id: 'u1', serialNumber: '40', ...rider };
+    signedInForTest({ id: 'u1', serialNumber: '40', ...rider });
     const link = TestBed.inject(PlateProvider);
     const log = TestBed.inject(SUPPORT_LOG);
 

@@ -121,7 +121,6 @@ export class FakeStacks {
   stack = new FakeStack();
   setRootTabs = async () => void this.roots.push('TabsPage');
   setRootLogin = async () => void this.roots.push('LoginPage');
-  ensureTabs = async () => void this.roots.push('ensureTabs');
   activeStack = () => this.stack;
   /** Set to the address a page opened straight from it goes up to. */
   parent: string | null = null;

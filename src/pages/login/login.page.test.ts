@@ -59,7 +59,6 @@ async function toastsShown(t: ReturnType<typeof loginPage>, count: number): Prom
 
 describe('LoginPage', () => {
   const before = AppConfig.USER;
-  afterEach(() => (AppConfig.USER = before));
 
   it.each([
     ['Android', true, 'plate:macAddress'],

@@ -13,6 +13,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { language, logoYoutube } from 'ionicons/icons';
+import { CurrentLanguage } from '../../core/current-language';
 import { LanguagesProvider } from '../../core/languages.provider';
 import { noteIgnored } from '../../core/ignore-failure';
 import { RecoverAccountProvider } from '../../account/endpoint.providers';
@@ -45,6 +46,7 @@ import { FORGOT_PASSWORD_TEXTS, LANGUAGE_CHOICES } from './login.texts';
 })
 export class LoginPage extends BasePage {
   private readonly languages = inject(LanguagesProvider);
+  private readonly language = inject(CurrentLanguage);
   private readonly userProvider = inject(UserProvider);
   private readonly recoverAccountProvider = inject(RecoverAccountProvider);
   private readonly session = inject(Session);
@@ -126,11 +128,8 @@ export class LoginPage extends BasePage {
     await sheet.present();
   }
 
-  async changeLanguage(code: LanguageCode): Promise<void> {
-    await this.languages.loadLanguage(code);
-    this.languages.setLanguage(code);
-    // The current language, and with it this page's texts, follows the publication.
-    this.events.publish('changeLanguage', {});
+  changeLanguage(code: LanguageCode): Promise<void> {
+    return this.language.choose(code);
   }
 
   showManual(): void {

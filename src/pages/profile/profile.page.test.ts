@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular';
 import { MotorcycleTypeProvider } from '../../account/endpoint.providers';
 import type { MotorcycleTypeRecord, UserRecord } from '../../account/records';
 import { RestError } from '../../account/rest-error';
+import { Session } from '../../account/session';
 import { UserProvider } from '../../account/user.provider';
 import { AppConfig } from '../../config/app-config';
 import { appTestBed, create } from '../../testing/app-test-bed';
@@ -36,15 +37,13 @@ const type = (nameEsp: string, nameFra = nameEsp): MotorcycleTypeRecord => ({
 
 function setUp(answer: () => Promise<MotorcycleTypeRecord>) {
   const t = appTestBed();
-  AppConfig.USER = { ...user };
+  TestBed.inject(Session).update({ ...user });
   const getById = vi.spyOn(TestBed.inject(MotorcycleTypeProvider), 'getById').mockImplementation(answer);
   const page = create(ProfilePage);
   return { ...t, page, getById };
 }
 
 describe('ProfilePage', () => {
-  afterEach(() => (AppConfig.USER = { id: '', serialNumber: '' }));
-
   it.each([
     ['Enduro bikes', "Motos d'enduro", 'assets/imgs/enduro.png'],
     ['UTV', 'SSV', 'assets/imgs/utv.png'],
@@ -70,7 +69,8 @@ describe('ProfilePage', () => {
     expect(page.typePicture()).toBeNull();
     page.ionViewDidEnter();
     await vi.waitFor(() => expect(page.typePicture()).toBe('assets/imgs/sport.png'));
-    AppConfig.USER = { ...user, brand: 'Kestrel' };
+    // As a saved edit leaves it.
+    TestBed.inject(Session).update({ ...user, brand: 'Kestrel' });
     answer = () => Promise.reject(new RestError('offline', 0));
     page.ionViewDidEnter();
     expect(page.brandAndModel()).toBe('Kestrel E 450');

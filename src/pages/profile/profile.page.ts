@@ -23,10 +23,9 @@ import {
   person,
 } from 'ionicons/icons';
 import { noteIgnored } from '../../core/ignore-failure';
-import { LanguagesProvider } from '../../core/languages.provider';
+import { CurrentLanguage } from '../../core/current-language';
 import { MotorcycleTypeProvider } from '../../account/endpoint.providers';
 import type { MotorcycleTypeRecord } from '../../account/records';
-import { CurrentUserStore } from '../../account/current-user.store';
 import { Session } from '../../account/session';
 import { AppConfig, type CurrentUser, type LanguageCode } from '../../config/app-config';
 import { BasePage } from '../../device/base.page';
@@ -66,13 +65,13 @@ const TYPE_PICTURES: Readonly<Record<string, string>> = {
 })
 export class ProfilePage extends BasePage {
   private readonly motorcycleTypeProvider = inject(MotorcycleTypeProvider);
-  private readonly languages = inject(LanguagesProvider);
+  private readonly language = inject(CurrentLanguage);
   private readonly session = inject(Session);
   private readonly sheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
 
-  private readonly currentUser = inject(CurrentUserStore);
-  readonly user = signal<CurrentUser | undefined>(AppConfig.USER);
+  /** Who is signed in, as the session has it: an edit saved in the profile editor shows at once. */
+  readonly user = this.session.currentUser;
   readonly motorcycleType = signal<MotorcycleTypeRecord | undefined>(undefined);
   readonly version = signal(AppConfig.VERSION);
 
@@ -97,22 +96,11 @@ export class ProfilePage extends BasePage {
 
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
-    // An edit saved in the profile editor shows on the way back.
-    this.user.set(AppConfig.USER);
-    this.getMotorcycleType(AppConfig.USER);
-    // Opened straight from its address, the page may come up before the start-up has read the
-    // stored user: read it here too.
-    if (!AppConfig.USER) {
-      this.currentUser.read().then((stored) => {
-        if (!stored || this.user()) return;
-        this.user.set(stored);
-        this.getMotorcycleType(stored);
-      }, noteIgnored('read the stored user'));
-    }
+    this.getMotorcycleType(this.user());
   }
 
   /** A failed fetch leaves the picture as it was. */
-  getMotorcycleType(user: CurrentUser | undefined): void {
+  getMotorcycleType(user: Readonly<CurrentUser> | undefined): void {
     const id = user?.['motorcycleType'];
     if (typeof id !== 'string' || id === '') return;
     this.motorcycleTypeProvider
@@ -142,12 +130,8 @@ export class ProfilePage extends BasePage {
     await sheet.present();
   }
 
-  async changeLanguage(code: LanguageCode): Promise<void> {
-    // Its labels first, so that no live page shows the new language half missing.
-    await this.languages.loadLanguage(code);
-    this.languages.setLanguage(code);
-    // Every holder of the current language, this page included, follows the publication.
-    this.events.publish('changeLanguage', {});
+  changeLanguage(code: LanguageCode): Promise<void> {
+    return this.language.choose(code);
   }
 
   /** At once, without asking. */

@@ -97,8 +97,6 @@ describe('RegisterPage', () => {
   // The app loads a stored language's labels before it starts; these tests store them directly.
   beforeAll(() => Promise.all((['Eng', 'Por', 'Fra'] as const).map(loadLabelTable)));
 
-  afterEach(() => (AppConfig.USER = { id: '', serialNumber: '' }));
-
   describe('modes', () => {
     it('without a stored record registers: every field empty but lang "Esp", also when the app shows English', async () => {
       const { page } = await setUp({ lang: 'Eng' });

@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { Session } from '../account/session';
+import type { UserRecord } from '../account/records';
+import { AppConfig } from '../config/app-config';
+import { appTestBed } from '../testing/app-test-bed';
+import { routes } from './app.routes';
+
+const USER = { id: 'u1', serialNumber: '40', mac: '00:17:4F:08:5F:69', user: 'ana' } as UserRecord;
+
+/** The app's routes over the test services; `stored` is the record an earlier run left. */
+async function start(stored: UserRecord | null) {
+  TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+  const t = appTestBed();
+  if (stored) await t.values.set('kestran_user', stored);
+  // Each start's flag says the opposite of the record: the record decides, and sets it right.
+  if (stored) t.local.removeItem('kestran_user_logged');
+  else t.local.setItem('kestran_user_logged', 'true');
+  const router = TestBed.inject(Router);
+  /** Where a navigation to `address` ends, as the address bar shows it. */
+  const open = async (address: string) => {
+    await router.navigateByUrl(address);
+    return router.url;
+  };
+  return { ...t, router, open, session: TestBed.inject(Session) };
+}
+
+describe('route guards', () => {
+  it.each([
+    ['/', '/login'],
+    ['/login', '/login'],
+    ['/register', '/login'],
+    ['/tabs/home', '/login'],
+    ['/tabs/profile', '/login'],
+    ['/tabs/settings/help', '/login'],
+    ['/tabs/profile/warranty', '/login'],
+    ['/nowhere', '/login'],
+  ])('with no stored user, %s opened by its address lands on %s', async (address, lands) => {
+    const t = await start(null);
+    expect(await t.open(address)).toBe(lands);
+    expect(t.local.getItem('kestran_user_logged')).toBeNull();
+  });
+
+  it.each([
+    ['/', '/tabs/home'],
+    ['/login', '/tabs/home'],
+    ['/register', '/tabs/home'],
+    ['/tabs/profile', '/tabs/profile'],
+    ['/tabs/settings/cut-settings', '/tabs/settings/cut-settings'],
+    ['/tabs/profile/register', '/tabs/profile/register'],
+    ['/nowhere', '/tabs/home'],
+  ])('with a stored user, %s opened by its address lands on %s', async (address, lands) => {
+    const t = await start(USER);
+    expect(await t.open(address)).toBe(lands);
+    expect(AppConfig.USER).toEqual(USER);
+    expect(t.local.getItem('kestran_user_logged')).toBe('true');
+  });
+
+  it('holds the first page until the stored record is read, then opens it for the rider it names', async () => {
+    const t = await start(USER);
+    let read: (() => void) | undefined;
+    const get = t.values.get.bind(t.values);
+    vi.spyOn(t.values, 'get').mockImplementation(
+      (key) => new Promise((done) => (read = () => done(get(key) as never))),
+    );
+    let landed = false;
+    const opening = t.open('/tabs/profile').then((url) => ((landed = true), url));
+    await vi.waitFor(() => expect(read).toBeDefined());
+    await new Promise((done) => setTimeout(done, 20));
+    expect(landed).toBe(false);
+    expect(t.router.navigated).toBe(false);
+    // The page built next reads the rider already.
+    read!();
+    expect(await opening).toBe('/tabs/profile');
+    expect(AppConfig.USER).toEqual(USER);
+  });
+
+  it('follows a sign-in and a sign-off made in this run', async () => {
+    const t = await start(null);
+    expect(await t.open('/tabs/home')).toBe('/login');
+    t.session.signIn(USER, 'Secret1$x');
+    expect(await t.open('/register')).toBe('/tabs/home');
+    expect(await t.open('/tabs/settings/help')).toBe('/tabs/settings/help');
+    await t.session.signOff();
+    expect(await t.open('/tabs/profile')).toBe('/login');
+    // Pushed from the login page, as the app does.
+    expect(await t.open('/register')).toBe('/register');
+  });
+});
