@@ -48,9 +48,9 @@ async function main(): Promise<void> {
     // Page transitions off: the figures are the page's own work, not Ionic's animations.
     await page.addInitScript('window.Ionic = { config: { animated: false } }');
     await page.goto(`${server.url}/`);
-    await page.waitForSelector('page-home [data-testid=connect]');
+    await page.locator('page-home [data-testid=connect]').waitFor();
     await page.click('ion-tab-button[tab=settings]');
-    await page.waitForSelector('page-settings');
+    await page.locator('page-settings').waitFor();
     await openCut(page);
     await page.click('page-cut-settings [data-testid=connect]');
     await page.waitForFunction(
