@@ -147,10 +147,8 @@ async function main(): Promise<void> {
       `${kib(grown(cut, 'heap'))} (${mib(cut.before.heap)} -> ${mib(cut.after.heap)} MiB)`,
     ]);
     rows.push([`  same path with the plain help page (navigation alone)`, kib(grown(plain, 'heap'))]);
-    rows.push([
-      `  cut page against the help page`,
-      (grown(cut, 'heap') / Math.max(grown(plain, 'heap'), 1024)).toFixed(2),
-    ]);
+    // No ratio here: this figure is mostly code compiled, tiered up and dropped again (the help
+    // page's can shrink while the cut page's code is let go), not what the app keeps.
     rows.push([`  time per pop and push`, `${cut.perVisit.toFixed(1)} ms`]);
     rows.push([
       `objects kept over the same ${VISITS} visits, compiled code left out`,
