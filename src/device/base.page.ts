@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, computed, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, computed, inject } from '@angular/core';
 import { CurrentLanguage } from '../core/current-language';
 import { EventBus } from '../core/event-bus';
 import { label } from '../core/languages.provider';
@@ -74,6 +74,9 @@ export abstract class BasePage {
   private loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
 
   constructor() {
+    keepRenderRecordsOnPage(
+      inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true })?.nativeElement,
+    );
     const releases = [
       this.events.subscribe('plate:disconnected', () => this.plateDisconnected()),
       this.events.subscribe('error', () => this.hideLoading()),
@@ -298,4 +301,17 @@ export abstract class BasePage {
   protected showMessage(text: string, style: ToastStyle, action?: ToastAction): void {
     this.toastLine.show(text, style, action);
   }
+}
+
+/**
+ * Ionic's component runtime notes each render of a component under way in a list on the nearest
+ * ancestor element that has one (`s-p`), and takes the note out again by the position it had when
+ * made. When a page's header, content and footer render in turn, that position is stale by then,
+ * and one note stays for good: on the tab's router outlet, which never renders again, one per
+ * visit of such a page. Given a list of its own, a page keeps its children's notes, and they go
+ * with it.
+ */
+function keepRenderRecordsOnPage(host: HTMLElement | undefined): void {
+  const element = host as (HTMLElement & { 's-p'?: Promise<void>[] }) | undefined;
+  if (element) element['s-p'] ??= [];
 }
