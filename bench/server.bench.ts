@@ -140,12 +140,14 @@ async function main(): Promise<void> {
       KESTRAN_PORT: String(serverPort),
       KESTRAN_DATA_DIR: dataDir,
       KESTRAN_HASH_COST: 'production',
-      // Request lines are logged at info; the benchmark measures the answers, not the terminal.
-      KESTRAN_LOG_LEVEL: 'warn',
+      // The shipped log level and format: a request line each, read off the pipe as a log collector would.
+      KESTRAN_LOG_LEVEL: '',
+      KESTRAN_LOG_FORMAT: '',
       // All the load comes from one loopback address: the per-client cap (32) would reset the
       // load processes' connections beside this process's own, which is not what is measured.
       KESTRAN_MAX_CONNECTIONS_PER_CLIENT: '1000',
     });
+    server.stdout?.resume();
     const bare = tsx('bench/server/bare.ts', [String(barePort)]);
     const apiBaseUrl = `http://127.0.0.1:${serverPort}/api`;
     await answering(server, `${apiBaseUrl}/motorcycleTypes`);

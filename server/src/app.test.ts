@@ -73,7 +73,7 @@ describe('secrets stay out of answers and logs', () => {
 });
 
 describe('log format', () => {
-  it('"short" writes one readable line per request, with no token in it; "json" keeps records', async () => {
+  it('"short" writes one readable line per request, with no token in it; "json" one record per request', async () => {
     const short = logCollector();
     const json = logCollector();
     const shortServer = await start({ logLevel: 'info', logFormat: 'short' }, { logStream: short.stream });
@@ -87,8 +87,20 @@ describe('log format', () => {
       expect.stringMatching(/^\d\d:\d\d:\d\d GET \/reset-password\?token=%5Bredacted%5D 200 \d+ ms\n$/),
     ]);
     expect(short.lines.join('')).not.toContain('{');
-    expect(json.lines.length).toBeGreaterThanOrEqual(4);
-    for (const line of json.lines) expect(JSON.parse(line)).toHaveProperty('level');
+    const records = json.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    for (const record of records) expect(record).toHaveProperty('level');
+    expect(records.filter((record) => record['req'] || record['res'])).toEqual([
+      expect.objectContaining({
+        req: { method: 'GET', url: '/api/motorcycleTypes', remoteAddress: '127.0.0.1' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+        msg: 'request completed',
+      }),
+      expect.objectContaining({
+        req: expect.objectContaining({ url: '/reset-password?token=%5Bredacted%5D' }),
+        res: { statusCode: 200 },
+      }),
+    ]);
     expect([...short.lines, ...json.lines].join('')).not.toContain('secret-token-1');
   });
 });
