@@ -27,6 +27,9 @@ function tokenFor(body: { issueToken?: boolean }, token: string): { sessionToken
   return body.issueToken === true ? { sessionToken: token } : {};
 }
 
+/** Bluetooth addresses are hexadecimal: the case of a digit means nothing. */
+const sameMac = (a: string, b: string): boolean => a.toUpperCase() === b.toUpperCase();
+
 function isUniqueViolation(error: unknown, column: string): boolean {
   const { code, message } = error as { code?: string; message?: string };
   return code === 'SQLITE_CONSTRAINT_UNIQUE' && Boolean(message?.includes(`users.${column}`));
@@ -60,25 +63,33 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     if (taken === 'mail') throw duplicateMail();
   }
 
-  /** The address comes from the plate lookup, never typed: a pair the maker did not register is refused. */
+  /**
+   * The address comes from the plate lookup, never typed: a pair the maker did not register is refused. It is
+   * stored as the plate register writes it, whatever case it came in, so that one plate has one stored form.
+   */
   async function checkPlate(values: UserValues, exceptId: string | null): Promise<void> {
     if (values.serialNumber === undefined && values.mac === undefined) return;
     const stored = exceptId ? await users.findById(exceptId) : null;
     const serialNumber = values.serialNumber ?? stored?.serialNumber ?? '';
     const mac = values.mac ?? stored?.mac ?? '';
-    // An edit that keeps the plate it has is not checked again.
-    if (stored && serialNumber === stored.serialNumber && mac === stored.mac) return;
     const known = await users.plateMac(serialNumber);
+    if (known !== null && sameMac(known, mac)) {
+      if (values.mac !== undefined) values.mac = known;
+      return;
+    }
+    // An edit that keeps the plate it has is not checked again.
+    if (stored && serialNumber === stored.serialNumber && sameMac(mac, stored.mac)) {
+      if (values.mac !== undefined) values.mac = stored.mac;
+      return;
+    }
     if (known === null) {
       throw validationError('serialNumber is not a known plate', [
         { field: 'serialNumber', message: 'serialNumber is not a known plate' },
       ]);
     }
-    if (known.toUpperCase() !== mac.toUpperCase()) {
-      throw validationError('mac is not the address of the plate with that serialNumber', [
-        { field: 'mac', message: 'mac is not the address of the plate with that serialNumber' },
-      ]);
-    }
+    throw validationError('mac is not the address of the plate with that serialNumber', [
+      { field: 'mac', message: 'mac is not the address of the plate with that serialNumber' },
+    ]);
   }
 
   /** Two requests can pass the check at once; the unique index then decides, with the same answers. */
