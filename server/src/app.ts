@@ -19,6 +19,7 @@ import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
 import { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
 import { subscriptionsRoutes } from './routes/subscriptions/subscriptions.routes';
+import { DeviceTokens } from './routes/users/device-tokens';
 import { LoginFailuresRepository } from './routes/users/login-failures.repository';
 import { Sessions } from './routes/users/sessions';
 import { usersRoutes } from './routes/users/users.routes';
@@ -84,6 +85,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     lists: new ListsRepository(sqlite),
     subscriptions: new SubscriptionsRepository(db),
     sessions: new Sessions(db, settings.secureCookies, settings.now),
+    devices: new DeviceTokens(db, settings.secureCookies, settings.now),
     passwords: new Passwords(hashPool, settings.hashCost),
     loginFailures: new LoginFailuresRepository(db),
     publicUrl() {
@@ -101,6 +103,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     origin: settings.allowedOrigins,
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    // A phone's app waits as long as a busy answer says before it asks again.
+    exposedHeaders: ['Retry-After'],
   });
   await app.register(rateLimit, { global: false });
 

@@ -56,6 +56,8 @@ describe('loadSettings', () => {
     ['KESTRAN_HEADERS_TIMEOUT_MS', '40000', /must not be above KESTRAN_REQUEST_TIMEOUT_MS/],
     ['KESTRAN_HASH_WORKERS', '0', /KESTRAN_HASH_WORKERS/],
     ['KESTRAN_LOG_FORMAT', 'pretty', /KESTRAN_LOG_FORMAT/],
+    ['KESTRAN_LOGIN_REQUESTS_PER_MINUTE', '20', /KESTRAN_LOGIN_ADDRESS_FAILURES_PER_MINUTE/],
+    ['KESTRAN_DEVICE_FAILURES_PER_HOUR', '0', /KESTRAN_DEVICE_FAILURES_PER_HOUR/],
   ])('stops the start on %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

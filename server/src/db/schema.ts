@@ -66,6 +66,22 @@ export interface LoginFailureTable {
   at: number;
 }
 
+export interface DeviceTokenTable {
+  tokenHash: string;
+  userId: string;
+  /** The session opened with the token: a password change keeps the device that made it. */
+  sessionHash: string | null;
+  expiresAt: number;
+  /** Failed guesses on this device since `failedSince`, within the hour. */
+  failures: Generated<number>;
+  failedSince: Generated<number>;
+}
+
+export interface LoginAddressFailureTable {
+  client: string;
+  at: number;
+}
+
 export interface Database {
   users: UserTable;
   motorcycle_types: NamedTable;
@@ -75,4 +91,6 @@ export interface Database {
   sessions: SessionTable;
   reset_tokens: ResetTokenTable;
   login_failures: LoginFailureTable;
+  device_tokens: DeviceTokenTable;
+  login_address_failures: LoginAddressFailureTable;
 }

@@ -195,16 +195,24 @@ describe('per-client limits', () => {
     }
   });
 
-  it('throttles logins per client address', async () => {
-    const limited = await startTestServer({ loginRequestsPerMinute: 3 });
+  it('counts failed logins per client address, never the ones that succeed', async () => {
+    const limited = await startTestServer({ loginAddressFailuresPerMinute: 3 });
     try {
       const { user, password } = await registerUser(limited.apiBaseUrl);
-      const logIn = (from: string) =>
-        requestFrom(from, `${limited.apiBaseUrl}/users/login`, { method: 'POST', body: { user, password } });
+      const logIn = (from: string, typed: string) =>
+        requestFrom(from, `${limited.apiBaseUrl}/users/login`, {
+          method: 'POST',
+          body: { user, password: typed },
+        });
+      // Riders behind one address who get their password right are never held back.
+      for (let i = 0; i < 6; i++) expect((await logIn('127.0.0.1', password)).status).toBe(200);
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await logIn('127.0.0.1')).status);
+      for (let i = 0; i < 4; i++) statuses.push((await logIn('127.0.0.1', `Wrong$${i}aA`)).status);
       expect(statuses).toEqual([200, 200, 200, 429]);
-      expect((await logIn('127.0.0.2')).body.user?.user).toBe(user);
+      const refused = await logIn('127.0.0.1', password);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await logIn('127.0.0.2', password)).body.user?.user).toBe(user);
     } finally {
       await limited.close();
     }
