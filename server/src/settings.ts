@@ -181,7 +181,7 @@ export function loadSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: integer(env, 'KESTRAN_KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
     idleTimeoutMs: integer(env, 'KESTRAN_IDLE_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     maxConnections: integer(env, 'KESTRAN_MAX_CONNECTIONS', 512, 1, 1_000_000),
-    maxConnectionsPerClient: integer(env, 'KESTRAN_MAX_CONNECTIONS_PER_CLIENT', 32, 1, 1_000_000),
+    maxConnectionsPerClient: integer(env, 'KESTRAN_MAX_CONNECTIONS_PER_CLIENT', 8, 1, 1_000_000),
     resetTokenMinutes: 20,
     now: Date.now,
   };

@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../settings';
@@ -84,5 +85,43 @@ describe('slow clients', () => {
     await expect
       .poll(async () => (await requestFrom('127.0.0.1', `${server.apiBaseUrl}/motorcycleTypes`)).status)
       .toBe(200);
+  });
+
+  it('makes room when full by closing the oldest connection still sending its headers, and serves the new one', async () => {
+    const server = await start({ maxConnections: 6, maxConnectionsPerClient: 3 });
+    // Half-sent requests from two addresses fill the server.
+    const held = ['127.0.0.5', '127.0.0.5', '127.0.0.5', '127.0.0.6', '127.0.0.6', '127.0.0.6'].map((from) =>
+      rawSocket(server, from),
+    );
+    for (const socket of held) {
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write('GET /api/motorcycleTypes HTTP/1.1\r\nHost: x\r\n');
+    }
+    const oldestClosed = closedWithin(held[0], 3000);
+    const answer = await requestFrom('127.0.0.7', `${server.apiBaseUrl}/motorcycleTypes`);
+    expect(answer.status).toBe(200);
+    await oldestClosed;
+    expect(held.slice(1).every((socket) => !socket.destroyed)).toBe(true);
+  });
+
+  it('lets an address at its share trade its own oldest idle connection for a new one', async () => {
+    const server = await start({ maxConnectionsPerClient: 2 });
+    const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.8' });
+    try {
+      // Two riders behind one address, each leaving a kept-alive connection idle.
+      const get = () =>
+        new Promise<number>((resolve, reject) => {
+          const req = request(`${server.apiBaseUrl}/motorcycleTypes`, { agent }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      expect(await Promise.all([get(), get()])).toEqual([200, 200]);
+      expect((await requestFrom('127.0.0.8', `${server.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 });

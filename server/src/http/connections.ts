@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Settings } from '../settings';
 
 /**
@@ -18,22 +19,83 @@ export function serverTimeouts(settings: Settings) {
   };
 }
 
-/** Caps open connections in all and per client address; a connection past a cap is closed at once. */
+type Waiting = 'headers' | 'idle';
+
+/**
+ * Caps open connections in all and per client address. Slow clients cannot fill the server: when it is full, the
+ * connection that has waited longest without a request in progress (still sending its headers, or kept alive and
+ * idle) is closed to make room, and the new one is taken. A request being answered is never cut. An address at its
+ * share gives up its own oldest idle connection for a new one (riders behind one address), or else the new one is
+ * closed at once.
+ */
 export function limitConnections(server: Server, settings: Settings): void {
-  server.maxConnections = settings.maxConnections;
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+  const perClient = new Map<string, number>();
+  // Insertion order is age order: a socket that turns idle again goes to the back.
+  const waiting = new Map<Socket, Waiting>();
+  const idleOf = new Map<string, Set<Socket>>();
+  const clientOf = new WeakMap<Socket, string>();
+  let open = 0;
+
+  function stopWaiting(socket: Socket): void {
+    if (waiting.get(socket) === 'idle') idleOf.get(clientOf.get(socket) ?? '')?.delete(socket);
+    waiting.delete(socket);
+  }
+
+  function wait(socket: Socket, state: Waiting): void {
+    stopWaiting(socket);
+    waiting.set(socket, state);
+    if (state !== 'idle') return;
+    const client = clientOf.get(socket) ?? '';
+    let idle = idleOf.get(client);
+    if (!idle) idleOf.set(client, (idle = new Set()));
+    idle.add(socket);
+  }
+
+  /** Counted out at once, not on its close event, so the new connection that replaces it finds the place free. */
+  function drop(socket: Socket): void {
+    const client = clientOf.get(socket);
+    if (client === undefined) return;
+    stopWaiting(socket);
+    clientOf.delete(socket);
+    open--;
+    const left = (perClient.get(client) ?? 1) - 1;
+    if (left > 0) perClient.set(client, left);
+    else perClient.delete(client);
+    if (idleOf.get(client)?.size === 0) idleOf.delete(client);
+    socket.destroy();
+  }
+
+  server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
-    const count = (open.get(client) ?? 0) + 1;
-    if (count > settings.maxConnectionsPerClient) {
-      socket.destroy();
-      return;
+    if ((perClient.get(client) ?? 0) >= settings.maxConnectionsPerClient) {
+      const [ownIdle] = idleOf.get(client) ?? [];
+      if (!ownIdle) {
+        socket.destroy();
+        return;
+      }
+      drop(ownIdle);
     }
-    open.set(client, count);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
+    if (open >= settings.maxConnections) {
+      const [oldest] = waiting.keys();
+      if (!oldest) {
+        socket.destroy();
+        return;
+      }
+      drop(oldest);
+    }
+    open++;
+    perClient.set(client, (perClient.get(client) ?? 0) + 1);
+    clientOf.set(socket, client);
+    wait(socket, 'headers');
+    socket.once('close', () => drop(socket));
+  });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    if (!clientOf.has(socket)) return;
+    stopWaiting(socket);
+    response.once('finish', () => {
+      if (clientOf.has(socket) && !socket.destroyed) wait(socket, 'idle');
     });
   });
 }
