@@ -22,6 +22,7 @@ for (const bench of [
   'mail',
   'server',
   'server-flood',
+  'server-slow',
   'app',
   'memory',
   'offline',
