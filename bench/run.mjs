@@ -23,6 +23,7 @@ for (const bench of [
   'server',
   'server-flood',
   'server-slow',
+  'server-riders',
   'app',
   'memory',
   'offline',

@@ -41,7 +41,10 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Open connections per client address; then its own idle ones make room, or the new one is closed. */
   maxConnectionsPerClient: number;
+  /** When the server is full, connections of addresses holding more than this are closed first. */
+  connectionSharePerClient: number;
   resetTokenMinutes: number;
   /** Time source for sessions, throttles and reset tokens, so tests can move time. */
   now: () => number;
@@ -181,7 +184,8 @@ export function loadSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: integer(env, 'KESTRAN_KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
     idleTimeoutMs: integer(env, 'KESTRAN_IDLE_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     maxConnections: integer(env, 'KESTRAN_MAX_CONNECTIONS', 512, 1, 1_000_000),
-    maxConnectionsPerClient: integer(env, 'KESTRAN_MAX_CONNECTIONS_PER_CLIENT', 8, 1, 1_000_000),
+    maxConnectionsPerClient: integer(env, 'KESTRAN_MAX_CONNECTIONS_PER_CLIENT', 64, 1, 1_000_000),
+    connectionSharePerClient: integer(env, 'KESTRAN_CONNECTION_SHARE_PER_CLIENT', 16, 1, 1_000_000),
     resetTokenMinutes: 20,
     now: Date.now,
   };

@@ -22,11 +22,11 @@ export function serverTimeouts(settings: Settings) {
 type Waiting = 'headers' | 'idle';
 
 /**
- * Caps open connections in all and per client address. Slow clients cannot fill the server: when it is full, the
- * connection that has waited longest without a request in progress (still sending its headers, or kept alive and
- * idle) is closed to make room, and the new one is taken. A request being answered is never cut. An address at its
- * share gives up its own oldest idle connection for a new one (riders behind one address), or else the new one is
- * closed at once.
+ * Caps open connections in all and per client address. Slow clients cannot fill the server: when it is full, a
+ * connection without a request in progress (still sending its headers, or kept alive and idle) is closed to make
+ * room, and the new one is taken: the oldest of an address holding more than its share, else the oldest of all.
+ * A request being answered is never cut. An address at its cap gives up its own oldest idle connection for a new
+ * one (riders behind one address), or else the new one is closed at once.
  */
 export function limitConnections(server: Server, settings: Settings): void {
   const perClient = new Map<string, number>();
@@ -65,6 +65,15 @@ export function limitConnections(server: Server, settings: Settings): void {
     socket.destroy();
   }
 
+  function oldestWaiting(): Socket | undefined {
+    let oldest: Socket | undefined;
+    for (const socket of waiting.keys()) {
+      oldest ??= socket;
+      if ((perClient.get(clientOf.get(socket) ?? '') ?? 0) > settings.connectionSharePerClient) return socket;
+    }
+    return oldest;
+  }
+
   server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
     if ((perClient.get(client) ?? 0) >= settings.maxConnectionsPerClient) {
@@ -76,12 +85,12 @@ export function limitConnections(server: Server, settings: Settings): void {
       drop(ownIdle);
     }
     if (open >= settings.maxConnections) {
-      const [oldest] = waiting.keys();
-      if (!oldest) {
+      const victim = oldestWaiting();
+      if (!victim) {
         socket.destroy();
         return;
       }
-      drop(oldest);
+      drop(victim);
     }
     open++;
     perClient.set(client, (perClient.get(client) ?? 0) + 1);
