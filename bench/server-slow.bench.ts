@@ -1,8 +1,8 @@
 // Account server against slow clients: 1,000 half-sent requests from 40 loopback addresses, each reopened as soon
 // as the server closes it, while a client on a fresh address asks for the plate lookup every 500 ms for 30 s, each
 // on a new connection. The server runs as `npm run server` does, in its own process; the slow clients in another.
-// Two runs: the shipped settings, and a share of 32 connections per address (the share before), which lets the
-// slow clients fill the server so that making room is what keeps the client served.
+// Both runs fill the server's 512 places. Two runs: the shipped settings, where the slow addresses, past their
+// share, give up places first; and with the share as large as the cap, where only the oldest-first order helps.
 // Target: at least 99% of the client's requests answered.
 // Run: npx tsx bench/server-slow.bench.ts   (KESTRAN_BENCH_SERVER=<path to main.ts> measures another tree)
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -161,7 +161,7 @@ async function main(): Promise<void> {
     let met = true;
     for (const [name, env] of [
       ['shipped settings', {}],
-      ['share of 32 per address', { KESTRAN_MAX_CONNECTIONS_PER_CLIENT: '32' }],
+      ['share as large as the cap', { KESTRAN_CONNECTION_SHARE_PER_CLIENT: '64' }],
     ] as const) {
       const outcome = await run(serverMain, env);
       const share = outcome.answered / outcome.asked;
