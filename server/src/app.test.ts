@@ -79,6 +79,8 @@ describe('log format', () => {
     const shortServer = await start({ logLevel: 'info', logFormat: 'short' }, { logStream: short.stream });
     const jsonServer = await start({ logLevel: 'info' }, { logStream: json.stream });
     for (const server of [shortServer, jsonServer]) {
+      // A key written with an escape is the same key to the route that reads it.
+      await fetch(`${server.url}/reset-password?lang=Esp&%74oken=secret-token-2`);
       await fetch(`${server.apiBaseUrl}/motorcycleTypes`);
       await fetch(`${server.url}/reset-password?token=secret-token-1`);
     }
@@ -91,6 +93,9 @@ describe('log format', () => {
     for (const record of records) expect(record).toHaveProperty('level');
     expect(records.filter((record) => record['req'] || record['res'])).toEqual([
       expect.objectContaining({
+        req: expect.objectContaining({ url: expect.stringContaining('%5Bredacted%5D') }),
+      }),
+      expect.objectContaining({
         req: { method: 'GET', url: '/api/motorcycleTypes', remoteAddress: '127.0.0.1' },
         res: { statusCode: 200 },
         responseTime: expect.any(Number),
@@ -101,7 +106,9 @@ describe('log format', () => {
         res: { statusCode: 200 },
       }),
     ]);
-    expect([...short.lines, ...json.lines].join('')).not.toContain('secret-token-1');
+    for (const secret of ['secret-token-1', 'secret-token-2']) {
+      expect([...short.lines, ...json.lines].join('')).not.toContain(secret);
+    }
   });
 });
 
