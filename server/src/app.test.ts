@@ -167,6 +167,11 @@ describe('headers', () => {
     // A phone sends its session as a bearer header.
     expect(allowed.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    // A phone's app reads how long a busy server asks it to wait.
+    const fromPhone = await fetch(`${server.apiBaseUrl}/motorcycleTypes`, {
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(fromPhone.headers.get('access-control-expose-headers')).toMatch(/retry-after/i);
 
     const answer = await fetch(`${server.apiBaseUrl}/motorcycleTypes`);
     expect(answer.headers.get('content-security-policy')).toMatch(/default-src 'self'/);
