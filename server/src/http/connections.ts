@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from '../settings';
 
@@ -19,7 +19,16 @@ export function serverTimeouts(settings: Settings) {
   };
 }
 
-type Waiting = 'headers' | 'idle';
+/**
+ * Whether a request is in progress on the socket: Node's HTTP server attaches the answer being written to it
+ * from the moment the request's headers are read until the answer is finished. Read only when room is needed,
+ * so that an answer costs nothing for this bookkeeping.
+ */
+const answering = (socket: Socket): boolean =>
+  Boolean((socket as Socket & { _httpMessage?: unknown })._httpMessage);
+
+/** Kept alive after an answer, with no request since: it has written something and writes nothing now. */
+const idle = (socket: Socket): boolean => !answering(socket) && socket.bytesWritten > 0;
 
 /**
  * Caps open connections in all and per client address. Slow clients cannot fill the server: when it is full, a
@@ -29,82 +38,54 @@ type Waiting = 'headers' | 'idle';
  * one (riders behind one address), or else the new one is closed at once.
  */
 export function limitConnections(server: Server, settings: Settings): void {
-  const perClient = new Map<string, number>();
-  // Insertion order is age order: a socket that turns idle again goes to the back.
-  const waiting = new Map<Socket, Waiting>();
-  const idleOf = new Map<string, Set<Socket>>();
-  const clientOf = new WeakMap<Socket, string>();
-  let open = 0;
-
-  function stopWaiting(socket: Socket): void {
-    if (waiting.get(socket) === 'idle') idleOf.get(clientOf.get(socket) ?? '')?.delete(socket);
-    waiting.delete(socket);
-  }
-
-  function wait(socket: Socket, state: Waiting): void {
-    stopWaiting(socket);
-    waiting.set(socket, state);
-    if (state !== 'idle') return;
-    const client = clientOf.get(socket) ?? '';
-    let idle = idleOf.get(client);
-    if (!idle) idleOf.set(client, (idle = new Set()));
-    idle.add(socket);
-  }
+  // Insertion order is age order.
+  const open = new Map<Socket, string>();
+  const ofClient = new Map<string, Set<Socket>>();
 
   /** Counted out at once, not on its close event, so the new connection that replaces it finds the place free. */
   function drop(socket: Socket): void {
-    const client = clientOf.get(socket);
+    const client = open.get(socket);
     if (client === undefined) return;
-    stopWaiting(socket);
-    clientOf.delete(socket);
-    open--;
-    const left = (perClient.get(client) ?? 1) - 1;
-    if (left > 0) perClient.set(client, left);
-    else perClient.delete(client);
-    if (idleOf.get(client)?.size === 0) idleOf.delete(client);
+    open.delete(socket);
+    const own = ofClient.get(client);
+    own?.delete(socket);
+    if (own?.size === 0) ofClient.delete(client);
     socket.destroy();
   }
 
-  function oldestWaiting(): Socket | undefined {
+  function roomMaker(): Socket | undefined {
     let oldest: Socket | undefined;
-    for (const socket of waiting.keys()) {
+    for (const [socket, client] of open) {
+      if (answering(socket)) continue;
       oldest ??= socket;
-      if ((perClient.get(clientOf.get(socket) ?? '') ?? 0) > settings.connectionSharePerClient) return socket;
+      if ((ofClient.get(client)?.size ?? 0) > settings.connectionSharePerClient) return socket;
     }
     return oldest;
   }
 
   server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
-    if ((perClient.get(client) ?? 0) >= settings.maxConnectionsPerClient) {
-      const [ownIdle] = idleOf.get(client) ?? [];
+    const own = ofClient.get(client);
+    if (own && own.size >= settings.maxConnectionsPerClient) {
+      const ownIdle = [...own].find(idle);
       if (!ownIdle) {
         socket.destroy();
         return;
       }
       drop(ownIdle);
     }
-    if (open >= settings.maxConnections) {
-      const victim = oldestWaiting();
+    if (open.size >= settings.maxConnections) {
+      const victim = roomMaker();
       if (!victim) {
         socket.destroy();
         return;
       }
       drop(victim);
     }
-    open++;
-    perClient.set(client, (perClient.get(client) ?? 0) + 1);
-    clientOf.set(socket, client);
-    wait(socket, 'headers');
+    open.set(socket, client);
+    let mine = ofClient.get(client);
+    if (!mine) ofClient.set(client, (mine = new Set()));
+    mine.add(socket);
     socket.once('close', () => drop(socket));
-  });
-
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket;
-    if (!clientOf.has(socket)) return;
-    stopWaiting(socket);
-    response.once('finish', () => {
-      if (clientOf.has(socket) && !socket.destroyed) wait(socket, 'idle');
-    });
   });
 }
