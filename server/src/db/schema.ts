@@ -72,6 +72,22 @@ export interface ListVersionTable {
   version: number;
 }
 
+export interface DeviceTokenTable {
+  tokenHash: string;
+  userId: string;
+  /** The session opened with the token: a password change keeps the device that made it. */
+  sessionHash: string | null;
+  expiresAt: number;
+  /** Failed guesses on this device since `failedSince`, within the hour. */
+  failures: Generated<number>;
+  failedSince: Generated<number>;
+}
+
+export interface LoginAddressFailureTable {
+  client: string;
+  at: number;
+}
+
 export interface Database {
   users: UserTable;
   motorcycle_types: NamedTable;
@@ -82,4 +98,6 @@ export interface Database {
   reset_tokens: ResetTokenTable;
   login_failures: LoginFailureTable;
   list_version: ListVersionTable;
+  device_tokens: DeviceTokenTable;
+  login_address_failures: LoginAddressFailureTable;
 }
