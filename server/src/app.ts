@@ -13,6 +13,7 @@ import { installErrorHandler } from './http/errors';
 import { stdoutPerTurn } from './http/log-stream';
 import { loggedUrl, RequestLog } from './http/request-log';
 import { installSecurityHeaders } from './http/security-headers';
+import { sharedRateStore } from './http/shared-rate-store';
 import { PostgresListsRepository, SqliteListsRepository } from './routes/lists/lists.repository';
 import { shortLines } from './http/short-log';
 import { listsRoutes } from './routes/lists/lists.routes';
@@ -118,7 +119,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // A phone's app waits as long as a busy answer says before it asks again.
     exposedHeaders: ['Retry-After'],
   });
-  await app.register(rateLimit, { global: false });
+  // The per-client limits count in the database, so that every instance on it counts the same requests.
+  await app.register(rateLimit, { global: false, store: sharedRateStore(db) });
 
   await app.register(
     async (api) => {

@@ -204,6 +204,7 @@ describe.skipIf(!TEST_DATABASE_URL)('migrations on an empty PostgreSQL database'
         '0002-login-failures-by-client',
         '0003-list-version',
         '0004-device-tokens',
+        '0005-shared-counts',
       ]);
       expect(await db.selectFrom('plates').select('id').where('id', '=', '40').executeTakeFirst()).toEqual({
         id: '40',

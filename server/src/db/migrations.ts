@@ -207,6 +207,24 @@ const migrationsFor = (dialect: DialectName): Record<string, Migration> => ({
           and upper(p.mac) = upper(users.mac) and p.mac <> users.mac)`.execute(db);
     },
   },
+  // Counts every instance must agree on, each row living until its window ends: requests per client address and
+  // route in a fixed window, and when the next reserved login check of an account may run.
+  '0005-shared-counts': {
+    async up(db: Kysely<unknown>) {
+      const time = dialect === 'postgres' ? 'bigint' : 'integer';
+      await db.schema
+        .createTable('client_counts')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('resetAt', time, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('login_reserve')
+        .addColumn('account', 'text', (c) => c.primaryKey())
+        .addColumn('nextAt', time, (c) => c.notNull())
+        .execute();
+    },
+  },
 });
 
 export async function migrate(db: Kysely<unknown>, dialect: DialectName): Promise<void> {

@@ -88,6 +88,19 @@ export interface LoginAddressFailureTable {
   at: number;
 }
 
+/** Requests of one client address on one route, in the window that ends at `resetAt`. */
+export interface ClientCountTable {
+  key: string;
+  count: number;
+  resetAt: number;
+}
+
+/** When the next reserved login check of an account may run. */
+export interface LoginReserveTable {
+  account: string;
+  nextAt: number;
+}
+
 export interface Database {
   users: UserTable;
   motorcycle_types: NamedTable;
@@ -100,4 +113,6 @@ export interface Database {
   list_version: ListVersionTable;
   device_tokens: DeviceTokenTable;
   login_address_failures: LoginAddressFailureTable;
+  client_counts: ClientCountTable;
+  login_reserve: LoginReserveTable;
 }
