@@ -24,7 +24,7 @@ function namedTable(db: Kysely<unknown>, name: string) {
  * `collate nocase` columns where PostgreSQL has unique indexes on `lower(column collate "C")` (both fold A-Z
  * alone), times are int8 on PostgreSQL (milliseconds overflow its 32-bit integer), and counters are identities.
  */
-const migrationsFor = (dialect: DialectName): Record<string, Migration> => ({
+export const migrationsFor = (dialect: DialectName): Record<string, Migration> => ({
   '0001-initial': {
     async up(db: Kysely<unknown>) {
       const pg = dialect === 'postgres';
