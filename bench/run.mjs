@@ -23,6 +23,8 @@ for (const bench of [
   'server',
   'server-flood',
   'instances',
+  'server-slow',
+  'server-riders',
   'app',
   'memory',
   'offline',

@@ -5,6 +5,7 @@
 // the production password-hash cost.
 // Run: npx tsx bench/server.bench.ts   (BENCH_SERVER_ROOT: another checkout's server, for a before figure)
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -80,7 +81,7 @@ function lines(child: ChildProcess): AsyncIterator<string> {
 }
 
 /** Requests per second that LOAD_PROCESSES load processes, started together, get from one address. */
-async function load(url: string, seconds: number, etag?: string): Promise<number> {
+async function load(url: string, seconds: number, etag?: string): Promise<{ rps: number; requests: number }> {
   const loaders = Array.from({ length: LOAD_PROCESSES }, () => {
     const args = [url, String(seconds), String(MAX_REQUESTS), String(CONNECTIONS), ...(etag ? [etag] : [])];
     const child = tsx('bench/server/load.ts', args);
@@ -100,7 +101,7 @@ async function load(url: string, seconds: number, etag?: string): Promise<number
     requests += figures.requests;
     longest = Math.max(longest, figures.seconds);
   }
-  return requests / longest;
+  return { rps: requests / longest, requests };
 }
 
 async function loginMedianMs(apiBaseUrl: string, user: string, password: string): Promise<number> {
@@ -124,11 +125,28 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/**
+ * CPU time (user and system) the process has used so far, in ms, from /proc: unlike requests per second it
+ * hardly moves when other work on the machine slows the load processes. Null where there is no /proc.
+ */
+function cpuMs(child: ChildProcess): number | null {
+  try {
+    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime are fields 14 and 15 of the line, in clock ticks (100 a second on Linux).
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return null;
+  }
+}
+
 interface Case {
   name: string;
   url: string;
   etag?: string;
   rps: number[];
+  /** The process that answers the case. */
+  answering: ChildProcess;
+  cpuUsPerRequest: number[];
 }
 
 async function main(): Promise<void> {
@@ -140,12 +158,14 @@ async function main(): Promise<void> {
       KESTRAN_PORT: String(serverPort),
       KESTRAN_DATA_DIR: dataDir,
       KESTRAN_HASH_COST: 'production',
-      // Request lines are logged at info; the benchmark measures the answers, not the terminal.
-      KESTRAN_LOG_LEVEL: 'warn',
+      // The shipped log level and format: a request line each, read off the pipe as a log collector would.
+      KESTRAN_LOG_LEVEL: '',
+      KESTRAN_LOG_FORMAT: '',
       // All the load comes from one loopback address: the per-client cap (32) would reset the
       // load processes' connections beside this process's own, which is not what is measured.
       KESTRAN_MAX_CONNECTIONS_PER_CLIENT: '1000',
     });
+    server.stdout?.resume();
     const bare = tsx('bench/server/bare.ts', [String(barePort)]);
     const apiBaseUrl = `http://127.0.0.1:${serverPort}/api`;
     await answering(server, `${apiBaseUrl}/motorcycleTypes`);
@@ -153,20 +173,25 @@ async function main(): Promise<void> {
 
     const typesUrl = apiBaseUrl + listPath('/motorcycleTypes', {});
     const cases: Case[] = [
-      { name: 'bare Fastify route', url: `http://127.0.0.1:${barePort}/plates`, rps: [] },
-      {
-        name: 'plate lookup (serial 40)',
-        url: apiBaseUrl + listPath('/plates', { serialNumber: '40' }),
-        rps: [],
-      },
-      { name: 'list read (motorcycleTypes)', url: typesUrl, rps: [] },
-    ];
+      { name: 'bare Fastify route', url: `http://127.0.0.1:${barePort}/plates`, answering: bare },
+      { name: 'plate lookup (serial 40)', url: apiBaseUrl + listPath('/plates', { serialNumber: '40' }) },
+      { name: 'list read (motorcycleTypes)', url: typesUrl },
+    ].map((c) => ({ answering: server, ...c, rps: [], cpuUsPerRequest: [] }));
     const etag = (await fetch(typesUrl)).headers.get('etag');
-    if (etag) cases.push({ name: 'list read, If-None-Match (304)', url: typesUrl, etag, rps: [] });
+    if (etag) {
+      const name = 'list read, If-None-Match (304)';
+      cases.push({ name, url: typesUrl, etag, rps: [], answering: server, cpuUsPerRequest: [] });
+    }
 
     for (const c of cases) await load(c.url, WARM_UP_SECONDS, c.etag);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const c of cases) c.rps.push(await load(c.url, SECONDS, c.etag));
+      for (const c of cases) {
+        const before = cpuMs(c.answering);
+        const { rps, requests } = await load(c.url, SECONDS, c.etag);
+        const after = cpuMs(c.answering);
+        c.rps.push(rps);
+        if (before !== null && after !== null) c.cpuUsPerRequest.push(((after - before) * 1000) / requests);
+      }
     }
 
     console.log(
@@ -174,13 +199,21 @@ async function main(): Promise<void> {
         `keep-alive connections; ${ROUNDS} rounds of ${SECONDS} s per case, alternating; loopback`,
     );
     if (!etag) console.log('(the list read carries no ETag: no 304 case)');
+    // "cpu ratio": the bare route's CPU time per request over the case's, the server's own cost with the load
+    // processes' share of a busy machine taken out.
     const reference = median(cases[0].rps);
-    console.log(`${'case'.padEnd(32)} ${'req/s'.padStart(8)} ${'range'.padStart(15)} ${'ratio'.padStart(6)}`);
+    const cpuReference = cases[0].cpuUsPerRequest.length ? median(cases[0].cpuUsPerRequest) : NaN;
+    console.log(
+      `${'case'.padEnd(32)} ${'req/s'.padStart(8)} ${'range'.padStart(15)} ${'ratio'.padStart(6)} ` +
+        `${'µs cpu/req'.padStart(10)} ${'cpu ratio'.padStart(9)}`,
+    );
     for (const c of cases) {
       const range = `${Math.min(...c.rps).toFixed(0)}-${Math.max(...c.rps).toFixed(0)}`;
       const ratio = (median(c.rps) / reference).toFixed(2);
+      const cpu = c.cpuUsPerRequest.length ? median(c.cpuUsPerRequest) : NaN;
       console.log(
-        `${c.name.padEnd(32)} ${median(c.rps).toFixed(0).padStart(8)} ${range.padStart(15)} ${ratio.padStart(6)}`,
+        `${c.name.padEnd(32)} ${median(c.rps).toFixed(0).padStart(8)} ${range.padStart(15)} ${ratio.padStart(6)} ` +
+          `${cpu.toFixed(1).padStart(10)} ${(cpuReference / cpu).toFixed(2).padStart(9)}`,
       );
     }
 

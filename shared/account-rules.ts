@@ -2,7 +2,6 @@
 
 const DOT = 0x2e;
 const HYPHEN = 0x2d;
-const SPACE = 0x20;
 
 function isWordChar(c: number): boolean {
   return (
@@ -51,17 +50,20 @@ export function isMailAddress(text: string): boolean {
   return isWordChain(text, 0, at) && isWordChain(text, at + 1, lastDot);
 }
 
-/** 8 to 15 characters, no space, and at least one of each: a-z, A-Z, 0-9, $ @ ! % * ? & */
+// Every character Unicode counts as white space (tab, newline, no-break and the other spaces), and the
+// zero-width ones, which show as nothing at all.
+const BLANK = /[\p{White_Space}\u180E\u200B\u2060\uFEFF]/u;
+
+/** 8 to 15 characters, no blank, and at least one of each: a-z, A-Z, 0-9, $ @ ! % * ? & */
 export function isPasswordText(text: string): boolean {
   const chars = Array.from(text);
-  if (chars.length < 8 || chars.length > 15) return false;
+  if (chars.length < 8 || chars.length > 15 || BLANK.test(text)) return false;
   let lower = false;
   let upper = false;
   let digit = false;
   let sign = false;
   for (const ch of chars) {
     const c = ch.charCodeAt(0);
-    if (c === SPACE) return false;
     if (c >= 0x61 && c <= 0x7a) lower = true;
     else if (c >= 0x41 && c <= 0x5a) upper = true;
     else if (c >= 0x30 && c <= 0x39) digit = true;

@@ -73,12 +73,14 @@ describe('secrets stay out of answers and logs', () => {
 });
 
 describe('log format', () => {
-  it('"short" writes one readable line per request, with no token in it; "json" keeps records', async () => {
+  it('"short" writes one readable line per request, with no token in it; "json" one record per request', async () => {
     const short = logCollector();
     const json = logCollector();
     const shortServer = await start({ logLevel: 'info', logFormat: 'short' }, { logStream: short.stream });
     const jsonServer = await start({ logLevel: 'info' }, { logStream: json.stream });
     for (const server of [shortServer, jsonServer]) {
+      // A key written with an escape is the same key to the route that reads it.
+      await fetch(`${server.url}/reset-password?lang=Esp&%74oken=secret-token-2`);
       await fetch(`${server.apiBaseUrl}/motorcycleTypes`);
       await fetch(`${server.url}/reset-password?token=secret-token-1`);
     }
@@ -87,9 +89,26 @@ describe('log format', () => {
       expect.stringMatching(/^\d\d:\d\d:\d\d GET \/reset-password\?token=%5Bredacted%5D 200 \d+ ms\n$/),
     ]);
     expect(short.lines.join('')).not.toContain('{');
-    expect(json.lines.length).toBeGreaterThanOrEqual(4);
-    for (const line of json.lines) expect(JSON.parse(line)).toHaveProperty('level');
-    expect([...short.lines, ...json.lines].join('')).not.toContain('secret-token-1');
+    const records = json.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    for (const record of records) expect(record).toHaveProperty('level');
+    expect(records.filter((record) => record['req'] || record['res'])).toEqual([
+      expect.objectContaining({
+        req: expect.objectContaining({ url: expect.stringContaining('%5Bredacted%5D') }),
+      }),
+      expect.objectContaining({
+        req: { method: 'GET', url: '/api/motorcycleTypes', remoteAddress: '127.0.0.1' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+        msg: 'request completed',
+      }),
+      expect.objectContaining({
+        req: expect.objectContaining({ url: '/reset-password?token=%5Bredacted%5D' }),
+        res: { statusCode: 200 },
+      }),
+    ]);
+    for (const secret of ['secret-token-1', 'secret-token-2']) {
+      expect([...short.lines, ...json.lines].join('')).not.toContain(secret);
+    }
   });
 });
 
@@ -148,6 +167,11 @@ describe('headers', () => {
     // A phone sends its session as a bearer header.
     expect(allowed.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    // A phone's app reads how long a busy server asks it to wait.
+    const fromPhone = await fetch(`${server.apiBaseUrl}/motorcycleTypes`, {
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(fromPhone.headers.get('access-control-expose-headers')).toMatch(/retry-after/i);
 
     const answer = await fetch(`${server.apiBaseUrl}/motorcycleTypes`);
     expect(answer.headers.get('content-security-policy')).toMatch(/default-src 'self'/);

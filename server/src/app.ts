@@ -5,18 +5,22 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
+import { stdoutPerTurn } from './http/log-stream';
+import { loggedUrl, RequestLog } from './http/request-log';
 import { installSecurityHeaders } from './http/security-headers';
+import { sharedRateStore } from './http/shared-rate-store';
 import { PostgresListsRepository, SqliteListsRepository } from './routes/lists/lists.repository';
 import { shortLines } from './http/short-log';
 import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
 import { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
 import { subscriptionsRoutes } from './routes/subscriptions/subscriptions.routes';
+import { DeviceTokens } from './routes/users/device-tokens';
 import { LoginFailuresRepository } from './routes/users/login-failures.repository';
 import { Sessions } from './routes/users/sessions';
 import { usersRoutes } from './routes/users/users.routes';
@@ -33,15 +37,6 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 64 * 1024;
 
-/** Request URLs in the log lose their query values: a reset link's token must not land there. */
-function loggedUrl(url: string): string {
-  const query = url.indexOf('?');
-  if (query < 0) return url;
-  const params = new URLSearchParams(url.slice(query + 1));
-  for (const key of params.keys()) if (key === 'token') params.set(key, '[redacted]');
-  return `${url.slice(0, query)}?${params.toString()}`;
-}
-
 function hasFolder(path: string | null): path is string {
   return path !== null && existsSync(path) && statSync(path).isDirectory();
 }
@@ -55,30 +50,22 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const { db } = opened;
   // Short lines for a developer's terminal; JSON records for a log collector.
   const short = settings.logFormat === 'short';
-  const stream = short ? shortLines(options.logStream ?? process.stdout) : options.logStream;
+  const out = options.logStream ?? stdoutPerTurn();
+  const stream = short ? shortLines(out) : out;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(settings),
     routerOptions: { ignoreTrailingSlash: true },
     // Behind the named proxies, request.ip (and every limit per client address) is the forwarded client's.
     ...(settings.trustProxy.length ? { trustProxy: settings.trustProxy } : {}),
-    logController: new LogController({ disableRequestLogging: short }),
+    logController: new RequestLog(short),
     logger: {
       level: settings.logLevel,
-      ...(stream ? { stream } : {}),
-      redact: {
-        paths: [
-          'req.headers.cookie',
-          'req.headers.authorization',
-          'res.headers["set-cookie"]',
-          'body.password',
-          'password',
-          '*.password',
-          'token',
-          '*.token',
-        ],
-        censor: '[redacted]',
-      },
+      stream,
+      // The serializers below decide what a request, an answer or an error shows: no header, no body. Redaction is
+      // a net for a stray field, and only keys a request's line never holds: a wildcard path or one under
+      // req or res copies that object for every line.
+      redact: { paths: ['password', 'token', 'body.password', 'body.token'], censor: '[redacted]' },
       serializers: {
         req: (request: FastifyRequest) => ({
           method: request.method,
@@ -103,12 +90,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await lists.close();
     await db.destroy();
   });
-  if (short) {
-    app.addHook('onResponse', async (request, reply) => {
-      const ms = Math.round(reply.elapsedTime);
-      request.log.info(`${request.method} ${loggedUrl(request.url)} ${reply.statusCode} ${ms} ms`);
-    });
-  }
 
   const context: AppContext = {
     settings,
@@ -117,6 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     lists,
     subscriptions: new SubscriptionsRepository(db),
     sessions: new Sessions(db, settings.secureCookies, settings.now),
+    devices: new DeviceTokens(db, settings.secureCookies, settings.now),
     passwords: new Passwords(hashPool, settings.hashCost),
     loginFailures: new LoginFailuresRepository(db),
     publicUrl() {
@@ -134,8 +116,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     origin: settings.allowedOrigins,
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    // A phone's app waits as long as a busy answer says before it asks again.
+    exposedHeaders: ['Retry-After'],
   });
-  await app.register(rateLimit, { global: false });
+  // The per-client limits count in the database, so that every instance on it counts the same requests.
+  await app.register(rateLimit, { global: false, store: sharedRateStore(db) });
 
   await app.register(
     async (api) => {

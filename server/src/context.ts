@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import type { ListsRepository } from './routes/lists/lists.repository';
 import type { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
+import type { DeviceTokens } from './routes/users/device-tokens';
 import type { LoginFailuresRepository } from './routes/users/login-failures.repository';
 import type { Sessions } from './routes/users/sessions';
 import type { UsersRepository } from './routes/users/users.repository';
@@ -15,6 +16,7 @@ export interface AppContext {
   lists: ListsRepository;
   subscriptions: SubscriptionsRepository;
   sessions: Sessions;
+  devices: DeviceTokens;
   passwords: Passwords;
   loginFailures: LoginFailuresRepository;
   /** The address the reset links point to. */

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isUniqueViolation } from './db/database';
 import { LISTENER_NAME } from './routes/lists/lists.repository';
 import { USER_FIELDS, type UserField } from './routes/users/users.repository';
-import { jsonClient, sessionCookie } from './testing/http';
+import { TestDevice } from './testing/devices';
+import { jsonClient, requestFrom, sessionCookie } from './testing/http';
 import { registerUser } from './testing/start-test-server';
 import { createSchema, inSchema, sideDatabase, TEST_DATABASE_URL } from './testing/test-database';
 
@@ -52,6 +53,7 @@ async function migrate(databaseUrl: string): Promise<void> {
 interface Instance {
   api: ReturnType<typeof jsonClient>;
   apiBaseUrl: string;
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -59,7 +61,11 @@ interface Instance {
  * An instance on a port of its own choosing, read from its start-up line: a port probed free beforehand may be
  * taken meanwhile by a test server of another file, which would then answer in its place.
  */
-async function startInstance(databaseUrl: string, secret: string): Promise<Instance> {
+async function startInstance(
+  databaseUrl: string,
+  secret: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<Instance> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kestran-instance-'));
   folders.push(dataDir);
   await writeFile(join(dataDir, 'session-secret'), secret, { mode: 0o600 });
@@ -71,6 +77,7 @@ async function startInstance(databaseUrl: string, secret: string): Promise<Insta
     KESTRAN_HASH_COST: 'test',
     KESTRAN_WEB_ROOT: join(dataDir, 'no-app'),
     KESTRAN_LOG_FORMAT: 'short',
+    ...env,
   });
   const apiBaseUrl = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('an instance did not start')), START_TIMEOUT_MS);
@@ -86,6 +93,7 @@ async function startInstance(databaseUrl: string, secret: string): Promise<Insta
   return {
     api: jsonClient(apiBaseUrl),
     apiBaseUrl,
+    dataDir,
     async stop() {
       child.kill('SIGTERM');
       await exited(child);
@@ -186,8 +194,110 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL database', 
     a = await startInstance(databaseUrl, secret);
     expect((await b.api.get(path)).status).toBe(200);
   }, 30_000);
+});
 
-  it.todo('share the lockout budget: guesses split between A and B count together (once the counters move)');
+describe.skipIf(!TEST_DATABASE_URL)('two instances with small bounds on one PostgreSQL database', () => {
+  const SPACING_MS = 400;
+  let a: Instance;
+  let b: Instance;
+
+  beforeAll(async () => {
+    const databaseUrl = await emptyDatabase();
+    await migrate(databaseUrl);
+    const secret = randomBytes(48).toString('base64url');
+    // Six failed guesses an hour per account, the last two kept for clients that have not failed on it.
+    const env = {
+      KESTRAN_LOGIN_FAILURES_PER_HOUR: '6',
+      KESTRAN_LOGIN_RESERVE_PER_HOUR: '2',
+      KESTRAN_LOGIN_SLOWDOWN_MS: String(SPACING_MS),
+      KESTRAN_REGISTRATIONS_PER_HOUR: '2',
+    };
+    [a, b] = await Promise.all([
+      startInstance(databaseUrl, secret, env),
+      startInstance(databaseUrl, secret, env),
+    ]);
+  }, 60_000);
+
+  const login = (on: Instance, from: string, user: string, password: string, headers = {}) =>
+    requestFrom(from, `${on.apiBaseUrl}/users/login`, { method: 'POST', body: { user, password }, headers });
+  const REFUSED = { errors: [{ message: 'Incorrect user or password' }] };
+
+  it('share device tokens: one issued on A lets the owner in on B past the spent budget; a reset on B revokes it on A', async () => {
+    const rider = await registerUser(a.apiBaseUrl);
+    const phoneOnA = new TestDevice(a.apiBaseUrl, 'phone');
+    expect((await phoneOnA.login('127.0.8.1', rider.user, rider.password)).body.user?.id).toBe(
+      rider.record.id,
+    );
+    const spendBudget = async (round: number) => {
+      for (let i = 0; i < 6; i++) {
+        const on = i % 2 ? b : a;
+        expect((await login(on, `127.0.8.${10 + round * 10 + i}`, rider.user, `Guess$${i}aA`)).body).toEqual(
+          REFUSED,
+        );
+      }
+    };
+    await spendBudget(0);
+    expect((await login(b, '127.0.8.40', rider.user, rider.password)).body).toEqual(REFUSED);
+
+    const phoneOnB = new TestDevice(b.apiBaseUrl, 'phone');
+    phoneOnB.token = phoneOnA.token;
+    expect((await phoneOnB.login('127.0.8.41', rider.user, rider.password)).body.user?.id).toBe(
+      rider.record.id,
+    );
+
+    // A reset through B's mailed link: the device's token (the one B gave last) no longer counts on A.
+    expect((await b.api.post('/recoverAccount', { mail: rider.record.mail })).body).toEqual({ exist: 1 });
+    const outbox = join(b.dataDir, 'outbox');
+    const mails = await Promise.all(
+      (await readdir(outbox)).map((name) => readFile(join(outbox, name), 'utf8')),
+    );
+    const link = mails.map((text) => /http:\/\/\S+\/reset-password\?token=\S+/.exec(text)?.[0]).find(Boolean);
+    const token = new URL(link ?? '').searchParams.get('token');
+    expect((await b.api.post('/resetPassword', { token, password: 'Otra$2027x' })).status).toBe(200);
+    await spendBudget(1);
+    phoneOnA.token = phoneOnB.token;
+    expect((await phoneOnA.login('127.0.8.42', rider.user, 'Otra$2027x')).body).toEqual(REFUSED);
+  }, 30_000);
+
+  it('count registrations per address together, then share the lockout budget, its reserve and spacing', async () => {
+    // One address's sign-ups count on both: its third, whichever instance takes it, is past the bound.
+    const signUp = (on: Instance) =>
+      requestFrom('127.0.7.1', `${on.apiBaseUrl}/users`, { method: 'POST', body: {} });
+    expect([(await signUp(a)).status, (await signUp(b)).status, (await signUp(a)).status]).toEqual([
+      400, 400, 429,
+    ]);
+    const owner = await registerUser(b.apiBaseUrl);
+
+    // An attacker's four guesses, split between A and B, open the reserve: its next guess on either is refused
+    // unchecked, even the right one, while the owner, who never failed, is checked.
+    const attacker = '127.0.9.1';
+    for (const [i, on] of [a, b, a, b].entries()) {
+      expect((await login(on, attacker, owner.user, `Guess$${i}aA`)).body).toEqual(REFUSED);
+    }
+    for (const on of [a, b])
+      expect((await login(on, attacker, owner.user, owner.password)).body).toEqual(REFUSED);
+    expect((await login(b, '127.0.9.2', owner.user, owner.password)).body.user?.id).toBe(owner.record.id);
+
+    // Reserved checks of one account are spaced across the instances: once the last one's spacing has passed,
+    // of two at once, one on each, one waits for the other's.
+    await new Promise((resolve) => setTimeout(resolve, SPACING_MS));
+    const started = Date.now();
+    const times = await Promise.all(
+      [a, b].map(async (on, i) => {
+        const answer = await login(on, `127.0.9.${3 + i}`, owner.user, owner.password);
+        expect(answer.body.user?.id).toBe(owner.record.id);
+        return Date.now() - started;
+      }),
+    );
+    expect(Math.max(...times)).toBeGreaterThanOrEqual(SPACING_MS * 0.9);
+
+    // Two more failures, one through each, spend the budget: the owner is refused on both now.
+    expect((await login(a, '127.0.9.5', owner.user, 'Guess$5aA')).body).toEqual(REFUSED);
+    expect((await login(b, '127.0.9.6', owner.user, 'Guess$6aA')).body).toEqual(REFUSED);
+    for (const on of [a, b]) {
+      expect((await login(on, '127.0.9.7', owner.user, owner.password)).body).toEqual(REFUSED);
+    }
+  }, 30_000);
 });
 
 describe.skipIf(!TEST_DATABASE_URL)('migrations on an empty PostgreSQL database', () => {
@@ -203,6 +313,8 @@ describe.skipIf(!TEST_DATABASE_URL)('migrations on an empty PostgreSQL database'
         '0001-initial',
         '0002-login-failures-by-client',
         '0003-list-version',
+        '0004-device-tokens',
+        '0005-shared-counts',
       ]);
       expect(await db.selectFrom('plates').select('id').where('id', '=', '40').executeTakeFirst()).toEqual({
         id: '40',

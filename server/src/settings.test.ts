@@ -67,6 +67,8 @@ describe('loadSettings', () => {
     ['KESTRAN_DATABASE_POOL_SIZE', '0', /KESTRAN_DATABASE_POOL_SIZE/],
     ['KESTRAN_TRUST_PROXY', 'true', /KESTRAN_TRUST_PROXY/],
     ['KESTRAN_TRUST_PROXY', '10.0.0.0/33', /KESTRAN_TRUST_PROXY/],
+    ['KESTRAN_LOGIN_REQUESTS_PER_MINUTE', '20', /KESTRAN_LOGIN_ADDRESS_FAILURES_PER_MINUTE/],
+    ['KESTRAN_DEVICE_FAILURES_PER_HOUR', '0', /KESTRAN_DEVICE_FAILURES_PER_HOUR/],
   ])('stops the start on %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(message);
   });

@@ -33,8 +33,10 @@ export interface Settings {
   loginReservePerHour: number;
   /** Spacing of those reserved checks on one account. */
   loginSlowdownMs: number;
-  /** Per client address. */
-  loginRequestsPerMinute: number;
+  /** Failed logins per client address and minute, without a device token; then 429. */
+  loginAddressFailuresPerMinute: number;
+  /** Failed logins per device token and hour; then that device is refused. */
+  deviceFailuresPerHour: number;
   registrationsPerHour: number;
   recoverRequestsPerHour: number;
   /** Password hashes at once (worker threads), hashes waiting, and hashes one client address may hold in both. */
@@ -46,7 +48,10 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Open connections per client address; then its own idle ones make room, or the new one is closed. */
   maxConnectionsPerClient: number;
+  /** When the server is full, connections of addresses holding more than this are closed first. */
+  connectionSharePerClient: number;
   resetTokenMinutes: number;
   /** Time source for sessions, throttles and reset tokens, so tests can move time. */
   now: () => number;
@@ -173,6 +178,12 @@ export function loadSettings(env: Env = process.env): Settings {
       `KESTRAN_LOGIN_RESERVE_PER_HOUR (${loginReservePerHour}) must be below KESTRAN_LOGIN_FAILURES_PER_HOUR (${loginFailuresPerHour})`,
     );
   }
+  // It counted every login; a setting that now means failures only must not be taken for the old one.
+  if (env['KESTRAN_LOGIN_REQUESTS_PER_MINUTE']?.trim()) {
+    throw new SettingsError(
+      'KESTRAN_LOGIN_REQUESTS_PER_MINUTE is gone: the limit per address counts failed logins only, set KESTRAN_LOGIN_ADDRESS_FAILURES_PER_MINUTE',
+    );
+  }
   const headersTimeoutMs = integer(env, 'KESTRAN_HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000);
   const requestTimeoutMs = integer(env, 'KESTRAN_REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000);
   if (headersTimeoutMs > requestTimeoutMs) {
@@ -197,7 +208,14 @@ export function loadSettings(env: Env = process.env): Settings {
     loginFailuresPerHour,
     loginReservePerHour,
     loginSlowdownMs: integer(env, 'KESTRAN_LOGIN_SLOWDOWN_MS', 1000, 0, 60_000),
-    loginRequestsPerMinute: integer(env, 'KESTRAN_LOGIN_REQUESTS_PER_MINUTE', 20, 1, 1_000_000),
+    loginAddressFailuresPerMinute: integer(
+      env,
+      'KESTRAN_LOGIN_ADDRESS_FAILURES_PER_MINUTE',
+      20,
+      1,
+      1_000_000,
+    ),
+    deviceFailuresPerHour: integer(env, 'KESTRAN_DEVICE_FAILURES_PER_HOUR', 5, 1, 1000),
     registrationsPerHour: integer(env, 'KESTRAN_REGISTRATIONS_PER_HOUR', 10, 1, 1_000_000),
     recoverRequestsPerHour: integer(env, 'KESTRAN_RECOVER_REQUESTS_PER_HOUR', 30, 1, 1_000_000),
     hashWorkers: integer(env, 'KESTRAN_HASH_WORKERS', 4, 1, 64),
@@ -208,7 +226,8 @@ export function loadSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: integer(env, 'KESTRAN_KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
     idleTimeoutMs: integer(env, 'KESTRAN_IDLE_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     maxConnections: integer(env, 'KESTRAN_MAX_CONNECTIONS', 512, 1, 1_000_000),
-    maxConnectionsPerClient: integer(env, 'KESTRAN_MAX_CONNECTIONS_PER_CLIENT', 32, 1, 1_000_000),
+    maxConnectionsPerClient: integer(env, 'KESTRAN_MAX_CONNECTIONS_PER_CLIENT', 64, 1, 1_000_000),
+    connectionSharePerClient: integer(env, 'KESTRAN_CONNECTION_SHARE_PER_CLIENT', 16, 1, 1_000_000),
     resetTokenMinutes: 20,
     now: Date.now,
   };

@@ -65,7 +65,7 @@ describe('isValidMailFormat', () => {
 });
 
 describe('isValidPasswordFormat', () => {
-  it.each([
+  it.each<[string, boolean]>([
     ['Kestran1$', true],
     ['aB3&aB3&', true],
     ['aB3?aB3?aB3?aB3', true],
@@ -77,7 +77,10 @@ describe('isValidPasswordFormat', () => {
     ['Kestran12', false],
     ['Kestran1#', false],
     ['Kestran 1$', false],
-    ['Kestran\t1$', true],
+    // Every blank, not only the space: tab, newline, no-break, the wide and narrow spaces, the zero-width ones.
+    ...[...'\t\n\r\v\f\u0085\u00a0\u1680\u2000\u2007\u200a\u2028\u2029\u202f\u205f\u3000\u200b\ufeff'].map(
+      (blank): [string, boolean] => [`Kestran${blank}1$`, false],
+    ),
     ['', false],
   ])('%j valid: %s', (text, valid) => {
     expect(passwordCheck(text)).toEqual(valid ? null : { isValidPasswordFormat: { valid: false } });

@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
+import { BUSY_RETRIES, busyRetryDelayMs } from '../../shared/busy-retry';
 import type { LocalKey } from '../config/app-config';
 import { LocalStore } from '../platform/stores';
 import { ACCOUNT_HTTP } from './account-http';
@@ -94,7 +95,9 @@ export class RestProvider<T = unknown> {
       encodeJson(populates ?? []);
     let list: T[];
     try {
-      list = await firstValueFrom(this.http.get<T[]>(url, await this.requestOptions()));
+      list = await untilNotBusy(async () =>
+        firstValueFrom(this.http.get<T[]>(url, await this.requestOptions())),
+      );
     } catch (failure) {
       if (failure instanceof HttpErrorResponse && failure.status === 0) return this.getItems();
       return this.handleError(failure);
@@ -183,9 +186,29 @@ export class RestProvider<T = unknown> {
 
   protected async send<A>(request: (options: RequestOptions) => Observable<A>): Promise<A> {
     try {
-      return await firstValueFrom(request(await this.requestOptions()));
+      return await untilNotBusy(async () => firstValueFrom(request(await this.requestOptions())));
     } catch (failure) {
       return this.handleError(failure);
+    }
+  }
+}
+
+/**
+ * Sends again, up to `BUSY_RETRIES` times and after the wait the server asked for, a request it refused as busy
+ * (its password-hash line was full): the caller's loading overlay stays up meanwhile and the rider sees no error
+ * that a second tap would clear.
+ */
+async function untilNotBusy<A>(attempt: () => Promise<A>): Promise<A> {
+  for (let retry = 0; ; retry++) {
+    try {
+      return await attempt();
+    } catch (failure) {
+      const waitMs =
+        retry < BUSY_RETRIES && failure instanceof HttpErrorResponse
+          ? busyRetryDelayMs(failure.status, failure.headers.get('Retry-After'))
+          : null;
+      if (waitMs === null) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
     }
   }
 }

@@ -1,12 +1,13 @@
 import type { RestError } from './rest-error';
 import { reasonOf } from '../testing/results';
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import { RecoverAccountProvider } from './endpoint.providers';
 import type { NewUserRecord, UserRecord } from './records';
 import { CredentialStore } from '../platform/stores';
+import { DEVICE_TOKEN_KEY } from './device-token';
 import { SESSION_TOKEN_KEY, SessionToken } from './session-token';
 import { configureAccountTestBed, providerAt } from './testing/account-testbed';
 import type { HttpRecorder } from './testing/http-recorder';
@@ -262,5 +263,85 @@ describe('sessions', () => {
 
   it('a sign-off without an answer rejects, for the caller to let go', async () => {
     await expect(providerAt(UserProvider, closedApi).logout()).rejects.toMatchObject({ status: 0 });
+  });
+});
+
+describe('a busy server', () => {
+  /** What the server's hash line answers when it is full. */
+  const busy = (retryAfter: string | null) =>
+    new HttpErrorResponse({
+      status: 503,
+      error: { message: 'Busy, try again shortly', errors: [{ message: 'Busy, try again shortly' }] },
+      headers: retryAfter === null ? new HttpHeaders() : new HttpHeaders({ 'Retry-After': retryAfter }),
+      url: api + '/users/login',
+    });
+  const logins = () => http.requests.filter((req) => req.url.endsWith('/users/login'));
+
+  it.each([
+    ['twice, with Retry-After: the third send logs in', 2, '0', 3, 'in'],
+    ['three times: the refusal stands after two more sends', 3, '0', 3, 'Busy, try again shortly'],
+    ['without Retry-After: no second send', 1, null, 1, 'Busy, try again shortly'],
+    ['with a wait too long to hold the rider for: no second send', 1, '3600', 1, 'Busy, try again shortly'],
+  ] as const)('%s', async (_case, times, retryAfter, sent, outcome) => {
+    const form = newUser();
+    await users.create(form);
+    http.answerNext((req) => req.url.endsWith('/users/login'), busy(retryAfter), times);
+
+    const login = users.login({ user: form.user, password: form.password });
+    if (outcome === 'in') await expect(login).resolves.toMatchObject({ user: { user: form.user } });
+    else await expect(reasonOf(login)).resolves.toBe(outcome);
+    expect(logins()).toHaveLength(sent);
+  });
+
+  it('waits as long as Retry-After says before sending again', async () => {
+    const form = newUser();
+    await users.create(form);
+    http.answerNext((req) => req.url.endsWith('/users/login'), busy('1'));
+
+    const started = performance.now();
+    await expect(users.login({ user: form.user, password: form.password })).resolves.toHaveProperty('user');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(950);
+    expect(logins()).toHaveLength(2);
+  });
+});
+
+describe('device tokens', () => {
+  const deviceHeader = (req: { headers: { get(name: string): string | null } }) =>
+    req.headers.get('X-Device-Token');
+
+  it('a phone keeps the one each login and registration gives, sends it with the next login and keeps it past sign-off', async () => {
+    TestBed.resetTestingModule();
+    http = configureAccountTestBed(api, { native: true });
+    users = TestBed.inject(UserProvider);
+    const credentials = TestBed.inject(CredentialStore);
+    const form = newUser();
+
+    const created = await users.create(form);
+    expect(created).not.toHaveProperty('deviceToken');
+    const registered = await credentials.get(DEVICE_TOKEN_KEY);
+    expect(registered).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    http.forgetCookies();
+    const answer = await users.login({ user: form.user, password: form.password });
+    expect(answer).not.toHaveProperty('deviceToken');
+    expect(deviceHeader(http.requests.at(-1)!)).toBe(registered);
+    const renewed = await credentials.get(DEVICE_TOKEN_KEY);
+    expect(renewed).not.toBe(registered);
+
+    await users.logout();
+    expect(await credentials.get(DEVICE_TOKEN_KEY)).toBe(renewed);
+    http.forgetCookies();
+    await users.login({ user: form.user, password: form.password });
+    expect(deviceHeader(http.requests.at(-1)!)).toBe(renewed);
+  });
+
+  it('the web build keeps none of its own and sends no header: the server keeps it in an HttpOnly cookie', async () => {
+    const form = newUser();
+    await users.create(form);
+    await users.login({ user: form.user, password: form.password });
+
+    expect(deviceHeader(http.requests.at(-1)!)).toBeNull();
+    expect(await TestBed.inject(CredentialStore).get(DEVICE_TOKEN_KEY)).toBeNull();
+    expect(http.cookieNames).toContain('kestran_device');
   });
 });

@@ -1,7 +1,8 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
 import { API_METHOD_USERS, AppConfig } from '../config/app-config';
 import type { LoginAnswer, LoginForm, NewUserRecord, UserRecord } from './records';
+import { DeviceToken } from './device-token';
 import { DUPLICATE_KEY, RestError } from './rest-error';
 import { RestProvider, type ApiEndPoint } from './rest.provider';
 
@@ -13,10 +14,16 @@ export const API_METHOD_LOGOUT = '/logout';
 /** What the server adds to a login or registration answer when a phone asked for it. */
 interface TokenAnswer {
   sessionToken?: unknown;
+  deviceToken?: unknown;
 }
+
+/** How a phone presents its device token with a login. */
+const DEVICE_HEADER = 'X-Device-Token';
 
 @Injectable({ providedIn: 'root' })
 export class UserProvider extends RestProvider<UserRecord> {
+  private readonly deviceToken = inject(DeviceToken);
+
   override getApiEndPoint(): ApiEndPoint {
     return API_METHOD_USERS;
   }
@@ -24,8 +31,12 @@ export class UserProvider extends RestProvider<UserRecord> {
   /** A refusal comes back as a successful answer carrying `errors`. */
   async login(form: LoginForm): Promise<LoginAnswer> {
     const body = { user: form.user, password: form.password, ...this.tokenRequest() };
+    const device = await this.deviceToken.current();
     const answer = await this.send((options) =>
-      this.http.post<LoginAnswer & TokenAnswer>(this.resourceUrl() + '/login', body, options),
+      this.http.post<LoginAnswer & TokenAnswer>(this.resourceUrl() + '/login', body, {
+        ...options,
+        ...(device ? { headers: (options.headers ?? new HttpHeaders()).set(DEVICE_HEADER, device) } : {}),
+      }),
     );
     if (answer?.errors !== undefined && answer.errors !== null) {
       throw new RestError(answer.errors[0]?.message, 200);
@@ -75,9 +86,11 @@ export class UserProvider extends RestProvider<UserRecord> {
   }
 
   private async keepToken<A>(answer: A & TokenAnswer): Promise<A> {
-    if (answer === null || typeof answer !== 'object' || !('sessionToken' in answer)) return answer;
-    const { sessionToken, ...rest } = answer;
+    if (answer === null || typeof answer !== 'object') return answer;
+    if (!('sessionToken' in answer) && !('deviceToken' in answer)) return answer;
+    const { sessionToken, deviceToken, ...rest } = answer;
     if (typeof sessionToken === 'string' && sessionToken !== '') await this.sessionToken.keep(sessionToken);
+    if (typeof deviceToken === 'string' && deviceToken !== '') await this.deviceToken.keep(deviceToken);
     return rest as A;
   }
 

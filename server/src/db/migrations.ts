@@ -24,7 +24,7 @@ function namedTable(db: Kysely<unknown>, name: string) {
  * `collate nocase` columns where PostgreSQL has unique indexes on `lower(column collate "C")` (both fold A-Z
  * alone), times are int8 on PostgreSQL (milliseconds overflow its 32-bit integer), and counters are identities.
  */
-const migrationsFor = (dialect: DialectName): Record<string, Migration> => ({
+export const migrationsFor = (dialect: DialectName): Record<string, Migration> => ({
   '0001-initial': {
     async up(db: Kysely<unknown>) {
       const pg = dialect === 'postgres';
@@ -170,6 +170,59 @@ const migrationsFor = (dialect: DialectName): Record<string, Migration> => ({
             begin update list_version set version = version + 1 where id = 1; end`.execute(db);
         }
       }
+    },
+  },
+  // A device that logged in before is known by its token (only the hash is kept) and counted on its own; failed
+  // logins per client address are kept apart from those per account. Addresses of plates stored in another case
+  // than the plate register's take the register's form.
+  '0004-device-tokens': {
+    async up(db: Kysely<unknown>) {
+      const time = dialect === 'postgres' ? 'bigint' : 'integer';
+      await db.schema
+        .createTable('device_tokens')
+        .addColumn('tokenHash', 'text', (c) => c.primaryKey())
+        .addColumn('userId', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('sessionHash', 'text')
+        .addColumn('expiresAt', time, (c) => c.notNull())
+        .addColumn('failures', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('failedSince', time, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('device_tokens_user').on('device_tokens').column('userId').execute();
+
+      await db.schema
+        .createTable('login_address_failures')
+        .addColumn('client', 'text', (c) => c.notNull())
+        .addColumn('at', time, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_address_failures_client')
+        .on('login_address_failures')
+        .columns(['client', 'at'])
+        .execute();
+
+      // Correlated subqueries, which both databases take; identifiers quoted by the dialect.
+      const serial = (table: string) => sql.ref(`${table}.serialNumber`);
+      await sql`update users set mac = (select p.mac from plates p where ${serial('p')} = ${serial('users')})
+        where exists (select 1 from plates p where ${serial('p')} = ${serial('users')}
+          and upper(p.mac) = upper(users.mac) and p.mac <> users.mac)`.execute(db);
+    },
+  },
+  // Counts every instance must agree on, each row living until its window ends: requests per client address and
+  // route in a fixed window, and when the next reserved login check of an account may run.
+  '0005-shared-counts': {
+    async up(db: Kysely<unknown>) {
+      const time = dialect === 'postgres' ? 'bigint' : 'integer';
+      await db.schema
+        .createTable('client_counts')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('resetAt', time, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('login_reserve')
+        .addColumn('account', 'text', (c) => c.primaryKey())
+        .addColumn('nextAt', time, (c) => c.notNull())
+        .execute();
     },
   },
 });

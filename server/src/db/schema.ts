@@ -72,6 +72,35 @@ export interface ListVersionTable {
   version: number;
 }
 
+export interface DeviceTokenTable {
+  tokenHash: string;
+  userId: string;
+  /** The session opened with the token: a password change keeps the device that made it. */
+  sessionHash: string | null;
+  expiresAt: number;
+  /** Failed guesses on this device since `failedSince`, within the hour. */
+  failures: Generated<number>;
+  failedSince: Generated<number>;
+}
+
+export interface LoginAddressFailureTable {
+  client: string;
+  at: number;
+}
+
+/** Requests of one client address on one route, in the window that ends at `resetAt`. */
+export interface ClientCountTable {
+  key: string;
+  count: number;
+  resetAt: number;
+}
+
+/** When the next reserved login check of an account may run. */
+export interface LoginReserveTable {
+  account: string;
+  nextAt: number;
+}
+
 export interface Database {
   users: UserTable;
   motorcycle_types: NamedTable;
@@ -82,4 +111,8 @@ export interface Database {
   reset_tokens: ResetTokenTable;
   login_failures: LoginFailureTable;
   list_version: ListVersionTable;
+  device_tokens: DeviceTokenTable;
+  login_address_failures: LoginAddressFailureTable;
+  client_counts: ClientCountTable;
+  login_reserve: LoginReserveTable;
 }

@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../settings';
@@ -84,5 +85,61 @@ describe('slow clients', () => {
     await expect
       .poll(async () => (await requestFrom('127.0.0.1', `${server.apiBaseUrl}/motorcycleTypes`)).status)
       .toBe(200);
+  });
+
+  it('makes room when full by closing the oldest connection still sending its headers, of an address past its share first', async () => {
+    const server = await start({
+      maxConnections: 6,
+      connectionSharePerClient: 2,
+      maxConnectionsPerClient: 6,
+    });
+    // Half-sent requests fill the server: two from one address, then four from another, past its share.
+    const from = ['127.0.0.5', '127.0.0.5', '127.0.0.6', '127.0.0.6', '127.0.0.6', '127.0.0.6'];
+    const held: Socket[] = [];
+    for (const address of from) {
+      const socket = rawSocket(server, address);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write('GET /api/motorcycleTypes HTTP/1.1\r\nHost: x\r\n');
+      held.push(socket);
+    }
+    const closed = closedWithin(held[2], 3000);
+    expect((await requestFrom('127.0.0.7', `${server.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    await closed;
+    // Within its share, the older address keeps its places.
+    expect([held[0], held[1], ...held.slice(3)].every((socket) => !socket.destroyed)).toBe(true);
+
+    // With every address within its share, the oldest of all makes room.
+    const server2 = await start({ maxConnections: 3, connectionSharePerClient: 2 });
+    const few = [];
+    for (const address of ['127.0.0.5', '127.0.0.6', '127.0.0.6']) {
+      const socket = rawSocket(server2, address);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write('GET /api/motorcycleTypes HTTP/1.1\r\nHost: x\r\n');
+      few.push(socket);
+    }
+    const oldest = closedWithin(few[0], 3000);
+    expect((await requestFrom('127.0.0.7', `${server2.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    await oldest;
+  });
+
+  it('lets an address at its cap trade its own oldest idle connection for a new one', async () => {
+    const server = await start({ maxConnectionsPerClient: 2 });
+    const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.8' });
+    try {
+      // Two riders behind one address, each leaving a kept-alive connection idle.
+      const get = () =>
+        new Promise<number>((resolve, reject) => {
+          const req = request(`${server.apiBaseUrl}/motorcycleTypes`, { agent }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      expect(await Promise.all([get(), get()])).toEqual([200, 200]);
+      expect((await requestFrom('127.0.0.8', `${server.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 });

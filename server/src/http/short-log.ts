@@ -1,5 +1,3 @@
-import type { Writable } from 'node:stream';
-
 const LEVELS: Record<number, string> = { 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
 
 /** One log record, as the logger writes it (a JSON line), turned into a short line for a terminal. */
@@ -17,6 +15,6 @@ export function shortLine(json: string): string {
 }
 
 /** A log destination that writes short lines to `out`. */
-export function shortLines(out: Pick<Writable, 'write'>): { write(line: string): void } {
+export function shortLines(out: { write(text: string): unknown }): { write(line: string): void } {
   return { write: (line) => void out.write(shortLine(line)) };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestFrom } from '../testing/http';
+import { HashPool, HashPoolFull, type ScryptJob } from './hash-pool';
 import { registerUser, startTestServer, type TestServer } from '../testing/start-test-server';
 
 let server: TestServer;
@@ -67,5 +68,37 @@ describe('a login flood', () => {
     expect((await ownerLogin).body.user?.id).toBe(owner.record.id);
     expect((await lookup).body).toEqual([expect.objectContaining({ serialNumber: '40' })]);
     expect((await page).text).toContain('Kestran app');
+  });
+});
+
+describe('the pool', () => {
+  // About a tenth of a second each: slow enough that the later ones really wait.
+  const job = (): ScryptJob => ({
+    password: 'x',
+    salt: Buffer.alloc(16),
+    keyLength: 32,
+    options: { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 },
+  });
+
+  it('lets one address take every free place, and gives a place back to a client within its share, served next', async () => {
+    const pool = new HashPool({ workers: 1, queue: 3, perClient: 1 });
+    try {
+      const order: string[] = [];
+      const submit = (client: string, name: string) =>
+        pool.run(client, job()).then(
+          () => order.push(name),
+          (error: unknown) => order.push(`${name} refused${error instanceof HashPoolFull ? '' : ' (other)'}`),
+        );
+      // Riders behind one address: four at once, past the share of one, while nobody else waits.
+      const nat = ['a1', 'a2', 'a3', 'a4'].map((name) => submit('10.0.0.1', name));
+      // Another address finds the line full: the newest of the four gives up its place, and it goes next.
+      const other = submit('10.0.0.2', 'b');
+      // And that address, now at its share, takes no second place.
+      const second = submit('10.0.0.2', 'b2');
+      await Promise.all([...nat, other, second]);
+      expect(order).toEqual(['a4 refused', 'b2 refused', 'a1', 'b', 'a2', 'a3']);
+    } finally {
+      await pool.close();
+    }
   });
 });

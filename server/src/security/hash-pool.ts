@@ -39,8 +39,12 @@ parentPort.on('message', ({ password, salt, keyLength, options }) => {
 
 /**
  * Password hashing on its own threads, so a login flood cannot take the threads that serve files. At most `workers`
- * hashes run and `queue` wait; one client address may hold at most `perClient` of them, so one client cannot fill
- * the line in front of everyone else. Anything beyond is refused at once instead of waiting without end.
+ * hashes run and `queue` wait; anything beyond is refused at once instead of waiting without end.
+ *
+ * One client address may take every free place: many riders share one address behind a carrier's NAT. But each
+ * address is sure of `perClient` places: when the line is full, a client below its share takes the newest waiting
+ * place of the address that holds the most (which is refused), and a freed thread goes to the waiting client that
+ * holds the fewest. So one address cannot fill the line in front of everyone else.
  */
 export class HashPool {
   private readonly slots: Slot[] = [];
@@ -52,14 +56,11 @@ export class HashPool {
 
   run(client: string, job: ScryptJob): Promise<Buffer> {
     if (this.closed) return Promise.reject(new HashPoolFull('the hash pool is closed'));
-    if ((this.held.get(client) ?? 0) >= this.limits.perClient) {
-      return Promise.reject(new HashPoolFull('this client already has its share of password checks'));
-    }
     const idle = this.idleSlot();
-    if (!idle && this.waiting.length >= this.limits.queue) {
+    if (!idle && this.waiting.length >= this.limits.queue && !this.makeRoomFor(client)) {
       return Promise.reject(new HashPoolFull('too many password checks waiting'));
     }
-    this.held.set(client, (this.held.get(client) ?? 0) + 1);
+    this.held.set(client, this.holding(client) + 1);
     return new Promise<Buffer>((resolve, reject) => {
       const task: Task = { client, job, resolve, reject };
       if (idle) this.start(idle, task);
@@ -71,6 +72,34 @@ export class HashPool {
     this.closed = true;
     for (const task of this.waiting.splice(0)) this.settle(task, new HashPoolFull('the hash pool is closed'));
     await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
+  }
+
+  private holding(client: string): number {
+    return this.held.get(client) ?? 0;
+  }
+
+  /** Refuses the newest waiting hash of the address holding the most, when it is past its share and `client` is not. */
+  private makeRoomFor(client: string): boolean {
+    let victim = -1;
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const holder = this.waiting[i].client;
+      if (victim < 0 || this.holding(holder) > this.holding(this.waiting[victim].client)) victim = i;
+    }
+    if (victim < 0) return false;
+    const share = this.limits.perClient;
+    if (this.holding(client) >= share || this.holding(this.waiting[victim].client) <= share) return false;
+    const [task] = this.waiting.splice(victim, 1);
+    this.settle(task, new HashPoolFull('a client within its share took this place'));
+    return true;
+  }
+
+  /** The waiting hash of the client that holds the fewest, the oldest of those. */
+  private takeNext(): Task | undefined {
+    let best = 0;
+    for (let i = 1; i < this.waiting.length; i++) {
+      if (this.holding(this.waiting[i].client) < this.holding(this.waiting[best].client)) best = i;
+    }
+    return this.waiting.splice(best, 1)[0];
   }
 
   private idleSlot(): Slot | null {
@@ -99,7 +128,7 @@ export class HashPool {
 
   private next(slot: Slot): void {
     slot.task = null;
-    const task = this.waiting.shift();
+    const task = this.takeNext();
     if (task) this.start(slot, task);
   }
 
@@ -110,7 +139,7 @@ export class HashPool {
     this.slots.splice(index, 1);
     if (slot.task) this.settle(slot.task, error);
     if (this.closed) return;
-    const task = this.waiting.shift();
+    const task = this.takeNext();
     if (!task) return;
     const fresh = this.idleSlot();
     if (fresh) this.start(fresh, task);

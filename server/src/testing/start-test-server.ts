@@ -46,7 +46,7 @@ export async function startTestServer(
     logLevel: 'silent',
     // Test suites sign up and log in from one address, in parallel, far more often than a person: the limits per
     // client address are lifted here, and the tests of those limits set them.
-    loginRequestsPerMinute: 1_000_000,
+    loginAddressFailuresPerMinute: 1_000_000,
     registrationsPerHour: 1_000_000,
     hashPerClient: 1_000,
     maxConnectionsPerClient: 1_000,

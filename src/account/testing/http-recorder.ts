@@ -14,13 +14,17 @@ import { tap, throwError } from 'rxjs';
 export class HttpRecorder {
   readonly requests: HttpRequest<unknown>[] = [];
   private readonly cookies = new Map<string, string>();
-  private stub: { matches: (req: HttpRequest<unknown>) => boolean; failure: HttpErrorResponse } | null = null;
+  private stub: {
+    matches: (req: HttpRequest<unknown>) => boolean;
+    failure: HttpErrorResponse;
+    times: number;
+  } | null = null;
 
   readonly interceptor: HttpInterceptorFn = (req, next) => {
     this.requests.push(req);
     if (this.stub?.matches(req)) {
       const { failure } = this.stub;
-      this.stub = null;
+      if (--this.stub.times === 0) this.stub = null;
       return throwError(() => failure);
     }
     const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
@@ -33,9 +37,12 @@ export class HttpRecorder {
     );
   };
 
-  /** Answers the next matching request with `failure` instead of sending it: for answers no server gives. */
-  answerNext(matches: (req: HttpRequest<unknown>) => boolean, failure: HttpErrorResponse): void {
-    this.stub = { matches, failure };
+  /**
+   * Answers the next matching request (or the next `times` of them) with `failure` instead of sending it: for
+   * answers no server gives, or none gives on cue.
+   */
+  answerNext(matches: (req: HttpRequest<unknown>) => boolean, failure: HttpErrorResponse, times = 1): void {
+    this.stub = { matches, failure, times };
   }
 
   /** Drops every cookie, as a fresh browser would have none. */

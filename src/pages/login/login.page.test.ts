@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject } from 'vitest';
 import { configureAccountTestBed } from '../../account/testing/account-testbed';
@@ -102,6 +103,30 @@ describe('LoginPage', () => {
     expect(AppConfig.USER).toBe(before);
     expect(t.stacks.roots).toEqual([]);
     expect(await t.values.get('kestran_user')).toBeNull();
+  });
+
+  it('a busy server is asked again under the one loading overlay, without an error, and the rider is in', async () => {
+    const t = loginPage();
+    const account = await newAccount();
+    const busy = new HttpErrorResponse({
+      status: 503,
+      error: { message: 'Busy, try again shortly', errors: [{ message: 'Busy, try again shortly' }] },
+      headers: new HttpHeaders({ 'Retry-After': '1' }),
+      url: api + '/users/login',
+    });
+    t.http.answerNext((req) => req.url.endsWith('/users/login'), busy, 2);
+    t.page.myForm.setValue({ user: account.user, password: account.password });
+    t.page.login();
+
+    // Between the two busy answers: still waiting, nothing said.
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(t.loadings.shown).toHaveLength(1);
+    expect(t.toasts.created).toEqual([]);
+    await vi.waitFor(() => expect(t.stacks.roots).toEqual(['TabsPage']), { timeout: 5000 });
+    expect(t.loadings.created).toHaveLength(1);
+    await vi.waitFor(() => expect(t.loadings.shown).toEqual([]));
+    expect(t.toasts.created).toEqual([]);
+    expect(t.http.requests.filter((req) => req.url.endsWith('/users/login'))).toHaveLength(3);
   });
 
   it('recovery answers in the current language: the sent text with the mail typed, or not registered', async () => {

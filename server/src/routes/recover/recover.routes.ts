@@ -40,7 +40,7 @@ const invalidLink = () => {
 };
 
 export async function recoverRoutes(api: FastifyInstance, context: AppContext): Promise<void> {
-  const { settings, users, sessions, passwords, loginFailures } = context;
+  const { settings, users, sessions, devices, passwords, loginFailures } = context;
   const tokens = new ResetTokens(context.db);
   const throttled = { rateLimit: { max: settings.recoverRequestsPerHour, timeWindow: HOUR_MS } };
 
@@ -109,8 +109,9 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
       const userId = await tokens.redeem(request.body.token, now);
       if (!userId) throw invalidLink();
       await users.setPassword(userId, passwordHash, now);
-      // Whoever held a session before the reset may be the reason for it.
+      // Whoever held a session or a device token before the reset may be the reason for it.
       await sessions.closeAllOf(userId);
+      await devices.revokeAllOf(userId);
       // The mailed link proves the owner: guesses counted against the account no longer hold it back.
       const row = await users.findById(userId);
       if (row) await loginFailures.clearAccount(accountKey(row.user));

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonClient, manualClock } from '../../testing/http';
+import { BLANKS, withBlank } from '../../testing/blanks';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
 
 let server: TestServer;
@@ -123,6 +124,30 @@ describe('reset link', () => {
     }
     expect((await api.post('/resetPassword', { token, password: 'Otra$2025x' })).status).toBe(200);
     expect((await api.post('/users/login', { user, password: 'Otra$2025x' })).body.user?.id).toBe(record.id);
+  });
+
+  it('refuses a password holding any blank, not only the space', async () => {
+    // Its own server: the suite's limit of five calls an hour is below one call for each blank.
+    const roomy = await startTestServer({ now: clock.now });
+    try {
+      const { record } = await registerUser(roomy.apiBaseUrl);
+      const roomyApi = jsonClient(roomy.apiBaseUrl);
+      expect((await roomyApi.post('/recoverAccount', { mail: record.mail })).body).toEqual({ exist: 1 });
+      const folder = join(roomy.dataDir, 'outbox');
+      const [mail] = await Promise.all(
+        (await readdir(folder)).map((name) => readFile(join(folder, name), 'utf8')),
+      );
+      const token = new URL(
+        mail.match(/http:\/\/\S+\/reset-password\?token=\S+/)?.[0] ?? '',
+      ).searchParams.get('token');
+      for (const [name, blank] of BLANKS) {
+        const answer = await roomyApi.post('/resetPassword', { token, password: withBlank(blank) });
+        expect([name, answer.status]).toEqual([name, 400]);
+      }
+      expect((await roomyApi.post('/resetPassword', { token, password: 'Otra$2025x' })).status).toBe(200);
+    } finally {
+      await roomy.close();
+    }
   });
 
   it('ends the sessions that were open before the reset', async () => {

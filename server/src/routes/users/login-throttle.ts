@@ -24,8 +24,8 @@ export const accountKey = (user: string): string => user.trim().toLowerCase();
  * refusal looks the same to the caller.
  */
 export class LoginThrottle {
-  /** When the next reserved check of an account may run (real time, since the caller really waits). */
-  private readonly nextReserved = new Map<string, number>();
+  /** Reserved slots taken by this process, for the now-and-then sweep of passed ones. */
+  private calls = 0;
 
   constructor(
     private readonly context: AppContext,
@@ -64,15 +64,41 @@ export class LoginThrottle {
     return row;
   }
 
+  /**
+   * Takes the account's next reserved slot, kept in the database so that instances space one account's checks
+   * together: in one statement, and only while the wait stays within RESERVE_QUEUE spacings.
+   */
   private async waitForReserve(account: string): Promise<boolean> {
-    const spacing = this.context.settings.loginSlowdownMs;
+    const { db, settings } = this.context;
+    const spacing = settings.loginSlowdownMs;
     const now = Date.now();
-    const slot = Math.max(now, this.nextReserved.get(account) ?? 0);
-    if (slot - now > spacing * RESERVE_QUEUE) return false;
-    this.nextReserved.set(account, slot + spacing);
-    if (this.nextReserved.size > 10_000) {
-      for (const [key, next] of this.nextReserved) if (next < now) this.nextReserved.delete(key);
+    if (++this.calls % 1000 === 0) {
+      await db.deleteFrom('login_reserve').where('nextAt', '<', now).execute();
     }
+    const row = await db
+      .insertInto('login_reserve')
+      .values({ account, nextAt: now + spacing })
+      .onConflict((oc) =>
+        oc
+          .column('account')
+          .doUpdateSet((eb) => ({
+            nextAt: eb(
+              eb
+                .case()
+                .when('login_reserve.nextAt', '>', now)
+                .then(eb.ref('login_reserve.nextAt'))
+                .else(now)
+                .end(),
+              '+',
+              spacing,
+            ),
+          }))
+          .where('login_reserve.nextAt', '<=', now + spacing * RESERVE_QUEUE),
+      )
+      .returning('nextAt')
+      .executeTakeFirst();
+    if (!row) return false;
+    const slot = Number(row.nextAt) - spacing;
     if (slot > now) await new Promise((resolve) => setTimeout(resolve, slot - now));
     return true;
   }

@@ -77,10 +77,15 @@ export class Sessions {
 
   /** Ends every session of the user but the one this request came with. */
   async closeOthersOf(userId: string, request: FastifyRequest): Promise<void> {
-    const kept = this.credentials(request).map((c) => c.hash);
+    const kept = this.hashesOf(request);
     let query = this.db.deleteFrom('sessions').where('userId', '=', userId);
     if (kept.length) query = query.where('tokenHash', 'not in', kept);
     await query.execute();
+  }
+
+  /** The stored forms of the session tokens the request carries. */
+  hashesOf(request: FastifyRequest): string[] {
+    return this.credentials(request).map((c) => c.hash);
   }
 
   clearCookie(reply: FastifyReply): void {

@@ -19,8 +19,9 @@ function properties(): Record<string, Record<string, unknown>> {
   return result;
 }
 
-// A phone asks for its session as a bearer token; the web build never does and stays on the cookie.
-const issueToken = { type: 'boolean' } as const;
+// A phone asks for its session as a bearer token; the web build never does and stays on the cookie. Only the JSON
+// true asks: with a type, the validator would also take "true", 1 and the like, coerced.
+const issueToken = { const: true } as const;
 
 export const createUserBody = {
   type: 'object',

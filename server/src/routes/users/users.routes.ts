@@ -4,13 +4,18 @@ import { isUniqueViolation } from '../../db/database';
 import { forbidden, HttpError, notFound, validationError } from '../../http/errors';
 import { parsePopulates } from '../lists/list-query';
 import { isMailAddress } from '../../../../shared/account-rules';
+import { AddressFailures } from './address-failures';
+import type { Device } from './device-tokens';
 import { LoginThrottle } from './login-throttle';
 import { checkPasswordRule } from './password-rule';
 import { createUserBody, idParams, loginBody, updateUserBody } from './user-schema';
+import type { Selectable } from 'kysely';
+import type { UserTable } from '../../db/schema';
 import { toRecord, USER_FIELDS, type UserField, type UserValues } from './users.repository';
 
 type Body = Partial<Record<UserField | 'password' | 'id', string>> & { issueToken?: boolean };
 type WithId = { Params: { id: string } };
+type UserRow = Selectable<UserTable>;
 
 // The app recognises a duplicate login name by the code 11000 and a duplicate mail by this exact message.
 const duplicateUser = () =>
@@ -23,14 +28,33 @@ function pickFields(body: Body): UserValues {
   return values;
 }
 
-/** The session token goes into the answer only when the client asked for it. */
-function tokenFor(body: { issueToken?: boolean }, token: string): { sessionToken?: string } {
-  return body.issueToken === true ? { sessionToken: token } : {};
+/** The session and device tokens go into the answer only when the client (a phone) asked for them. */
+function tokensFor(
+  body: { issueToken?: boolean },
+  sessionToken: string,
+  deviceToken: string,
+): { sessionToken?: string; deviceToken?: string } {
+  return body.issueToken === true ? { sessionToken, deviceToken } : {};
 }
 
+const REFUSED = { errors: [{ message: 'Incorrect user or password' }] };
+
+const tooManyFailures = (retryAfterSeconds: number) => {
+  const message = 'Too many failed logins from this address, try again later';
+  return new HttpError(429, { message, errors: [{ message }] }, { 'retry-after': String(retryAfterSeconds) });
+};
+
+/** Bluetooth addresses are hexadecimal: the case of a digit means nothing. */
+const sameMac = (a: string, b: string): boolean => a.toUpperCase() === b.toUpperCase();
+
 export async function usersRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { users, sessions, settings, passwords } = context;
+  const { users, sessions, devices, settings, passwords } = context;
   const throttle = new LoginThrottle(context, context.loginFailures);
+  const addressFailures = new AddressFailures(
+    context.db,
+    settings.loginAddressFailuresPerMinute,
+    settings.now,
+  );
   // Per client address: a flood of logins or sign-ups (or a sweep for taken names and mails) is cut short.
   const perClient = (max: number, timeWindow: number) => ({ rateLimit: { max, timeWindow } });
 
@@ -56,25 +80,33 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     if (taken === 'mail') throw duplicateMail();
   }
 
-  /** The address comes from the plate lookup, never typed: a pair the maker did not register is refused. */
+  /**
+   * The address comes from the plate lookup, never typed: a pair the maker did not register is refused. It is
+   * stored as the plate register writes it, whatever case it came in, so that one plate has one stored form.
+   */
   async function checkPlate(values: UserValues, exceptId: string | null): Promise<void> {
     if (values.serialNumber === undefined && values.mac === undefined) return;
     const stored = exceptId ? await users.findById(exceptId) : null;
     const serialNumber = values.serialNumber ?? stored?.serialNumber ?? '';
     const mac = values.mac ?? stored?.mac ?? '';
-    // An edit that keeps the plate it has is not checked again.
-    if (stored && serialNumber === stored.serialNumber && mac === stored.mac) return;
     const known = await users.plateMac(serialNumber);
+    if (known !== null && sameMac(known, mac)) {
+      if (values.mac !== undefined) values.mac = known;
+      return;
+    }
+    // An edit that keeps the plate it has is not checked again.
+    if (stored && serialNumber === stored.serialNumber && sameMac(mac, stored.mac)) {
+      if (values.mac !== undefined) values.mac = stored.mac;
+      return;
+    }
     if (known === null) {
       throw validationError('serialNumber is not a known plate', [
         { field: 'serialNumber', message: 'serialNumber is not a known plate' },
       ]);
     }
-    if (known.toUpperCase() !== mac.toUpperCase()) {
-      throw validationError('mac is not the address of the plate with that serialNumber', [
-        { field: 'mac', message: 'mac is not the address of the plate with that serialNumber' },
-      ]);
-    }
+    throw validationError('mac is not the address of the plate with that serialNumber', [
+      { field: 'mac', message: 'mac is not the address of the plate with that serialNumber' },
+    ]);
   }
 
   /** Two requests can pass the check at once; the unique index then decides, with the same answers. */
@@ -86,6 +118,36 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
       if (isUniqueViolation(error, 'users', 'mail')) throw duplicateMail();
       throw error;
     }
+  }
+
+  /**
+   * A login from a device that logged in to this account before: counted on that device alone, and never held back
+   * by the account's bound or the address's limit, which guesses from elsewhere may have spent. Nor does it clear
+   * the address's failures on the account: the address may be an attacker's too.
+   */
+  async function checkOnDevice(
+    device: Device,
+    row: UserRow,
+    password: string,
+    client: string,
+  ): Promise<UserRow | null> {
+    if (!(await devices.admit(device, settings.deviceFailuresPerHour))) return null;
+    try {
+      return (await passwords.verify(password, row.passwordHash, client)) ? row : null;
+    } catch (error) {
+      // Refused by the hash pool (busy): the guess was never checked.
+      await devices.withdraw(device);
+      throw error;
+    }
+  }
+
+  /** Everyone else: the address's limit on failures, then the account's throttle. */
+  async function checkOnAddress(user: string, password: string, client: string): Promise<UserRow | null> {
+    const wait = await addressFailures.retryAfter(client);
+    if (wait > 0) throw tooManyFailures(wait);
+    const row = await throttle.check(user, password, client);
+    if (!row) await addressFailures.record(client);
+    return row;
   }
 
   async function ownAccount(request: FastifyRequest<WithId>, reply: FastifyReply): Promise<string> {
@@ -106,18 +168,26 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
       const passwordHash = await passwords.hash(password, request.ip);
       const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
       const token = await sessions.open(reply, row.id);
-      return reply.code(201).send({ ...toRecord(row), ...tokenFor(request.body, token) });
+      const deviceToken = await devices.issue(reply, row.id, token, null);
+      return reply.code(201).send({ ...toRecord(row), ...tokensFor(request.body, token, deviceToken) });
     },
   );
 
   app.post<{ Body: { user: string; password: string; issueToken?: boolean } }>(
     '/users/login',
-    { schema: { body: loginBody }, config: perClient(settings.loginRequestsPerMinute, 60 * 1000) },
+    { schema: { body: loginBody } },
     async (request, reply) => {
-      const row = await throttle.check(request.body.user, request.body.password, request.ip);
-      if (!row) return { errors: [{ message: 'Incorrect user or password' }] };
+      const { user, password } = request.body;
+      const device = await devices.presented(request);
+      const named = device ? await users.findByUser(user.trim()) : null;
+      const onDevice = device !== null && named?.id === device.userId;
+      const row = onDevice
+        ? await checkOnDevice(device, named, password, request.ip)
+        : await checkOnAddress(user, password, request.ip);
+      if (!row) return REFUSED;
       const token = await sessions.open(reply, row.id);
-      return { user: toRecord(row), ...tokenFor(request.body, token) };
+      const deviceToken = await devices.issue(reply, row.id, token, onDevice ? device : null);
+      return { user: toRecord(row), ...tokensFor(request.body, token, deviceToken) };
     },
   );
 
@@ -160,8 +230,11 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
       const passwordHash = password ? await passwords.hash(password, request.ip) : null;
       const row = await guardUnique(() => users.update(id, values, passwordHash, settings.now()));
       if (!row) throw notFound();
-      // A new password shuts out whoever else held a session: only the one that made the change stays.
-      if (passwordHash) await sessions.closeOthersOf(id, request);
+      // A new password shuts out whoever else held a session or a device: only the one that made the change stays.
+      if (passwordHash) {
+        await sessions.closeOthersOf(id, request);
+        await devices.revokeOthersOf(id, sessions.hashesOf(request));
+      }
       return toRecord(row);
     },
   );

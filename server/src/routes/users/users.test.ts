@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isMailAddress } from '../../../../shared/account-rules';
 import { tokenHash } from '../../security/tokens';
 import { jsonClient, requestFrom, sessionCookie } from '../../testing/http';
+import { BLANKS, withBlank } from '../../testing/blanks';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
 import { sideDatabase } from '../../testing/test-database';
 
@@ -90,6 +91,44 @@ describe('registration', () => {
   });
 });
 
+describe("the plate's address", () => {
+  it('is stored as the plate register holds it, whatever case it was sent in, at registration and in an update', async () => {
+    const created = await api.post('/users', { ...registrationBody(), mac: '00:17:4f:08:5f:6a' });
+    expect(created.status).toBe(201);
+    expect(created.body.mac).toBe('00:17:4F:08:5F:6A');
+    const cookie = sessionCookie(created);
+    const path = `/users/${created.body.id}`;
+    const kept = await api.put(path, { ...created.body, mac: '00:17:4f:08:5f:6a' }, cookie);
+    expect(kept.body.mac).toBe('00:17:4F:08:5F:6A');
+    const moved = await api.put(path, { serialNumber: '1207', mac: '00:17:4f:08:61:2c' }, cookie);
+    expect(moved.body).toMatchObject({ serialNumber: '1207', mac: '00:17:4F:08:61:2C' });
+    expect((await api.get(path, cookie)).body.mac).toBe('00:17:4F:08:61:2C');
+  });
+});
+
+describe('issueToken', () => {
+  it.each([
+    ['the text "true"', 'true'],
+    ['the number 1', 1],
+    ['false', false],
+    ['null', null],
+  ])(
+    'refuses %s at login and registration: only the JSON true asks for a token',
+    async (_case, issueToken) => {
+      const { user, password } = await registerUser(server.apiBaseUrl);
+      const answers = [
+        await api.post('/users/login', { user, password, issueToken }),
+        await api.post('/users', { ...registrationBody(), issueToken }),
+      ];
+      for (const answer of answers) {
+        expect(answer.status).toBe(400);
+        expect(answer.body.error).toEqual({ name: 'ValidationError' });
+        expect(answer.text).not.toContain('sessionToken');
+      }
+    },
+  );
+});
+
 describe('password rule', () => {
   // The app's rule: 8 to 15 characters, no space, a lower-case and an upper-case letter, a digit, one of $@!%*?&.
   const refused = [
@@ -113,6 +152,17 @@ describe('password rule', () => {
       expect(answer.body.error).toEqual({ name: 'ValidationError' });
       expect(answer.body.message).toMatch(/^password must be 8 to 15 characters/);
       if (password.trim().length > 1) expect(answer.text).not.toContain(password);
+    }
+  });
+
+  it.each(BLANKS)('refuses a password holding %s at registration and in an update', async (_name, blank) => {
+    const password = withBlank(blank);
+    const { record, cookie } = await registerUser(server.apiBaseUrl);
+    const created = await api.post('/users', { ...registrationBody(), password });
+    const updated = await api.put(`/users/${record.id}`, { ...record, password }, cookie);
+    for (const answer of [created, updated]) {
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toMatch(/^password must be 8 to 15 characters/);
     }
   });
 
@@ -144,16 +194,24 @@ describe('per-client limits', () => {
     }
   });
 
-  it('throttles logins per client address', async () => {
-    const limited = await startTestServer({ loginRequestsPerMinute: 3 });
+  it('counts failed logins per client address, never the ones that succeed', async () => {
+    const limited = await startTestServer({ loginAddressFailuresPerMinute: 3 });
     try {
       const { user, password } = await registerUser(limited.apiBaseUrl);
-      const logIn = (from: string) =>
-        requestFrom(from, `${limited.apiBaseUrl}/users/login`, { method: 'POST', body: { user, password } });
+      const logIn = (from: string, typed: string) =>
+        requestFrom(from, `${limited.apiBaseUrl}/users/login`, {
+          method: 'POST',
+          body: { user, password: typed },
+        });
+      // Riders behind one address who get their password right are never held back.
+      for (let i = 0; i < 6; i++) expect((await logIn('127.0.0.1', password)).status).toBe(200);
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await logIn('127.0.0.1')).status);
+      for (let i = 0; i < 4; i++) statuses.push((await logIn('127.0.0.1', `Wrong$${i}aA`)).status);
       expect(statuses).toEqual([200, 200, 200, 429]);
-      expect((await logIn('127.0.0.2')).body.user?.user).toBe(user);
+      const refused = await logIn('127.0.0.1', password);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await logIn('127.0.0.2', password)).body.user?.user).toBe(user);
     } finally {
       await limited.close();
     }
