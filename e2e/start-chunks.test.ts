@@ -33,6 +33,21 @@ describe('the start script asks for what this start needs beside the main bundle
   before(async () => (app = await startApp('www')));
   after(async () => app.close());
 
+  it("the bundle holds none of Capacitor's code: a browser start never runs it", async () => {
+    const html = await readFile(resolve('www/index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(
+      scripts.some((s) => s.startsWith('main-')),
+      html,
+    );
+    // A text of Capacitor's core, which every plugin imports.
+    const core = 'is not implemented on';
+    await chunkWith(core);
+    for (const script of scripts) {
+      assert.equal((await readFile(join(resolve('www'), script), 'utf8')).includes(core), false, script);
+    }
+  });
+
   it('with no rider signed in: the login page and its Spanish labels on a first visit, through links', async () => {
     const { context, page } = await openApp(app);
     await page.waitForSelector('page-login [data-testid=login]', { state: 'visible' });

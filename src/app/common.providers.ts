@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import {
   CapacitorAppInfo,
@@ -9,6 +8,7 @@ import {
   openerForPlatform,
 } from '../platform/capacitor-platform';
 import { MailComposer } from '../platform/mail';
+import { isNativeShell } from '../platform/native-shell';
 import { mailComposerForPlatform, sharingForPlatform } from '../platform/on-demand-plugins';
 import { PlatformInfo } from '../platform/platform-info';
 import { Sharing } from '../platform/sharing';
@@ -23,8 +23,7 @@ export const commonPlatformProviders: Provider[] = [
   { provide: ValueStore, useClass: IndexedDbValueStore },
   {
     provide: CredentialStore,
-    useFactory: () =>
-      Capacitor.isNativePlatform() ? new SecureCredentialStore() : new MemoryCredentialStore(),
+    useFactory: () => (isNativeShell() ? new SecureCredentialStore() : new MemoryCredentialStore()),
   },
   { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
   { provide: SystemUi, useClass: CapacitorSystemUi },

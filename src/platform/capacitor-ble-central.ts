@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { loadAfterStartUp } from '../app/after-first-paint';
 import { PLATE } from '../config/plate-tables';
 import { BleCentral, type ConnectionObserver, type ScanReport } from './ble-central';
+import { isNativeShell } from './native-shell';
 
 type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
 
@@ -25,7 +25,7 @@ export class CapacitorBleCentral extends BleCentral {
     (): Promise<BlePlugin> => import('@capacitor-community/bluetooth-le'),
   );
   private initialised: Promise<BlePlugin> | undefined;
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = isNativeShell();
 
   private init(): Promise<BlePlugin> {
     this.initialised ??= this.plugin()

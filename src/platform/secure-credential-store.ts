@@ -1,18 +1,19 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CredentialStore } from './stores';
 
-/** Keychain on iOS, Keystore-backed storage on Android. */
+/** Keychain on iOS, Keystore-backed storage on Android; the plugin's code comes on first use. */
 @Injectable()
 export class SecureCredentialStore extends CredentialStore {
+  private readonly storage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
   async get(key: string): Promise<string | null> {
-    const value = await SecureStorage.get(key);
+    const value = await (await this.storage()).get(key);
     return typeof value === 'string' ? value : null;
   }
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.set(key, value);
+    await (await this.storage()).set(key, value);
   }
   async remove(key: string): Promise<void> {
-    await SecureStorage.remove(key);
+    await (await this.storage()).remove(key);
   }
 }
