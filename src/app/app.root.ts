@@ -1,6 +1,13 @@
 import { NgComponentOutlet } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { CurrentUserStore } from '../account/current-user.store';
@@ -11,7 +18,7 @@ import { PlateProvider } from '../device/plate.provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
 import { Opener, SystemUi } from '../platform/system';
-import { afterStartUp } from './after-first-paint';
+import { afterStartUp, loadAfterStartUp } from './after-first-paint';
 import { CurrentLanguage } from './current-language';
 import { DEMO_PANEL } from './demo-panel';
 import { EventBus } from './event-bus';
@@ -48,7 +55,11 @@ export class AppRoot implements AfterViewInit {
   private readonly opener = inject(Opener);
   /** Every "error" is shown; a new one takes the place of the one on screen. */
   private readonly errorToasts = inject(Toasts).replacing();
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(EnvironmentInjector);
+  // The exit question and the rate prompt never open with the first screen: their code follows it.
+  private readonly alerts = loadAfterStartUp('alert code', () =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
   private readonly stacks = inject(NavigationStacks);
   private readonly layers = inject(OverlayLayers);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -106,7 +117,8 @@ export class AppRoot implements AfterViewInit {
   async ratePrompt(): Promise<void> {
     if (await this.values.get(AppConfig.MARKET).catch(noteIgnored('read MARKET'))) return;
     const lang = this.LANG();
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: label(lang, 'RANK_APP'),
       buttons: [
         { text: label(lang, 'CANCEL'), role: 'cancel' },
@@ -143,7 +155,11 @@ export class AppRoot implements AfterViewInit {
     if (this.askingExit) return;
     this.askingExit = true;
     const lang = this.LANG();
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts().catch((err: unknown) => {
+      this.askingExit = false;
+      throw err;
+    });
+    const alert = await alerts.create({
       header: label(lang, 'EXIT_MSG'),
       backdropDismiss: false,
       buttons: [

@@ -7,7 +7,6 @@ import {
   signal,
   type WritableSignal,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -51,7 +50,6 @@ export class LoginPage extends BasePage {
   private readonly userProvider = inject(UserProvider);
   private readonly recoverAccountProvider = inject(RecoverAccountProvider);
   private readonly session = inject(Session);
-  private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
   private readonly platform = inject(PlatformInfo);
@@ -112,7 +110,9 @@ export class LoginPage extends BasePage {
 
   async forgotPassword(): Promise<void> {
     const texts = FORGOT_PASSWORD_TEXTS[this.LANG()];
-    const alert = await this.alerts.create({
+    // Like the language sheet's, the alert's code comes on the first tap.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: texts.title,
       message: texts.message,
       inputs: [{ name: 'mail', type: 'email', placeholder: 'Email' }],
