@@ -111,6 +111,16 @@ describe('login page against the local account server', () => {
     await context.close();
   });
 
+  it("the keyboard's submit key logs in as the button does", async () => {
+    const { context, page } = await openApp(app);
+    await page.waitForSelector('page-login [data-testid=login]');
+    await typeCredentials(page, account.user, 'not-the-password');
+    await page.press('[data-testid=password] input', 'Enter');
+    await waitForToast(page, 'Datos incorrectos');
+    assert.equal(await page.locator('page-login').count(), 1);
+    await context.close();
+  });
+
   it('with the server stopped shows "Datos incorrectos" and hides the overlay', async () => {
     // A server of its own, since this case stops it.
     const own = await startApp('www-demo');

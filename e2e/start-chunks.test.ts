@@ -33,6 +33,23 @@ describe('the start script asks for what this start needs beside the main bundle
   before(async () => (app = await startApp('www')));
   after(async () => app.close());
 
+  it("the bundle holds neither Capacitor's code nor the alert's: no first screen runs them", async () => {
+    const html = await readFile(resolve('www/index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(
+      scripts.some((s) => s.startsWith('main-')),
+      html,
+    );
+    // A text of Capacitor's core, which every plugin imports, and a class of the alert's own styles.
+    for (const marker of ['is not implemented on', 'alert-button-group']) {
+      await chunkWith(marker);
+      for (const script of scripts) {
+        const code = await readFile(join(resolve('www'), script), 'utf8');
+        assert.equal(code.includes(marker), false, `${marker} in ${script}`);
+      }
+    }
+  });
+
   it('with no rider signed in: the login page and its Spanish labels on a first visit, through links', async () => {
     const { context, page } = await openApp(app);
     await page.waitForSelector('page-login [data-testid=login]', { state: 'visible' });

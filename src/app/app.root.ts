@@ -1,6 +1,12 @@
 import { NgComponentOutlet } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { UserRecord } from '../account/records';
@@ -11,7 +17,7 @@ import { PlateProvider } from '../device/plate.provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
 import { Opener, SystemUi } from '../platform/system';
-import { afterStartUp } from '../core/after-first-paint';
+import { afterStartUp, loadAfterStartUp } from '../core/after-first-paint';
 import { CurrentLanguage } from '../core/current-language';
 import { DEMO_PANEL } from './demo-panel';
 import { EventBus } from '../core/event-bus';
@@ -48,7 +54,11 @@ export class AppRoot implements AfterViewInit {
   private readonly opener = inject(Opener);
   /** Every "error" is shown; a new one takes the place of the one on screen. */
   private readonly errorToasts = inject(Toasts).replacing();
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(EnvironmentInjector);
+  // The exit question and the rate prompt never open with the first screen: their code follows it.
+  private readonly alerts = loadAfterStartUp('alert code', () =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
   private readonly stacks = inject(NavigationStacks);
   private readonly layers = inject(OverlayLayers);
   private readonly outlet = viewChild.required(IonRouterOutlet);
@@ -97,7 +107,8 @@ export class AppRoot implements AfterViewInit {
   async ratePrompt(): Promise<void> {
     if (await this.values.get(AppConfig.MARKET).catch(noteIgnored('read MARKET'))) return;
     const lang = this.LANG();
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: label(lang, 'RANK_APP'),
       buttons: [
         { text: label(lang, 'CANCEL'), role: 'cancel' },
@@ -134,7 +145,11 @@ export class AppRoot implements AfterViewInit {
     if (this.askingExit) return;
     this.askingExit = true;
     const lang = this.LANG();
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts().catch((err: unknown) => {
+      this.askingExit = false;
+      throw err;
+    });
+    const alert = await alerts.create({
       header: label(lang, 'EXIT_MSG'),
       backdropDismiss: false,
       buttons: [

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { PLATE } from '../config/plate-tables';
 import { BleCentral, type ConnectionObserver, type ScanReport } from './ble-central';
+import { isNativeShell } from './native-shell';
 
 export type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
 
@@ -25,7 +25,7 @@ export class CapacitorBleCentral extends BleCentral {
   }
 
   private initialised: Promise<BlePlugin> | undefined;
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = isNativeShell();
 
   private init(): Promise<BlePlugin> {
     this.initialised ??= this.plugin()

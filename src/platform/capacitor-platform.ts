@@ -1,33 +1,25 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
-import { InAppReview } from '@capacitor-community/in-app-review';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from './app-lifecycle';
 import { HistoryBackTrap } from './history-back';
+import { isNativeShell, shellPlatform } from './native-shell';
 import { PlatformInfo } from './platform-info';
 import { AppInfo, type DeviceFacts, Opener, SystemUi } from './system';
 
-const native = (): boolean => Capacitor.isNativePlatform();
-
-/** The name the App Store search finds the app by. */
-const APP_STORE_SEARCH_NAME = 'Kestran';
+// Capacitor's plugins are phone code: each is imported where a phone uses it, so that the web
+// start loads none of them (nor Capacitor's core, which they import).
+const native = isNativeShell;
 
 @Injectable()
 export class CapacitorPlatformInfo extends PlatformInfo {
   private readonly ionic = inject(Platform);
 
   isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return shellPlatform() === 'android';
   }
   isIos(): boolean {
-    return Capacitor.getPlatform() === 'ios';
+    return shellPlatform() === 'ios';
   }
   isNative(): boolean {
     return native();
@@ -42,11 +34,13 @@ export class CapacitorSystemUi extends SystemUi {
   private readonly router = inject(Router);
 
   async setStatusBarDefault(): Promise<void> {
-    if (native()) await StatusBar.setStyle({ style: Style.Default });
+    if (!native()) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
-    if (native()) await SplashScreen.hide();
+    if (native()) await (await import('@capacitor/splash-screen')).SplashScreen.hide();
   }
 
   onBackButton(priority: number, handler: () => void): void {
@@ -80,7 +74,7 @@ export class CapacitorSystemUi extends SystemUi {
 
   exitApp(): void {
     if (native()) {
-      void App.exitApp();
+      void import('@capacitor/app').then((m) => m.App.exitApp());
       return;
     }
     // Browsers close only windows that a script opened; otherwise leave the app's page.
@@ -100,37 +94,27 @@ export function playStoreAddress(packageId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
 }
 
-/** The installed app: in-app review, the store app, Custom Tabs / SFSafariViewController, the phone's browser. */
-@Injectable()
-export class CapacitorOpener extends Opener {
+/** The installed app's opener, whose plugins come on its first use. */
+class NativeOpener extends Opener {
+  private opener: Promise<Opener> | undefined;
+
+  private load(): Promise<Opener> {
+    this.opener ??= import('./capacitor-opener').then((m) => new m.CapacitorOpener());
+    return this.opener;
+  }
+
   async openStorePage(packageId: string): Promise<void> {
-    if (Capacitor.getPlatform() === 'android') {
-      // A phone without the Play Store app opens Google Play's page in its browser.
-      if (!(await launch(`market://details?id=${encodeURIComponent(packageId)}`)))
-        await this.openSystemBrowser(playStoreAddress(packageId));
-      return;
-    }
-    // The App Store addresses apps by a number the store assigns, not by bundle id.
-    await launch(`itms-apps://apps.apple.com/search?term=${encodeURIComponent(APP_STORE_SEARCH_NAME)}`);
+    await (await this.load()).openStorePage(packageId);
   }
-
   async requestReview(packageId: string): Promise<void> {
-    await InAppReview.requestReview().catch(() => this.openStorePage(packageId));
+    await (await this.load()).requestReview(packageId);
   }
-
   async openInAppBrowser(url: string): Promise<void> {
-    await Browser.open({ url });
+    await (await this.load()).openInAppBrowser(url);
   }
-
   async openSystemBrowser(url: string): Promise<void> {
-    // No app takes web addresses (a browser switched off): the in-app browser still can.
-    if (!(await launch(url))) await Browser.open({ url });
+    await (await this.load()).openSystemBrowser(url);
   }
-}
-
-/** Hands an address to the app that takes it; false when none did (the plugin does not reject then). */
-async function launch(url: string): Promise<boolean> {
-  return (await AppLauncher.openUrl({ url })).completed;
 }
 
 /** A browser has no store app and no review sheet: everything opens in a new tab. */
@@ -155,16 +139,18 @@ function openTab(url: string): void {
 }
 
 /** The installed app's opener on a phone, the browser's elsewhere. */
-export const openerForPlatform = (): Opener => (native() ? new CapacitorOpener() : new WebOpener());
+export const openerForPlatform = (): Opener => (native() ? new NativeOpener() : new WebOpener());
 
 @Injectable()
 export class CapacitorAppInfo extends AppInfo {
   async appVersion(): Promise<string> {
     if (!native()) throw new Error('no installed app version in a browser');
+    const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   }
 
   async deviceFacts(): Promise<DeviceFacts> {
+    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return { platform: info.platform, osVersion: info.osVersion };
   }
@@ -185,12 +171,21 @@ export class CapacitorAppLifecycle extends AppLifecycle {
     this.handlers.add(handler);
     if (!this.listening) {
       this.listening = true;
-      App.addListener('appStateChange', ({ isActive }) => {
-        if (isActive === this.active) return;
-        this.active = isActive;
-        for (const each of [...this.handlers]) each(isActive);
-      }).catch(() => (this.listening = false));
+      if (native()) {
+        import('@capacitor/app')
+          .then((m) => m.App.addListener('appStateChange', ({ isActive }) => this.changed(isActive)))
+          .catch(() => (this.listening = false));
+      } else {
+        // What the app plugin itself reports in a browser.
+        document.addEventListener('visibilitychange', () => this.changed(!document.hidden));
+      }
     }
     return () => this.handlers.delete(handler);
+  }
+
+  private changed(isActive: boolean): void {
+    if (isActive === this.active) return;
+    this.active = isActive;
+    for (const each of [...this.handlers]) each(isActive);
   }
 }

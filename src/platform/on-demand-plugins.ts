@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { MailComposer, type MailDraft } from './mail';
+import { isNativeShell } from './native-shell';
 import { type ShareContent, type ShareOutcome, Sharing, type SocialApp, type SocialPost } from './sharing';
 import { WebMailComposer } from './web-mail';
 import { WebSharing } from './web-sharing';
@@ -63,9 +63,8 @@ class NativeMailComposer extends MailComposer {
 }
 
 /** The plugins on a phone, the Web Share API and clipboard in a browser. */
-export const sharingForPlatform = (): Sharing =>
-  Capacitor.isNativePlatform() ? new NativeSharing() : new WebSharing();
+export const sharingForPlatform = (): Sharing => (isNativeShell() ? new NativeSharing() : new WebSharing());
 
 /** The phone's composer in the installed app; none in a browser. */
 export const mailComposerForPlatform = (): MailComposer =>
-  Capacitor.isNativePlatform() ? new NativeMailComposer() : new WebMailComposer();
+  isNativeShell() ? new NativeMailComposer() : new WebMailComposer();

@@ -1,11 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,7 +23,7 @@ import { noteIgnored } from '../../core/ignore-failure';
 import { RecoverAccountProvider } from '../../account/endpoint.providers';
 import { LoginHint } from '../../account/login-hint';
 import { Session } from '../../account/session';
-import type { UserRecord } from '../../account/records';
+import type { LoginForm, UserRecord } from '../../account/records';
 import { UserProvider } from '../../account/user.provider';
 import { AppConfig, type LanguageCode } from '../../config/app-config';
 import { BasePage } from '../../device/base.page';
@@ -27,21 +31,19 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { AppInfo, Opener } from '../../platform/system';
 import { FORGOT_PASSWORD_TEXTS, LANGUAGE_CHOICES } from './login.texts';
 
+/** What the rider types; native fields bound to signals keep the page light enough for a first paint. */
+export interface LoginFields {
+  readonly user: WritableSignal<string>;
+  readonly password: WritableSignal<string>;
+  setValue(value: LoginForm): void;
+  getRawValue(): LoginForm;
+}
+
 @Component({
   selector: 'page-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonInput,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonNote, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage extends BasePage {
@@ -50,8 +52,7 @@ export class LoginPage extends BasePage {
   private readonly userProvider = inject(UserProvider);
   private readonly recoverAccountProvider = inject(RecoverAccountProvider);
   private readonly session = inject(Session);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
   private readonly platform = inject(PlatformInfo);
   private readonly opener = inject(Opener);
@@ -68,12 +69,29 @@ export class LoginPage extends BasePage {
       .then((v) => this.version.set(v), noteIgnored('read the app version'));
   }
 
-  createForm(): FormGroup<{ user: FormControl<string>; password: FormControl<string> }> {
-    return new FormGroup({
-      // After the server ended a session, the rider only has to type the password again.
-      user: new FormControl(inject(LoginHint).take(), { nonNullable: true }),
-      password: new FormControl('', { nonNullable: true }),
-    });
+  createForm(): LoginFields {
+    // After the server ended a session, the rider only has to type the password again.
+    const user = signal(inject(LoginHint).take());
+    const password = signal('');
+    return {
+      user,
+      password,
+      setValue: (value) => {
+        user.set(value.user);
+        password.set(value.password);
+      },
+      getRawValue: () => ({ user: user(), password: password() }),
+    };
+  }
+
+  typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  /** The form's own submit, from the button or the keyboard; the page never navigates away. */
+  submit(event: Event): void {
+    event.preventDefault();
+    this.login();
   }
 
   login(): void {
@@ -94,7 +112,9 @@ export class LoginPage extends BasePage {
 
   async forgotPassword(): Promise<void> {
     const texts = FORGOT_PASSWORD_TEXTS[this.LANG()];
-    const alert = await this.alerts.create({
+    // Like the language sheet's, the alert's code comes on the first tap.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: texts.title,
       message: texts.message,
       inputs: [{ name: 'mail', type: 'email', placeholder: 'Email' }],
@@ -115,7 +135,9 @@ export class LoginPage extends BasePage {
   }
 
   async selectLanguage(): Promise<void> {
-    const sheet = await this.sheets.create({
+    // The sheet's code comes on the first tap rather than with the first paint.
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create({
       header: this.t('SELECT_LANGUAGE'),
       buttons: [
         ...LANGUAGE_CHOICES.map((choice) => ({
