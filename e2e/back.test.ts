@@ -172,7 +172,13 @@ describe('back closes only the layer on top', () => {
       '#/tabs/settings/cut-settings',
       'page-cut-settings [data-testid=setups]',
     );
+    const before = await page.textContent('[data-testid=row-1] [data-testid=time]');
     await page.click('[data-testid=row-1] [data-testid=time-plus]');
+    // The row shows the edit a frame after the tap: read it once it does.
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid=row-1] [data-testid=time]')?.textContent !== shown,
+      before,
+    );
     const edited = await page.textContent('[data-testid=row-1] [data-testid=time]');
     for (const [way, goBack] of WAYS) {
       await page.click('[data-testid=setups]');
