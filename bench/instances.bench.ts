@@ -4,14 +4,13 @@
 // list read in requests per second and logins per second at the production hash cost, each with its ratio to
 // one PostgreSQL instance. Loopback only, a throw-away cluster on a socket in a temporary folder, bounded in time.
 // Run: npx tsx bench/instances.bench.ts
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { registerUser } from '../server/src/testing/start-test-server';
+import { children, exited, freePort, lines, stop, tsx } from './server/processes';
 
 const ROUNDS = 5;
 const SECONDS = 1.5;
@@ -30,45 +29,7 @@ const listPath = (endpoint: string, filters: unknown) =>
 const PLATE = listPath('/plates', { serialNumber: '40' });
 const TYPES = listPath('/motorcycleTypes', {});
 
-const children = new Set<ChildProcess>();
 const folders: string[] = [];
-
-function tsx(script: string, args: string[], env: NodeJS.ProcessEnv = {}, output = true): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['pipe', output ? 'pipe' : 'ignore', 'inherit'],
-  });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  return child;
-}
-
-function exited(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
-  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  child.kill('SIGTERM');
-  await exited(child);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function lines(child: ChildProcess): AsyncIterator<string> {
-  if (!child.stdout) throw new Error('no stdout');
-  return createInterface({ input: child.stdout })[Symbol.asyncIterator]();
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

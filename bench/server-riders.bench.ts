@@ -9,10 +9,10 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { BUSY_RETRIES, busyRetryDelayMs } from '../shared/busy-retry';
+import { freePort } from './server/processes';
 
 const RIDERS = 50;
 const BURST_MS = 2000;
@@ -76,18 +76,6 @@ async function asTheApp(attempt: () => Promise<Answer>, busy: { count: number })
     if (waitMs === null) return answer;
     await new Promise((r) => setTimeout(r, waitMs));
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 interface Rider {

@@ -8,10 +8,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { freePort } from './server/processes';
 
 const ADDRESSES = 40;
 const SLOW_CONNECTIONS = 1000;
@@ -33,18 +33,6 @@ function spawnTsx(script: string, args: string[], env: NodeJS.ProcessEnv = {}): 
   children.add(child);
   child.once('exit', () => children.delete(child));
   return child;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** One GET on a fresh connection from the probe's address: its status (0 when refused or cut) and time. */

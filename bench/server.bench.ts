@@ -4,14 +4,13 @@
 // Prints requests per second of each case and its ratio to the bare route, and the time of one login at
 // the production password-hash cost.
 // Run: npx tsx bench/server.bench.ts   (BENCH_SERVER_ROOT: another checkout's server, for a before figure)
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { registerUser } from '../server/src/testing/start-test-server';
+import { children, exited, freePort, lines, stop, tsx } from './server/processes';
 
 const ROUNDS = 3;
 const SECONDS = 2;
@@ -26,40 +25,6 @@ const part = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 const listPath = (endpoint: string, filters: unknown) =>
   `${endpoint}/?_filters=${part(filters)}&_sort=${part([])}&_populates=${part([])}`;
 
-const children = new Set<ChildProcess>();
-
-function tsx(script: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  return child;
-}
-
-function exited(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
-  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  child.kill('SIGTERM');
-  await exited(child);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Waits until the address answers 200, failing when the process ends first or the start takes too long. */
 async function answering(child: ChildProcess, url: string): Promise<void> {
   const deadline = performance.now() + START_TIMEOUT_MS;
@@ -73,11 +38,6 @@ async function answering(child: ChildProcess, url: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`${url} did not answer within ${START_TIMEOUT_MS} ms`);
-}
-
-function lines(child: ChildProcess): AsyncIterator<string> {
-  if (!child.stdout) throw new Error('no stdout');
-  return createInterface({ input: child.stdout })[Symbol.asyncIterator]();
 }
 
 /** Requests per second that LOAD_PROCESSES load processes, started together, get from one address. */
