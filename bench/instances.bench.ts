@@ -123,7 +123,7 @@ async function startServer(env: NodeJS.ProcessEnv): Promise<{ apiBaseUrl: string
       KESTRAN_LOG_LEVEL: 'warn',
       // All the load comes from one loopback address: the limits per client address would measure themselves.
       KESTRAN_MAX_CONNECTIONS_PER_CLIENT: '1000',
-      KESTRAN_LOGIN_REQUESTS_PER_MINUTE: '1000000',
+      KESTRAN_LOGIN_ADDRESS_FAILURES_PER_MINUTE: '1000000',
       KESTRAN_REGISTRATIONS_PER_HOUR: '1000000',
       KESTRAN_HASH_PER_CLIENT: '1000',
       ...env,
