@@ -31,7 +31,11 @@ export function loadLabelTable(code: LanguageCode): Promise<void> {
   let load = loading.get(code);
   if (!load) {
     load = LOADERS[code]().then(
-      (table) => void ((LABELS as Partial<Record<LanguageCode, LabelTable>>)[code] = table),
+      (table) => {
+        (LABELS as Partial<Record<LanguageCode, LabelTable>>)[code] = table;
+        // The table answers from now on; the entry only joins loads still under way.
+        loading.delete(code);
+      },
       (err: unknown) => {
         loading.delete(code);
         console.error(`labels of ${code} could not be loaded; showing Spanish`, err);
