@@ -403,19 +403,68 @@ describe('PlateProvider', () => {
       expect(t.log).toEqual([]);
     });
 
-    it('stays silent when a range report completes while a command waits', async () => {
+    // While the engine turns the plate reports its range twice a second, answering no command.
+    it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, number[]]>([
+      [
+        'no reply, range reports all along: the error 15 s after the write',
+        async (t) => {
+          t.plate.setFault('noReply', true);
+          await t.link.antiRoboOn();
+        },
+        [NO_REPLY_MS],
+      ],
+      [
+        'two unanswered writes 5 s apart: one error 15 s after each',
+        async (t) => {
+          t.plate.setFault('noReply', true);
+          await t.link.antiRoboOn();
+          await t.advance(5000);
+          await t.link.antiRoboOff();
+        },
+        [NO_REPLY_MS, NO_REPLY_MS + 5000],
+      ],
+      [
+        'the reply comes after 4 s of range reports: no error',
+        async (t) => {
+          t.plate.replyDelayMs = 4000;
+          await t.link.antiRoboOn();
+        },
+        [],
+      ],
+      [
+        'the reply has begun and not ended when the timer fires: no error',
+        async (t) => {
+          t.plate.setFault('noReply', true);
+          await t.link.antiRoboOn();
+          await t.advance(NO_REPLY_MS - 20);
+          t.plate.notify('3$O');
+        },
+        [],
+      ],
+      [
+        'only a range report is under way when the timer fires: the error',
+        async (t) => {
+          t.plate.setFault('noReply', true);
+          await t.link.antiRoboOn();
+          await t.advance(NO_REPLY_MS - 100);
+          // The head of a range report whose end is still on its way.
+          t.plate.notify('24$');
+        },
+        [NO_REPLY_MS],
+      ],
+    ])('with the engine running, %s', async (_name, act, expected) => {
       const t = setup();
       await t.connected();
-      t.plate.setFault('noReply', true);
-      await t.link.antiRoboOn();
-      await t.advance(1000);
       t.plate.setEngineRpm(6000);
-      await t.advance(REPLY_MS);
-      expect(t.results()).toEqual([{ command: 24, integratesSensor: false, success: true, value: '3' }]);
-      expect(t.local.getItem('lastCommandPerformed')).toBe('true');
+      const start = Date.now();
+      const at: number[] = [];
+      t.bus.subscribe('error', () => at.push(Date.now() - start));
+      await act(t);
+      await t.advance(NO_REPLY_MS * 2 - (Date.now() - start));
       t.plate.setEngineRpm(0);
-      await t.advance(NO_REPLY_MS);
-      expect(t.errors()).toEqual([]);
+      expect(t.results().filter((r) => r.command === 24).length).toBeGreaterThan(50);
+      expect(at).toEqual(expected);
+      expect(t.errors().every((text) => text === NO_RESPONSE)).toBe(true);
     });
 
     it('stays silent when the reply arrives', async () => {

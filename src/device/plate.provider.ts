@@ -29,6 +29,7 @@ import type { InfoRecord } from '../core/plate-replies';
 
 /** How long a guarded command may go without any reply before the no-response error. */
 export const WATCHDOG_MS = 15000;
+const RANGE_CODE = PLATE.commands.rango.code;
 /** How long a scan looks for the plate's name before it gives up. */
 export const SCAN_TIMEOUT_MS = 30000;
 
@@ -500,6 +501,8 @@ export class PlateProvider implements PlateAddress {
       const result = buildResult(reply, (key) => label(this.LANG, key));
       this.log.recordResult(result);
       for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
+      // The plate reports its range by itself while the engine turns: that answers no command.
+      if (result.command === RANGE_CODE) continue;
       this.local.setItem(AppConfig.storage.lastCommandPerformed, 'true');
       this.commandTimestamp = String(Date.now());
     }
@@ -509,7 +512,7 @@ export class PlateProvider implements PlateAddress {
   private checkNoResponse(): void {
     const unanswered =
       this.local.getItem(AppConfig.storage.lastCommandTimestamp) === this.commandTimestamp &&
-      this.replies.state === 'idle' &&
+      (this.replies.state === 'idle' || this.replies.lastCommand === RANGE_CODE) &&
       this.local.getItem(AppConfig.storage.lastCommandPerformed) !== 'true';
     if (!unanswered) return;
     this.publishError('ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL');
