@@ -1,4 +1,5 @@
 import { CUT_SETTINGS } from '../../config/store-keys';
+import { CHAIN_CANCEL_AFTER_MS } from '../../device/base.page';
 import { WATCHDOG_MS } from '../../device/plate.provider';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult } from '../../testing/results';
@@ -238,7 +239,12 @@ describe('CutSettingsPage apply chain', () => {
   });
 
   const FAULTS = ['noReply', 'writeFailure', 'linkLoss'] as const;
-  const CASES = FAULTS.flatMap((fault) => APPLY_STEPS.map((_, i) => [fault, i + 1] as const));
+  // With the engine running range reports keep coming, answering nothing; the rider may cancel after 5 s.
+  const RUNNING = ['noReplyEngineRunning', 'cancelled'] as const;
+  const CASES = [
+    ...FAULTS.flatMap((fault) => APPLY_STEPS.map((_, i) => [fault, i + 1] as const)),
+    ...RUNNING.flatMap((fault) => [1, 5, 9].map((step) => [fault, step] as const)),
+  ];
 
   it.each(CASES)(
     '%s at step %i: stops there, hides the overlay, writes nothing more, tells what the plate holds',
@@ -246,11 +252,24 @@ describe('CutSettingsPage apply chain', () => {
       const t = await cutPage();
       t.edit();
       const before = t.plate.snapshot().settings;
+      const plateFault = fault === 'writeFailure' ? fault : 'noReply';
+      if (fault !== 'noReply' && fault !== 'writeFailure') t.plate.setEngineRpm(6000);
       if (fault === 'linkLoss') t.onChainFrame(step, () => t.plate.loseLink());
-      else if (step === 1) t.plate.setFault(fault, true);
-      else t.onChainFrame(step - 1, () => t.plate.setFault(fault, true));
+      else if (step === 1) t.plate.setFault(plateFault, true);
+      else t.onChainFrame(step - 1, () => t.plate.setFault(plateFault, true));
       t.page.updateSettings();
+      if (fault === 'cancelled') {
+        // Cancel is offered 5 s after the apply began, whatever step it stands at.
+        await vi.advanceTimersByTimeAsync(CHAIN_CANCEL_AFTER_MS - 1);
+        expect(t.page.chainCancellable()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(t.page.chainCancellable()).toBe(true);
+        t.page.cancelChain();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(t.page.chainCancellable()).toBe(false);
+      }
       await vi.advanceTimersByTimeAsync(WATCHDOG_MS + 1000);
+      t.plate.setEngineRpm(0);
       expect(t.alerts.created).toHaveLength(1);
 
       const reached = fault === 'writeFailure' ? step - 1 : step;

@@ -185,6 +185,8 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
       if (report.end === 'completed') return this.confirmApplied(run, sensitivity, inverted);
       // A failure was shown by the result handler, an "error" by the root; the overlay goes either way.
       this.hideLoading();
+      // The rider gave up waiting: what was sent may or may not be on the plate.
+      if (report.end === 'cancelled') this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
       return false;
     });
   }
