@@ -17,6 +17,7 @@ import {
 } from './paced-chain';
 import { PlateProvider } from './plate.provider';
 import { ReadBacks, type ReadBack, type ReadBackItem, type ReadBackOutcome } from './read-back';
+import { restoreItems, type RestoreScope } from './restore-read-back';
 import {
   isInfoResult,
   type CommandResult,
@@ -238,6 +239,24 @@ export abstract class BasePage {
     const readBack = this.readBacks.start({ topic: this.getEventNotificationKey(), items });
     this.runningReadBack = readBack;
     return readBack.done;
+  }
+
+  /** After a restore the plate answered: success only once its record shows the factory values. */
+  protected async readBackRestore(scope: RestoreScope): Promise<void> {
+    const outcome = await this.readBack(restoreItems(scope));
+    switch (outcome.outcome) {
+      case 'confirmed':
+        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+        return;
+      case 'partial':
+        this.showWarning(
+          `${this.t('RESTORE_NOT_KEPT')} ${outcome.notKept.map((key) => this.t(key)).join(', ')}`,
+        );
+        return;
+      case 'unconfirmed':
+        this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
+        return;
+    }
   }
 
   /** Gives up a read-back under way; its outcome is `stopped`. */

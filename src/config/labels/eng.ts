@@ -389,5 +389,4 @@ export const eng: LabelTable = {
   IGNITION_NOT_KEPT: 'The plate did not keep the chosen cut type. It is still on:',
   RESTORE_NOT_KEPT: 'The plate did not go back to its factory values for:',
   RESTORE_ITEM_IGNITION: 'cut type',
-  RESTORE_ITEM_DOUBLE_SENSING: 'double sensing',
 };

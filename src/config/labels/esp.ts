@@ -356,5 +356,4 @@ export const esp: LabelTable = {
   IGNITION_NOT_KEPT: 'La placa no guardó el tipo de corte elegido. Sigue en:',
   RESTORE_NOT_KEPT: 'La placa no volvió a los valores de fábrica en:',
   RESTORE_ITEM_IGNITION: 'tipo de corte',
-  RESTORE_ITEM_DOUBLE_SENSING: 'doble sensado',
 };

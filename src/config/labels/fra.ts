@@ -405,5 +405,4 @@ export const fra: LabelTable = {
   IGNITION_NOT_KEPT: 'La platine n’a pas gardé le type de coupure choisi. Elle reste sur\u00a0:',
   RESTORE_NOT_KEPT: 'La platine n’est pas revenue aux valeurs d’usine pour\u00a0:',
   RESTORE_ITEM_IGNITION: 'type de coupure',
-  RESTORE_ITEM_DOUBLE_SENSING: 'double détection',
 };

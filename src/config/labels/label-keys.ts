@@ -286,7 +286,6 @@ export const LABEL_KEYS = [
   'IGNITION_NOT_KEPT',
   'RESTORE_NOT_KEPT',
   'RESTORE_ITEM_IGNITION',
-  'RESTORE_ITEM_DOUBLE_SENSING',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

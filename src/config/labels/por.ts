@@ -395,5 +395,4 @@ export const por: LabelTable = {
   IGNITION_NOT_KEPT: 'A placa não guardou o tipo de corte escolhido. Continua em:',
   RESTORE_NOT_KEPT: 'A placa não voltou aos valores de fábrica em:',
   RESTORE_ITEM_IGNITION: 'tipo de corte',
-  RESTORE_ITEM_DOUBLE_SENSING: 'detecção dupla',
 };

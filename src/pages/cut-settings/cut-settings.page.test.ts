@@ -173,6 +173,23 @@ describe('CutSettingsPage editing', () => {
     expect(t.rows().map((r) => r.delay.value)).toEqual([10, 90, 80, 70, 60]);
   });
 
+  it('a restore the plate acknowledges without keeping warns, naming what is off its factory value, and shows the plate’s values', async () => {
+    const t = await cutPage();
+    // rpm1 at 6000 RPM (12) and corteRpm2 at 100 ms, set on the plate beforehand.
+    t.plate.receive(Uint8Array.of(0xcc, 0xb2, 12, (0xcc + 0xb2 + 12) & 0xff));
+    t.plate.receive(Uint8Array.of(0xcc, 0xa2, 100, (0xcc + 0xa2 + 100) & 0xff));
+    t.plate.setFault('notKept', true);
+    t.edit();
+    t.page.restaurar();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.toasts.presentedMessages).toEqual([
+      `${es('RESTORE_NOT_KEPT')} ${es('CUT_STEP_RPM_UP_1')}, ${es('CUT_STEP_CUT_TIME_2')}`,
+    ]);
+    expect(t.toasts.created[0].options['cssClass']).toBe('toast-warning');
+    expect(t.rows().map((r) => r.delay.value)).toEqual([10, 90, 100, 70, 60]);
+    expect(t.rows()[1].rpm.value).toBe(6000);
+  });
+
   it('the restore confirmation names what it resets under the shared text; Cancel sends nothing', async () => {
     const t = await cutPage();
     await t.page.showConfirm();

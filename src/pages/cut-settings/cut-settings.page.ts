@@ -501,9 +501,9 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   protected override onCommandSuccess(result: ReplyResult): void {
     if (result.command === AppConfig.plate.commands.rango.code) this.engineRange.set(result.value);
     if (result.command !== AppConfig.plate.commands.tiemposRestaurar.code) return;
+    // Its record reloads the page and tells whether the plate is back at its factory values.
     this.adoptRecord = true;
-    ignoreFailure(this.plateProvider.getInfo(), 'reload after restore');
-    this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+    void this.readBackRestore('cut');
   }
 
   protected override onCommandError(result: FailedReply): void {

@@ -258,4 +258,16 @@ describe('SensorSettingsPage', () => {
     expect(t.toasts.presentedMessages.at(-1)).toBe('Acción realizada con éxito');
     expect([t.page.sensibilidad(), t.page.sensorInvertirEnabled()]).toEqual([5, false]);
   });
+
+  it('a sensor restore the plate does not keep warns and shows what the plate still holds', async () => {
+    const t = await shownSensor();
+    t.plate.receive(Uint8Array.of(0xcc, 0xa7, 0xa7, 0x1a));
+    t.plate.setFault('notKept', true);
+    t.page.sensorRestaurar();
+    await vi.advanceTimersByTimeAsync(REPLY_MS * 4);
+    expect(t.toasts.presentedMessages).toEqual([
+      'La placa no volvió a los valores de fábrica en: inversión del sensor',
+    ]);
+    expect([t.page.sensibilidad(), t.page.sensorInvertirEnabled()]).toEqual([5, true]);
+  });
 });

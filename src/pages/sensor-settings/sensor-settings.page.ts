@@ -282,9 +282,9 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
     }
     switch (result.command) {
       case codes.sensorRestaurar.code:
+        // Its record reloads the fields and tells whether the plate is back at its factory values.
         this.adoptRecord = true;
-        ignoreFailure(this.plateProvider.getInfo(), 'getInfo after sensor restore');
-        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+        void this.readBackRestore('sensor');
         break;
       case codes.sensorNormal.code:
         this.inversionConfirmed(false);
