@@ -14,7 +14,7 @@ import { MemoryLocalStore } from '../simulator/memory-local-store';
 import type { PlateSimulator } from '../simulator/plate-simulator';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
-import { PlateProvider } from './plate.provider';
+import { PlateProvider, WATCHDOG_MS } from './plate.provider';
 import type { CommandResult } from '../core/plate-replies';
 
 const BT_FAIL = LABELS.Esp.ERROR_BLUETOOTH_COMMUNICATION_FAIL;
@@ -180,7 +180,6 @@ describe('PlateProvider', () => {
     });
 
     it.each([
-      ['an answer without "not"', 'connected', 'connected', 'true'],
       ['"Not connected"', 'Not connected', 'idle', 'false'],
       ['"NOT"', 'NOT', 'idle', 'false'],
       ['an answer that is no text', 42, 'idle', 'false'],
@@ -192,6 +191,78 @@ describe('PlateProvider', () => {
       );
       await t.link.probeConnection();
       expect([t.link.state(), t.local.getItem('plate:connected')]).toEqual([state, flag]);
+    });
+
+    describe('a link the platform kept while the app restarted', () => {
+      /** Plate 40 linked by an earlier run of the app; the test bed is then a new root over the same central. */
+      async function keptLink() {
+        const first = setup({ android: true });
+        first.link.setMacAddress(first.plate.address);
+        await first.connected();
+        const { air, plate, central, local } = first;
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [
+            { provide: BleCentral, useValue: central },
+            { provide: LocalStore, useValue: local },
+            { provide: ValueStore, useValue: new MemoryValueStore() },
+            { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
+            { provide: PlatformInfo, useValue: new FakePlatform(true) },
+          ],
+        });
+        const bus = TestBed.inject(EventBus);
+        const link = TestBed.inject(PlateProvider);
+        const log: [string, unknown][] = [];
+        for (const topic of [
+          'plate:connected',
+          'plate:disconnected',
+          'error',
+          'plate:notificationHome',
+        ] as const)
+          bus.subscribe(topic, (value: unknown) => log.push([topic, value]));
+        const topics = () => log.map(([topic]) => topic);
+        return { air, plate, central, local, bus, link, log, topics, advance: first.advance };
+      }
+
+      it('is taken over: results arrive, a command is answered, and a later drop is seen', async () => {
+        const t = await keptLink();
+        expect(t.plate.connected).toBe(true);
+        await t.link.probeConnection();
+        await t.advance(t.air.connectDelayMs + REPLY_MS);
+        expect([t.link.state(), t.local.getItem('plate:connected')]).toEqual(['connected', 'true']);
+        // Its own info request, answered over its own stream.
+        expect(t.topics()).toEqual(['plate:connected', 'plate:notificationHome']);
+        expect(t.log[1][1]).toMatchObject({ command: 1, value: { numeroSerie: '40' } });
+        await t.link.antiRoboOn();
+        await t.advance(WATCHDOG_MS);
+        expect(t.topics().slice(2)).toEqual(['plate:notificationHome']);
+        expect(t.log[2][1]).toMatchObject({ command: 3, success: true });
+
+        t.plate.loseLink();
+        await t.advance(0);
+        expect(t.topics().slice(3, 5)).toEqual(['error', 'plate:disconnected']);
+        expect(t.link.state()).not.toBe('connected');
+      });
+
+      it('that will not be handed over is let go and connected afresh', async () => {
+        const t = await keptLink();
+        const connect = t.central.connect.bind(t.central);
+        const disconnect = vi.spyOn(t.central, 'disconnect');
+        let refused = false;
+        vi.spyOn(t.central, 'connect').mockImplementation((id, observer) => {
+          if (refused) return connect(id, observer);
+          refused = true;
+          setTimeout(() => observer.lost(new Error('busy')), 10);
+        });
+        await t.link.probeConnection();
+        await t.advance(10 + t.air.connectDelayMs + REPLY_MS);
+        expect(disconnect).toHaveBeenCalledExactlyOnceWith(t.plate.address);
+        expect(t.link.state()).toBe('connected');
+        expect(t.topics()).toEqual(['plate:connected', 'plate:notificationHome']);
+        t.plate.loseLink();
+        await t.advance(0);
+        expect(t.topics().slice(2, 4)).toEqual(['error', 'plate:disconnected']);
+      });
     });
 
     it('a new connection starts idle: a reply cut off on the old link does not mute the watchdog', async () => {
