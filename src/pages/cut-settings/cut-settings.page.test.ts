@@ -82,7 +82,7 @@ describe('CutSettingsPage editing', () => {
         seen.push(t.rows()[row][part].value);
       }
       expect(seen.at(-1)).toBe(end);
-      const step = { rpm: row === 0 ? 500 : 1000, delay: row === 0 ? 10 : 5 }[part];
+      const step = { rpm: 500, delay: row === 0 ? 10 : 5 }[part];
       expect(new Set(seen.map((v) => Math.abs(v - from) % step))).toEqual(new Set([0]));
     },
   );

@@ -49,6 +49,7 @@ import {
   samePlateValue,
   setValues,
   settingsDefaultKeyOf,
+  stepped,
   UNREAD_VALUES,
   updateRPMs,
   VALUE_CODES,
@@ -232,14 +233,14 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   addRpm(row: CutSettingRow): void {
     this.edit(row, (r) => {
-      if (r.rpm.value < r.rpm.max) r.rpm.value = Math.min(r.rpm.max, r.rpm.value + r.rpm.step);
+      if (r.rpm.value < r.rpm.max) r.rpm.value = stepped(r.rpm, r.rpm.value, true);
     });
     this.updateRPMs();
   }
 
   substractRpm(row: CutSettingRow): void {
     this.edit(row, (r) => {
-      if (r.rpm.value > r.rpm.min) r.rpm.value = Math.max(r.rpm.min, r.rpm.value - r.rpm.step);
+      if (r.rpm.value > r.rpm.min) r.rpm.value = stepped(r.rpm, r.rpm.value, false);
     });
     this.updateRPMs();
   }
