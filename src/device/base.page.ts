@@ -17,7 +17,6 @@ import {
 } from './paced-chain';
 import { PlateProvider } from './plate.provider';
 import { ReadBacks, type ReadBack, type ReadBackItem, type ReadBackOutcome } from './read-back';
-import { restoreItems, type RestoreScope } from './restore-read-back';
 import {
   isInfoResult,
   type CommandResult,
@@ -199,12 +198,13 @@ export abstract class BasePage {
     steps: readonly ChainStep[],
     paceMs: number,
     onProgress?: (progress: ChainProgress) => void,
+    cancelText?: () => string,
   ): Promise<ChainReport> {
     this.runningChain?.stop();
     const chain = this.chains.start({ topic: this.getEventNotificationKey(), steps, paceMs, onProgress });
     this.runningChain = chain;
     // A plate that stops answering must never hold the rider under the overlay.
-    const offer = setTimeout(() => this.offerChainCancel(chain), CHAIN_CANCEL_AFTER_MS);
+    const offer = setTimeout(() => this.offerChainCancel(chain, cancelText), CHAIN_CANCEL_AFTER_MS);
     void chain.done.then(() => {
       clearTimeout(offer);
       if (this.runningChain === chain) this.cancelOffered.set(false);
@@ -217,15 +217,14 @@ export abstract class BasePage {
     this.runningChain?.cancel();
   }
 
-  private offerChainCancel(chain: PacedChain): void {
+  /** `text` names the overlay's button (in the page's own labels, so the first load carries none of them). */
+  private offerChainCancel(chain: PacedChain, text: (() => string) | undefined): void {
     if (!chain.running || this.runningChain !== chain) return;
     this.cancelOffered.set(true);
     const pending = this.loading;
-    if (pending)
+    if (pending && text)
       ignoreFailure(
-        pending.then(
-          (overlay) => overlay && offerCancel(overlay, this.t('CHAIN_CANCEL'), () => chain.cancel()),
-        ),
+        pending.then((overlay) => overlay && offerCancel(overlay, text(), () => chain.cancel())),
         'offer cancel',
       );
   }
@@ -239,24 +238,6 @@ export abstract class BasePage {
     const readBack = this.readBacks.start({ topic: this.getEventNotificationKey(), items });
     this.runningReadBack = readBack;
     return readBack.done;
-  }
-
-  /** After a restore the plate answered: success only once its record shows the factory values. */
-  protected async readBackRestore(scope: RestoreScope): Promise<void> {
-    const outcome = await this.readBack(restoreItems(scope));
-    switch (outcome.outcome) {
-      case 'confirmed':
-        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
-        return;
-      case 'partial':
-        this.showWarning(
-          `${this.t('RESTORE_NOT_KEPT')} ${outcome.notKept.map((key) => this.t(key)).join(', ')}`,
-        );
-        return;
-      case 'unconfirmed':
-        this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
-        return;
-    }
   }
 
   /** Gives up a read-back under way; its outcome is `stopped`. */

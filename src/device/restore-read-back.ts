@@ -1,6 +1,7 @@
 import { PLATE_FACTORY, type InfoCode } from '../config/plate-tables';
 import type { LabelKey } from '../config/labels/label-keys';
-import { holdsWhole, type ReadBackItem } from './read-back';
+import type { ToastStyle } from '../core/toasts';
+import { holdsWhole, type ReadBackItem, type ReadBackOutcome } from './read-back';
 
 /** What each restore resets: the cut page's (`tiemposRestaurar`), the sensor page's, the whole plate's. */
 export type RestoreScope = 'cut' | 'sensor' | 'all';
@@ -43,4 +44,24 @@ export function restoreItems(scope: RestoreScope): ReadBackItem<LabelKey>[] {
     code,
     holds: holdsWhole(value),
   }));
+}
+
+/** The one toast a restore's read-back ends with: success only when the record shows the factory values. */
+export function restoreToast(
+  outcome: ReadBackOutcome<LabelKey>,
+  t: (key: LabelKey) => string,
+): { readonly text: string; readonly style: ToastStyle } | null {
+  switch (outcome.outcome) {
+    case 'confirmed':
+      return { text: t('SUCCESSFUL_ACTION'), style: 'toast-success' };
+    case 'partial':
+      return {
+        text: `${t('RESTORE_NOT_KEPT')} ${outcome.notKept.map((key) => t(key)).join(', ')}`,
+        style: 'toast-warning',
+      };
+    case 'unconfirmed':
+      return { text: t('APPLY_NOT_CONFIRMED'), style: 'toast-warning' };
+    case 'stopped':
+      return null;
+  }
 }

@@ -27,6 +27,7 @@ import { NavigationStacks } from '../../core/navigation';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { CUT_SETTINGS, MIN_SETTING } from '../../config/store-keys';
+import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
 import { BasePage } from '../../device/base.page';
 import type { ChainReport, ChainStep } from '../../device/paced-chain';
 import { holdsWhole } from '../../device/read-back';
@@ -346,10 +347,15 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
         }) as ChainStep,
     );
     this.showLoading('');
-    return this.runChain(steps, APPLY_PACE_MS, ({ index, total, step }) => {
-      progress.sent = index;
-      this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
-    }).then((report) => {
+    return this.runChain(
+      steps,
+      APPLY_PACE_MS,
+      ({ index, total, step }) => {
+        progress.sent = index;
+        this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
+      },
+      () => this.t('CHAIN_CANCEL'),
+    ).then((report) => {
       if (run !== this.applyRun) return false;
       if (report.end === 'completed') return this.confirmApplied(run, sent, kept);
       this.chainEnded(report, progress.sent, wasConnected, intended);
@@ -504,7 +510,7 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     if (result.command !== AppConfig.plate.commands.tiemposRestaurar.code) return;
     // Its record reloads the page and tells whether the plate is back at its factory values.
     this.adoptRecord = true;
-    void this.readBackRestore('cut');
+    this.readBackRestore('cut');
   }
 
   protected override onCommandError(result: FailedReply): void {
@@ -542,5 +548,13 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   private edit(row: CutSettingRow, change: (row: CutSettingRow) => void): void {
     this.mutate((rows) => change(rows[row.orden]));
+  }
+
+  /** After a restore the plate answered: its record tells whether the plate is back at its factory values. */
+  private readBackRestore(scope: RestoreScope): void {
+    void this.readBack(restoreItems(scope)).then((outcome) => {
+      const toast = restoreToast(outcome, (key) => this.t(key));
+      if (toast) this.showMessage(toast.text, toast.style);
+    });
   }
 }

@@ -19,6 +19,7 @@ import { ignoreFailure, noteIgnored } from '../../core/ignore-failure';
 import { NavigationStacks, type LazyPageName } from '../../core/navigation';
 import { AppConfig, MIN_SETTING, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
+import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
 import { BasePage } from '../../device/base.page';
 import { holdsWhole } from '../../device/read-back';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
@@ -226,7 +227,7 @@ export class SettingsPage extends BasePage {
   protected override onCommandSuccess(result: ReplyResult): void {
     switch (result.command) {
       case codes.restaurar.code:
-        void this.readBackRestore('all');
+        this.readBackRestore('all');
         return;
       case codes.encendido2T.code:
         void this.confirmIgnition(1);
@@ -300,5 +301,13 @@ export class SettingsPage extends BasePage {
   private withMarker(operation: () => Promise<unknown>): void {
     const next = this.markerQueue.then(operation, operation);
     this.markerQueue = next.catch(noteIgnored('injection marker'));
+  }
+
+  /** After a restore the plate answered: its record tells whether the plate is back at its factory values. */
+  private readBackRestore(scope: RestoreScope): void {
+    void this.readBack(restoreItems(scope)).then((outcome) => {
+      const toast = restoreToast(outcome, (key) => this.t(key));
+      if (toast) this.showMessage(toast.text, toast.style);
+    });
   }
 }
