@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { PlateProvider } from '../../device/plate.provider';
+import { label } from '../../core/languages.provider';
+import { CHAIN_CANCEL_AFTER_MS } from '../../device/base.page';
+import { PlateProvider, WATCHDOG_MS } from '../../device/plate.provider';
 import type { InfoRecord } from '../../core/plate-replies';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult } from '../../testing/results';
 import { SensorSettingsPage } from './sensor-settings.page';
 
 const REPLY_MS = 10;
+const es = (key: Parameters<typeof label>[1]) => label('Esp', key);
 
 /** The page as pushed, over the real link connected to simulated plate 40, after its first record. */
 async function shownSensor() {
@@ -64,6 +67,21 @@ describe('SensorSettingsPage', () => {
     expect(t.overlayUp()).toBe(false);
     expect(t.toasts.presentedMessages).toEqual(['Falla comunicacion al sensor']);
     expect(t.toastStyles()).toEqual(['toast-error']);
+  });
+
+  it('with the engine running and no reply, Cancel after 5 s ends the apply: overlay gone, nothing more sent, not confirmed', async () => {
+    const t = await shownSensor();
+    t.plate.setEngineRpm(6000);
+    t.plate.setFault('noReply', true);
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(CHAIN_CANCEL_AFTER_MS);
+    expect([t.page.chainCancellable(), t.overlayUp()]).toEqual([true, true]);
+    t.page.cancelChain();
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
+    t.plate.setEngineRpm(0);
+    expect(t.overlayUp()).toBe(false);
+    expect(t.sent()).not.toContain('ajusteSensibilidad');
+    expect(t.toasts.presentedMessages).toEqual([es('APPLY_NOT_CONFIRMED')]);
   });
 
   it.each([
