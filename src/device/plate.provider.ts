@@ -76,6 +76,8 @@ export class PlateProvider implements PlateAddress {
   /** The address last handed to `setMacAddress` in this run. */
   private givenAddress: string | undefined;
   private readonly autoReconnectOn = signal(true);
+  /** The ride log keeps the tries going in the background while a ride is being recorded. */
+  private backgroundTries = false;
 
   /** The one owner of the connection state; "plate:connected" in the store mirrors it. */
   readonly state = this.linkState.asReadonly();
@@ -435,7 +437,7 @@ export class PlateProvider implements PlateAddress {
       );
       this.linkState.set('reconnecting');
       this.log.record('connect', 'trying again after a drop');
-      if (this.lifecycle.isActive()) this.reconnection.start();
+      if (this.lifecycle.isActive() || this.backgroundTries) this.reconnection.start();
     });
   }
 
@@ -462,10 +464,19 @@ export class PlateProvider implements PlateAddress {
     else this.setState(state);
   }
 
-  /** Never in the background: the tries wait for the app to come back. */
+  /**
+   * While a ride is being recorded (the ride log's addition) the tries go on in the background,
+   * within the same cap; otherwise they wait for the app to come back.
+   */
+  setBackgroundTries(on: boolean): void {
+    this.backgroundTries = on;
+    if (this.reconnection && !this.lifecycle.isActive()) this.foregroundChanged(on);
+  }
+
+  /** Never in the background unless a ride is being recorded: the tries wait for the app to come back. */
   private foregroundChanged(active: boolean): void {
     if (!this.reconnection) return;
-    if (active) {
+    if (active || this.backgroundTries) {
       this.reconnection.resume();
       return;
     }

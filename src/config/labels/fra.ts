@@ -400,4 +400,50 @@ export const fra: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'Aucun réglage lu sur la platine lors de cette visite : rien n’est gardé avant une application tant qu’ils ne sont pas lus.',
   SETUP_UNDO_APPLY: 'Envoyer ces valeurs à la platine',
+  // The ride log: recording, the rides pages, the cut map's riding shares, exports
+  RIDES_TITLE: 'Trajets',
+  RIDES_RECORD: 'Enregistrer les trajets',
+  RIDES_RECORD_NOTE:
+    'Garde la plage où tourne le moteur tant que la platine est connectée. Les trajets restent sur ce téléphone.',
+  RIDES_EMPTY:
+    'Aucun trajet pour l’instant. Un trajet s’enregistre dès que le moteur tourne avec la platine connectée.',
+  RIDES_OFF: 'L’enregistrement des trajets est désactivé (Réglages).',
+  RIDES_KEPT: 'Conservés',
+  RIDES_FULL:
+    'Le journal est presque plein (100 trajets ou 50 heures) : le prochain trajet enregistré efface le plus ancien.',
+  RIDES_BACKGROUND_ANDROID:
+    'Sur Android, tant qu’un trajet est ouvert, une notification « Enregistrement du trajet » garde la liaison et le journal actifs écran éteint.',
+  RIDES_BACKGROUND_IOS:
+    'Sur iOS, le mode Bluetooth en arrière-plan garde la liaison et le journal actifs écran verrouillé.',
+  RIDES_BACKGROUND_WEB: 'Dans un navigateur, le trajet s’enregistre tant que cet onglet est ouvert.',
+  RIDES_BACKGROUND_TRIES:
+    'Si la liaison tombe pendant un trajet, elle est retentée en arrière-plan aussi, jusqu’à 3 minutes.',
+  RIDES_DELETE_ALL: 'Tout supprimer',
+  RIDES_DELETE_ALL_MSG: 'Supprimer tous les trajets de ce téléphone ?',
+  RIDE_TITLE: 'Trajet',
+  RIDE_NOW: 'En cours',
+  RIDE_RECORDING: 'Enregistrement du trajet',
+  RIDE_RECORDING_NOTE: 'Kestran garde la plage où tourne le moteur.',
+  RIDE_DATE: 'Date',
+  RIDE_START: 'Début',
+  RIDE_DURATION: 'Durée',
+  RIDE_PLATE: 'Platine',
+  RIDE_BELOW_INITIAL: 'Sous le régime initial',
+  RIDE_TIME_IN_RANGE: 'Temps dans chaque plage',
+  RIDE_TIMELINE: 'Plage au fil du trajet',
+  RIDE_HIGHEST: 'Plage la plus haute',
+  RIDE_ENTERED: 'Entrées',
+  RIDE_ENGINE_OFF: 'Moteur arrêté',
+  RIDE_GAP: 'Liaison perdue',
+  RIDE_MINUTES: 'min',
+  RIDE_EXPORT_CSV: 'Exporter en CSV',
+  RIDE_EXPORT_TEXT: 'Exporter le résumé',
+  RIDE_DELETE: 'Supprimer le trajet',
+  RIDE_DELETE_MSG: 'Supprimer ce trajet de ce téléphone ?',
+  RIDE_DELETE_OK: 'Supprimer',
+  RIDE_GONE: 'Ce trajet n’est plus conservé.',
+  RIDE_EXPORT_FAILED: 'Le trajet n’a pas pu être exporté',
+  RIDE_SHARES_LAST: 'Dernier trajet',
+  RIDE_SHARES_ALL: 'Tous les trajets',
+  RIDE_SHARES_TITLE: 'Temps de roulage par plage',
 };
