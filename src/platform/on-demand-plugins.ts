@@ -75,7 +75,9 @@ class AndroidRecordingOnDemand extends BackgroundRecording {
   private plugin: Promise<BackgroundRecording> | undefined;
 
   private load(): Promise<BackgroundRecording> {
-    this.plugin ??= import('./capacitor-background-recording').then((m) => new m.AndroidBackgroundRecording());
+    this.plugin ??= import('./capacitor-background-recording').then(
+      (m) => new m.AndroidBackgroundRecording(),
+    );
     return this.plugin;
   }
 

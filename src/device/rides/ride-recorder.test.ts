@@ -28,7 +28,7 @@ async function setup() {
   };
   /** The stored rides, oldest first. */
   const stored = async (): Promise<StoredRide[]> =>
-    [...t.values.collections.get('kestran_rides')?.values() ?? []].sort(
+    [...(t.values.collections.get('kestran_rides')?.values() ?? [])].sort(
       (a, b) => (a as StoredRide).startedAt - (b as StoredRide).startedAt,
     ) as StoredRide[];
   /** Holds each RPM for its time, in order. */

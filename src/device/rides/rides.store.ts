@@ -1,7 +1,14 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { VALUE_COLLECTIONS } from '../../config/store-keys';
 import { ValueStore } from '../../platform/stores';
-import { MAX_RIDES, MAX_RIDES_MS, readStoredRide, summarize, type RideSummary, type StoredRide } from './ride';
+import {
+  MAX_RIDES,
+  MAX_RIDES_MS,
+  readStoredRide,
+  summarize,
+  type RideSummary,
+  type StoredRide,
+} from './ride';
 
 const COLLECTION = VALUE_COLLECTIONS.rides;
 
