@@ -96,7 +96,7 @@ export class RidePage {
         'stopped',
       ]);
     if (kept.summary.gapMs > 0)
-      rows.push(['RIDE_GAP', `${minutes(kept.summary.gapMs)} ${this.t('RIDE_MINUTES')}`, 'gap']);
+      rows.push(['RIDE_GAP', formatDuration(kept.summary.gapMs), 'gap']);
     return rows.map(([key, value, testId]) => ({ name: this.t(key), value, testId }));
   });
   /** The timeline in words, for its accessible name. */
