@@ -25,7 +25,7 @@ import {
 } from './protocol';
 import { ReconnectPlan } from './reconnect-plan';
 import { SUPPORT_LOG } from './support-log';
-import type { InfoRecord } from '../core/plate-replies';
+import type { CommandResult, InfoRecord } from '../core/plate-replies';
 
 /** How long a guarded command may go without any reply before the no-response error. */
 export const WATCHDOG_MS = 15000;
@@ -78,6 +78,7 @@ export class PlateProvider implements PlateAddress {
   private readonly autoReconnectOn = signal(true);
   /** The ride log keeps the tries going in the background while a ride is being recorded. */
   private backgroundTries = false;
+  private readonly resultListeners = new Set<(result: CommandResult) => void>();
 
   /** The one owner of the connection state; "plate:connected" in the store mirrors it. */
   readonly state = this.linkState.asReadonly();
@@ -465,6 +466,15 @@ export class PlateProvider implements PlateAddress {
   }
 
   /**
+   * Every finished reply, after the page topics: for the app's own services (the ride log), which
+   * must hear the plate whichever pages are shown. Returns the release.
+   */
+  onResult(listener: (result: CommandResult) => void): () => void {
+    this.resultListeners.add(listener);
+    return () => void this.resultListeners.delete(listener);
+  }
+
+  /**
    * While a ride is being recorded (the ride log's addition) the tries go on in the background,
    * within the same cap; otherwise they wait for the app to come back.
    */
@@ -511,6 +521,7 @@ export class PlateProvider implements PlateAddress {
       const result = buildResult(reply, (key) => label(this.LANG, key));
       this.log.recordResult(result);
       for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
+      for (const listener of this.resultListeners) listener(result);
       this.local.setItem(AppConfig.storage.lastCommandPerformed, 'true');
       this.commandTimestamp = String(Date.now());
     }

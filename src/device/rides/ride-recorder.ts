@@ -140,9 +140,8 @@ export class RideRecorder {
       },
       () => undefined,
     );
-    // The home page's topic carries every finished reply for the app's whole run; range reports
-    // are results of their own, whatever command waits meanwhile.
-    this.events.subscribe('plate:notificationHome', (result) => this.heard(result));
+    // Range reports are results of their own, whatever command waits meanwhile.
+    this.plate.onResult((result) => this.heard(result));
     this.events.subscribe('app:disconnect', () => this.close('rider'));
     this.events.subscribe('plate:disconnected', () => this.linkDown());
     this.events.subscribe('plate:connected', () => this.linkUp());

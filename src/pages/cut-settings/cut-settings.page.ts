@@ -109,7 +109,6 @@ export interface RowOnPlate {
     CutSetupsSheetComponent,
     RideSharesChoiceComponent,
   ],
-  providers: [RideSharesChoice],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {

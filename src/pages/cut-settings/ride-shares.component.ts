@@ -18,9 +18,9 @@ export type SharesOver = 'last' | 'all';
 
 /**
  * The ride log's riding shares for the cut map (an addition of this app): over the last ride or
- * over all kept rides, as the rider chooses; null while no ride holds riding time.
+ * over all kept rides, as the rider chooses (kept for the run); null while no ride holds riding time.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class RideSharesChoice {
   private readonly store = inject(RidesStore);
   private readonly lang = inject(CurrentLanguage).code;

@@ -95,8 +95,7 @@ export class RidePage {
         `${minutes(kept.summary.partMs[0])} ${this.t('RIDE_MINUTES')}`,
         'stopped',
       ]);
-    if (kept.summary.gapMs > 0)
-      rows.push(['RIDE_GAP', formatDuration(kept.summary.gapMs), 'gap']);
+    if (kept.summary.gapMs > 0) rows.push(['RIDE_GAP', formatDuration(kept.summary.gapMs), 'gap']);
     return rows.map(([key, value, testId]) => ({ name: this.t(key), value, testId }));
   });
   /** The timeline in words, for its accessible name. */
