@@ -115,7 +115,7 @@ describe('RideRecorder', () => {
     // The 3-minute cap holds in the background too.
     await t.advance(180_000 + GAP_CHECK_MS);
     expect(t.link.state()).toBe('idle');
-    expect(t.recorder.openRide()).toBeNull();
+    expect([t.recorder.openRide(), t.recorder.lastCloseReason]).toEqual([null, 'link']);
     const [ride] = await t.stored();
     // The gap at the end is no riding: the ride ends where the link dropped.
     expect(ride.parts).toEqual([3]);
@@ -141,7 +141,7 @@ describe('RideRecorder', () => {
     await t.advance(5 * MIN - 1000);
     expect(t.recorder.openRide()).not.toBeNull();
     await t.advance(2000);
-    expect(t.recorder.openRide()).toBeNull();
+    expect([t.recorder.openRide(), t.recorder.lastCloseReason]).toEqual([null, 'idle']);
     const [ride] = await t.stored();
     expect(ride.parts).toEqual([2]);
     expect(Math.round(ride.endMs / 1000)).toBe(60);
@@ -163,6 +163,7 @@ describe('RideRecorder', () => {
     t.plate.setInReach(false);
     await t.advance(500);
     await t.connect(other.address);
+    expect([t.recorder.openRide(), t.recorder.lastCloseReason]).toEqual([null, 'plate']);
     other.setEngineRpm(RPM.r3);
     await t.advance(10_000);
     t.bus.publish('app:disconnect', {});

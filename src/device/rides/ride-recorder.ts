@@ -127,6 +127,7 @@ export class RideRecorder {
   private saving = false;
   private dirty = false;
   private leftOut = 0;
+  private closedBy: RideCloseReason | null = null;
 
   /** Whether rides are recorded; on unless the rider turned it off. */
   readonly recording = this.recordingOn.asReadonly();
@@ -150,6 +151,11 @@ export class RideRecorder {
   /** Range reports left out of the log since the app started (not numbers, or beyond 0 to 5). */
   get reportsLeftOut(): number {
     return this.leftOut;
+  }
+
+  /** Why the last ride closed, in this run. */
+  get lastCloseReason(): RideCloseReason | null {
+    return this.closedBy;
   }
 
   setRecording(on: boolean, keep = true): void {
@@ -192,7 +198,6 @@ export class RideRecorder {
     track.push(0, part);
     this.track = track;
     this.openId.set(track.id);
-    this.log.record('ride', 'ride opened');
     ignoreFailure(this.rides.makeRoom(true, track.id), 'make room for a ride');
     this.save();
     this.armIdle(RIDE_IDLE_MS);
@@ -201,16 +206,17 @@ export class RideRecorder {
     void this.background.start({ title: t('RIDE_RECORDING'), body: t('RIDE_RECORDING_NOTE') });
   }
 
+  /** Rides leave no trace in the support log: why the last one closed is kept here only. */
   private close(reason: RideCloseReason): void {
     const track = this.track;
     if (!track) return;
+    this.closedBy = reason;
     this.track = null;
     this.openId.set(null);
     clearTimeout(this.idleTimer);
     this.stopGapCheck();
     const end = track.finish(track.sinceStart(this.clock.mono()));
     this.dirty = false;
-    this.log.record('ride', `ride closed (${reason})`);
     ignoreFailure(this.rides.put(track.stored(end)), 'save the closed ride');
     ignoreFailure(this.rides.makeRoom(false), 'keep the ride log within its caps');
     this.plate.setBackgroundTries(false);
