@@ -78,6 +78,7 @@ export class RidePage {
     key: PART_LABELS[part],
   }));
   readonly plotWidth = PLOT_WIDTH;
+  readonly colon = computed(() => colonFor(this.LANG()));
   readonly facts = computed(() => {
     const kept = this.kept();
     if (!kept) return [];
