@@ -133,6 +133,33 @@ test('Android asks for Bluetooth as Android 12 wants it, and for location only w
     assert.ok(manifest.includes(`<package android:name="${pkg}" />`));
 });
 
+test('a ride keeps recording with the screen off: a connectedDevice service on Android, bluetooth-central on iOS', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  for (const name of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_CONNECTED_DEVICE', 'POST_NOTIFICATIONS'])
+    assert.ok(manifest.includes(`<uses-permission android:name="android.permission.${name}" />`), name);
+  const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
+  const service =
+    /<service\b[^>]*android:name="io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService"[^>]*\/>/.exec(
+      application,
+    )?.[0] ?? '';
+  assert.match(
+    service,
+    /android:foregroundServiceType="connectedDevice"/,
+    'the service inside <application>',
+  );
+  assert.ok(
+    application.includes('foregroundservice.NotificationActionBroadcastReceiver'),
+    "the plugin's receiver inside <application>",
+  );
+  assert.ok(
+    existsSync(join(root, 'android/app/src/main/res/drawable/ic_stat_ride.xml')),
+    'notification icon',
+  );
+  const plist = read('ios/App/App/Info.plist');
+  const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  assert.match(modes, /<string>bluetooth-central<\/string>/);
+});
+
 test('iOS explains Bluetooth in the four languages', () => {
   const plist = read('ios/App/App/Info.plist');
   for (const key of [

@@ -14,6 +14,7 @@ import { Session } from '../account/session';
 import { AppConfig } from '../config/app-config';
 import { loadLabelsOf } from '../config/labels';
 import { PlateProvider } from '../device/plate.provider';
+import { RideRecorder } from '../device/rides/ride-recorder';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
 import { Opener, SystemUi } from '../platform/system';
@@ -65,6 +66,8 @@ export class AppRoot implements AfterViewInit {
   readonly demoPanel = inject(DEMO_PANEL);
   /** Created with the root, so that it answers "app:connect" from the first page on. */
   readonly plateProvider = inject(PlateProvider);
+  /** The ride log hears the link from the start, whichever page is shown. */
+  readonly rideRecorder = inject(RideRecorder);
 
   readonly LANG = inject(CurrentLanguage).code;
   askingExit = false;

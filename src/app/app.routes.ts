@@ -14,6 +14,10 @@ const PLAIN_PAGES = {
   ),
 } as const satisfies Record<PlainPageSegment, () => Promise<Type<unknown>>>;
 
+// The ride log's pages, under the home tab (from the gauge) and the settings tab alike.
+const ridesPage = withLabels(() => import('../pages/rides/rides.page').then((m) => m.RidesPage));
+const ridePage = withLabels(() => import('../pages/rides/ride.page').then((m) => m.RidePage));
+
 const registerPage = withLabels(() => import('../pages/register/register.page').then((m) => m.RegisterPage));
 
 export const routes: Routes = [
@@ -32,6 +36,8 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'home', component: HomePage },
+      { path: 'home/rides', loadComponent: ridesPage },
+      { path: 'home/rides/:id', loadComponent: ridePage },
       {
         path: 'settings',
         children: [
@@ -42,6 +48,8 @@ export const routes: Routes = [
             ),
           },
           ...Object.entries(PLAIN_PAGES).map(([path, loadComponent]) => ({ path, loadComponent })),
+          { path: 'rides', loadComponent: ridesPage },
+          { path: 'rides/:id', loadComponent: ridePage },
           {
             path: LAZY_PAGES.CutSettingsPage,
             loadChildren: withLabels(() =>

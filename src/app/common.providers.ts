@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import {
   CapacitorAppInfo,
@@ -8,7 +8,14 @@ import {
   openerForPlatform,
 } from '../platform/capacitor-platform';
 import { MailComposer } from '../platform/mail';
-import { mailComposerForPlatform, sharingForPlatform } from '../platform/on-demand-plugins';
+import {
+  backgroundRecordingForPlatform,
+  mailComposerForPlatform,
+  sharingForPlatform,
+} from '../platform/on-demand-plugins';
+import { BackgroundRecording } from '../platform/background-recording';
+import { DownloadTextExport, SharedTextExport, TextExport } from '../platform/text-export';
+import { isNativeShell } from '../platform/native-shell';
 import { PlatformInfo } from '../platform/platform-info';
 import { Sharing } from '../platform/sharing';
 import { credentialStoreForPlatform } from '../platform/secure-credential-store';
@@ -28,4 +35,10 @@ export const commonPlatformProviders: Provider[] = [
   { provide: Sharing, useFactory: sharingForPlatform },
   { provide: AppInfo, useClass: CapacitorAppInfo },
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
+  // The ride log: its keeping in the background and its exports.
+  { provide: BackgroundRecording, useFactory: backgroundRecordingForPlatform },
+  {
+    provide: TextExport,
+    useFactory: () => (isNativeShell() ? new SharedTextExport(inject(Sharing)) : new DownloadTextExport()),
+  },
 ];

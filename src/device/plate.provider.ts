@@ -25,7 +25,7 @@ import {
 } from './protocol';
 import { ReconnectPlan } from './reconnect-plan';
 import { SUPPORT_LOG } from './support-log';
-import type { InfoRecord } from '../core/plate-replies';
+import type { CommandResult, InfoRecord } from '../core/plate-replies';
 
 /** How long a guarded command may go without any reply before the no-response error. */
 export const WATCHDOG_MS = 15000;
@@ -77,6 +77,9 @@ export class PlateProvider implements PlateAddress {
   /** The address last handed to `setMacAddress` in this run. */
   private givenAddress: string | undefined;
   private readonly autoReconnectOn = signal(true);
+  /** The ride log keeps the tries going in the background while a ride is being recorded. */
+  private backgroundTries = false;
+  private readonly resultListeners = new Set<(result: CommandResult) => void>();
 
   /** The one owner of the connection state; "plate:connected" in the store mirrors it. */
   readonly state = this.linkState.asReadonly();
@@ -461,7 +464,7 @@ export class PlateProvider implements PlateAddress {
       );
       this.linkState.set('reconnecting');
       this.log.record('connect', 'trying again after a drop');
-      if (this.lifecycle.isActive()) this.reconnection.start();
+      if (this.lifecycle.isActive() || this.backgroundTries) this.reconnection.start();
     });
   }
 
@@ -488,10 +491,28 @@ export class PlateProvider implements PlateAddress {
     else this.setState(state);
   }
 
-  /** Never in the background: the tries wait for the app to come back. */
+  /**
+   * Every finished reply, after the page topics: for the app's own services (the ride log), which
+   * must hear the plate whichever pages are shown. Returns the release.
+   */
+  onResult(listener: (result: CommandResult) => void): () => void {
+    this.resultListeners.add(listener);
+    return () => void this.resultListeners.delete(listener);
+  }
+
+  /**
+   * While a ride is being recorded (the ride log's addition) the tries go on in the background,
+   * within the same cap; otherwise they wait for the app to come back.
+   */
+  setBackgroundTries(on: boolean): void {
+    this.backgroundTries = on;
+    if (this.reconnection && !this.lifecycle.isActive()) this.foregroundChanged(on);
+  }
+
+  /** Never in the background unless a ride is being recorded: the tries wait for the app to come back. */
   private foregroundChanged(active: boolean): void {
     if (!this.reconnection) return;
-    if (active) {
+    if (active || this.backgroundTries) {
       this.reconnection.resume();
       return;
     }
@@ -526,6 +547,7 @@ export class PlateProvider implements PlateAddress {
       const result = buildResult(reply, (key) => label(this.LANG, key));
       this.log.recordResult(result);
       for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
+      for (const listener of this.resultListeners) listener(result);
       // The plate reports its range by itself while the engine turns: that answers no command.
       if (result.command === RANGE_CODE) continue;
       this.local.setItem(AppConfig.storage.lastCommandPerformed, 'true');

@@ -12,7 +12,9 @@ export type SupportEventKind =
   | 'notify'
   | 'result'
   | 'error'
-  | 'ignored';
+  | 'ignored'
+  /** The ride log: range reports it left out. */
+  | 'ride';
 
 /** A finished reply as the log keeps it: its code and verdict, never its value. */
 export interface LoggedResult {

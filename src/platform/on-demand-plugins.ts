@@ -1,5 +1,6 @@
+import { BackgroundRecording, InPageBackgroundRecording, type RecordingNotice } from './background-recording';
 import { MailComposer, type MailDraft } from './mail';
-import { isNativeShell } from './native-shell';
+import { isNativeShell, shellPlatform } from './native-shell';
 import { type ShareContent, type ShareOutcome, Sharing, type SocialApp, type SocialPost } from './sharing';
 import { WebMailComposer } from './web-mail';
 import { WebSharing } from './web-sharing';
@@ -68,3 +69,33 @@ export const sharingForPlatform = (): Sharing => (isNativeShell() ? new NativeSh
 /** The phone's composer in the installed app; none in a browser. */
 export const mailComposerForPlatform = (): MailComposer =>
   isNativeShell() ? new NativeMailComposer() : new WebMailComposer();
+
+/** Android's foreground service for the ride log, its plugin loaded when the first ride opens. */
+class AndroidRecordingOnDemand extends BackgroundRecording {
+  private plugin: Promise<BackgroundRecording> | undefined;
+
+  private load(): Promise<BackgroundRecording> {
+    this.plugin ??= import('./capacitor-background-recording').then(
+      (m) => new m.AndroidBackgroundRecording(),
+    );
+    return this.plugin;
+  }
+
+  start(notice: RecordingNotice): Promise<void> {
+    return this.load().then(
+      (r) => r.start(notice),
+      (error: unknown) => console.warn('ride log: no foreground service', error),
+    );
+  }
+
+  stop(): Promise<void> {
+    return this.load().then(
+      (r) => r.stop(),
+      () => undefined,
+    );
+  }
+}
+
+/** Android runs a foreground service; iOS's background mode and a browser's open tab need nothing started. */
+export const backgroundRecordingForPlatform = (): BackgroundRecording =>
+  shellPlatform() === 'android' ? new AndroidRecordingOnDemand() : new InPageBackgroundRecording();

@@ -24,6 +24,17 @@ import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
 import { recordingOverlays } from './recording-overlays';
 import { ACCOUNT_HTTP } from '../account/account-http';
+import { BackgroundRecording, InPageBackgroundRecording } from '../platform/background-recording';
+import { type ExportOutcome, type ExportedText, TextExport } from '../platform/text-export';
+
+/** Records what the rider exported. */
+export class FakeTextExport extends TextExport {
+  readonly files: ExportedText[] = [];
+  async export(file: ExportedText): Promise<ExportOutcome> {
+    this.files.push(file);
+    return 'downloaded';
+  }
+}
 
 export class FakePlatform extends PlatformInfo {
   android = false;
@@ -150,6 +161,8 @@ export function appTestBed(extra: Provider[] = []) {
   const mail = new FakeMailComposer();
   const sharing = new FakeSharing();
   const stacks = new FakeStacks();
+  const background = new InPageBackgroundRecording();
+  const exports = new FakeTextExport();
   const central = SimulatedBleCentral.over(air);
   TestBed.configureTestingModule({
     providers: [
@@ -168,6 +181,8 @@ export function appTestBed(extra: Provider[] = []) {
       { provide: AppInfo, useValue: new FakeAppInfo() },
       { provide: NavigationStacks, useValue: stacks },
       { provide: PlateAddress, useExisting: PlateProvider },
+      { provide: BackgroundRecording, useValue: background },
+      { provide: TextExport, useValue: exports },
       ...overlays.providers,
       ...extra,
     ],
@@ -204,6 +219,8 @@ export function appTestBed(extra: Provider[] = []) {
     mail,
     sharing,
     stacks,
+    background,
+    exports,
     bus,
     published,
     connectPlate,

@@ -51,6 +51,10 @@ export const espStart = {
   ERROR_ACCELEROMETER_MODULE: 'Falla acelerometro del modulo',
   ERROR_GENERIC: 'Error generico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desahabilitado',
+  // The ride log: the home gauge's entry and the recording notification
+  RIDES_TITLE: 'Recorridos',
+  RIDE_RECORDING: 'Registrando recorrido',
+  RIDE_RECORDING_NOTE: 'Kestran guarda en qué rango va el motor.',
 } as const satisfies Partial<LabelTable>;
 
 export type StartLabelKey = keyof typeof espStart;

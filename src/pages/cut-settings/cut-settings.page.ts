@@ -63,6 +63,7 @@ import {
   type SettingsDefaultKey,
 } from './cut-rows';
 import { CutMapComponent } from './cut-map/cut-map.component';
+import { RideSharesChoice, RideSharesChoiceComponent } from './ride-shares.component';
 import { CutSetupsSheetComponent } from './setups/cut-setups-sheet.component';
 import type { KeptValues } from './setups/before-apply.store';
 import type { CutValues } from './setups/cut-setup';
@@ -108,6 +109,7 @@ export interface RowOnPlate {
     IonBadge,
     CutMapComponent,
     CutSetupsSheetComponent,
+    RideSharesChoiceComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -115,6 +117,8 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   private readonly values = inject(ValueStore);
   private readonly alerts = inject(AlertController);
   private readonly stacks = inject(NavigationStacks);
+  /** The ride log's shading of the map. */
+  readonly rideShares = inject(RideSharesChoice);
 
   readonly presets = PRESETS;
   readonly settings = signal<CutSettingRow[]>(createRows());

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { bluetooth, flash, lockClosed, lockOpen } from 'ionicons/icons';
+import { bluetooth, flash, lockClosed, lockOpen, statsChart } from 'ionicons/icons';
+import { RideRecorder } from '../../device/rides/ride-recorder';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import { BasePage, type PageOptions } from '../../device/base.page';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
@@ -31,7 +33,16 @@ export class HomePage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ lockClosed, lockOpen, flash, bluetooth });
+    addIcons({ lockClosed, lockOpen, flash, bluetooth, statsChart });
+  }
+
+  // The ride log's entry by the gauge, with a dot while a ride is being recorded.
+  private readonly nav = inject(NavController);
+  private readonly recorder = inject(RideRecorder);
+  readonly rideOpen = computed(() => this.recorder.openRide() !== null);
+
+  openRides(): void {
+    void this.nav.navigateForward('/tabs/home/rides');
   }
 
   protected override getEventNotificationKey(): ResultTopic {

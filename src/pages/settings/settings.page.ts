@@ -14,7 +14,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { bluetooth, flash, helpCircle, options, radio, refresh } from 'ionicons/icons';
+import { bluetooth, flash, helpCircle, options, radio, refresh, statsChart } from 'ionicons/icons';
+import { NavController } from '@ionic/angular/nav-controller';
+import { RideRecorder } from '../../device/rides/ride-recorder';
 import { ignoreFailure, noteIgnored } from '../../core/ignore-failure';
 import { NavigationStacks, type LazyPageName } from '../../core/navigation';
 import { AppConfig, MIN_SETTING, type ResultTopic } from '../../config/app-config';
@@ -106,7 +108,7 @@ export class SettingsPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ bluetooth, refresh, options, radio, flash, helpCircle });
+    addIcons({ bluetooth, refresh, options, radio, flash, helpCircle, statsChart });
   }
 
   protected override getEventNotificationKey(): ResultTopic {
@@ -174,6 +176,20 @@ export class SettingsPage extends BasePage {
 
   setAutoReconnect(on: boolean): void {
     this.plateProvider.setAutoReconnect(on);
+  }
+
+  // ---- the ride log ----
+
+  private readonly rideRecorder = inject(RideRecorder);
+  private readonly nav = inject(NavController);
+  readonly rideRecording = this.rideRecorder.recording;
+
+  setRideRecording(on: boolean): void {
+    this.rideRecorder.setRecording(on);
+  }
+
+  showRides(): void {
+    void this.nav.navigateForward('/tabs/settings/rides');
   }
 
   // ---- factory restore ----

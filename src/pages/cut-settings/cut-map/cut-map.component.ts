@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { CurrentLanguage } from '../../../core/current-language';
 import { label } from '../../../core/languages.provider';
+import { percents } from '../../../device/rides/ride';
 import type { LabelKey } from '../../../config/labels/label-keys';
 import {
   RANK_LABELS,
@@ -32,6 +33,12 @@ export class CutMapComponent {
   readonly plateValues = input<readonly number[] | null>(null);
   /** The plate's last range report (code 24); null while not connected. */
   readonly engineRange = input<unknown>(null);
+  /**
+   * The ride log's shares of riding time (an addition of this app): below the initial RPM, then
+   * ranges 1 to 4, each 0 to 1; null draws no shading. `ridesName` says over which rides.
+   */
+  readonly rideShares = input<readonly number[] | null>(null);
+  readonly ridesName = input('');
   readonly rpmMax = input(15500);
   readonly msMax = input(250);
 
@@ -55,9 +62,40 @@ export class CutMapComponent {
   readonly ticks = computed(() => axisTicks(this.rpmMax()));
   /** French sets its colon off with a no-break space. */
   readonly colon = computed(() => (this.lang() === 'Fra' ? '\u00a0: ' : ': '));
-  readonly summary = computed(() =>
-    cutMapSummary(this.map(), this.plateMap(), this.lit(), (key) => this.t(key), this.rpmMax(), this.colon()),
-  );
+  /** Each band with its riding share: the no-cut band first, then the four ranges. */
+  readonly shaded = computed(() => {
+    const shares = this.rideShares();
+    if (!shares) return null;
+    const map = this.map();
+    const bands = [map.noCut, ...map.steps.map((s) => s.rect)];
+    const pct = percents(shares);
+    return bands.map((band, i) => ({
+      part: i,
+      x: band.x,
+      width: band.width,
+      percent: pct[i],
+      // Faint at a small share, strong at a large one; nothing where no time was ridden.
+      opacity: shares[i] > 0 ? Math.round((0.12 + 0.6 * shares[i]) * 100) / 100 : 0,
+    }));
+  });
+  readonly sharesText = computed(() => {
+    const shaded = this.shaded();
+    if (!shaded) return '';
+    const names = [this.t('CUT_MAP_NO_CUT'), ...([1, 2, 3, 4] as const).map((r) => this.rank(r))];
+    const list = shaded.map((b) => `${names[b.part]} ${b.percent} %`).join(', ');
+    return `${this.t('RIDE_SHARES_TITLE')} (${this.ridesName()})${this.colon()}${list}`;
+  });
+  readonly summary = computed(() => {
+    const text = cutMapSummary(
+      this.map(),
+      this.plateMap(),
+      this.lit(),
+      (key) => this.t(key),
+      this.rpmMax(),
+      this.colon(),
+    );
+    return this.shaded() ? `${text}. ${this.sharesText()}` : text;
+  });
 
   t(key: LabelKey): string {
     return label(this.lang(), key);
