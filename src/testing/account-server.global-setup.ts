@@ -3,7 +3,6 @@ import type { TestProject } from 'vitest/node';
 import { startTestServer } from '../../server/src/testing/start-test-server';
 import './provided-context';
 
-
 /** A loopback port that was free a moment ago and is closed again. */
 function unusedPort(): Promise<number> {
   return new Promise((resolve, reject) => {
