@@ -85,7 +85,7 @@ async function main(): Promise<void> {
   const head = ['measure', 'login page', 'home page', 'reference', 'login/ref', 'home/ref'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => '  ' + r.map((c, i) => c.padEnd(widths[i])).join('  ');
-  console.log(`\nLighthouse 12, mobile preset, store build: medians of ${RUNS} runs`);
+  console.log(`\nLighthouse 13, mobile preset, store build: medians of ${RUNS} runs`);
   console.log(line(head));
   console.log('  ' + widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) console.log(line(r));

@@ -5,8 +5,8 @@
 //
 // When a check fails after adding or upgrading a plugin, re-sync and commit:
 //   npm run native:sync && git add android ios
-// `node scripts/check-native.mjs --sync` runs that sync itself (it needs Node 22 through
-// npm exec) and fails when the committed projects differ from what it writes.
+// `npm exec -c 'node scripts/check-native.mjs --sync'` runs that sync itself (on the project's
+// Node, which the Capacitor CLI needs) and fails when the committed projects differ from what it writes.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';

@@ -52,7 +52,7 @@ describe('ng-builder', () => {
     }
   });
 
-  it('builds into an absolute output folder and leaves a stats.json that was asked for', () => {
+  it('builds into an absolute output folder and leaves the metafile that was asked for', () => {
     const out = join(folder, 'app');
     const build = spawnSync(
       'npx',
@@ -63,7 +63,7 @@ describe('ng-builder', () => {
       },
     );
     assert.equal(build.status, 0, build.stdout + build.stderr);
-    assert.ok(existsSync(join(out, 'stats.json')), 'stats.json was removed');
+    assert.ok(existsSync(join(out, 'browser-stats.json')), 'browser-stats.json was removed');
     const index = readFileSync(join(out, 'browser/index.html'), 'utf8');
     const start = /<script src="(start-[0-9A-F]{8}\.js)" async>/.exec(index)?.[1];
     assert.ok(start && existsSync(join(out, 'browser', start)), 'no start script');

@@ -8,6 +8,9 @@ const { createHash } = require('node:crypto');
 const { readFile, rm, writeFile } = require('node:fs/promises');
 const { join } = require('node:path');
 
+/** Where the builder's statsJson option puts the browser build's metafile (stats.json before Angular 22). */
+const STATS_FILE = 'browser-stats.json';
+
 const LOGIN_START = ['src/pages/login/login.page.ts', 'node_modules/@ionic/core/components/ion-toast.js'];
 
 /** A chunk and the chunks it imports statically, without those in `loaded`. */
@@ -126,13 +129,19 @@ async function appFacts(workspaceRoot) {
 }
 
 /**
- * Writes start-<hash>.js beside index.html and links it there, from the build's stats.json
- * (which it removes unless `keepStats`). `merged`: the initial chunks were to be merged into
+ * Writes start-<hash>.js beside index.html and links it there, from the build's metafile
+ * (`STATS_FILE`, which it removes unless `keepStats`). `merged`: the initial chunks were to be merged into
  * the main bundle, so more than one is an error.
  */
 async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats, merged = false }) {
-  const statsFile = join(baseDir, 'stats.json');
-  const stats = JSON.parse(await readFile(statsFile, 'utf8'));
+  const statsFile = join(baseDir, STATS_FILE);
+  const stats = JSON.parse(
+    await readFile(statsFile, 'utf8').catch(() => {
+      throw new Error(
+        `start chunks: the build left no ${STATS_FILE} (its statsJson file). See the README on upgrading Angular.`,
+      );
+    }),
+  );
   if (!keepStats) await rm(statsFile);
   await checkStartLabels(stats, workspaceRoot);
   const { keys, labelModules } = await appFacts(workspaceRoot);
@@ -145,4 +154,4 @@ async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats, m
   await writeFile(indexFile, index.replace('</head>', `<script src="${name}" async></script></head>`));
 }
 
-module.exports = { addStartScript };
+module.exports = { addStartScript, STATS_FILE };

@@ -1,5 +1,5 @@
 // The start script on a small workspace and metafile: which chunks it asks for at each start,
-// what becomes of stats.json, and the loud failures when the build does not look as expected.
+// what becomes of the metafile, and the loud failures when the build does not look as expected.
 import { strict as assert } from 'node:assert';
 import {
   existsSync,
@@ -67,7 +67,7 @@ function workspace({
     'src/config/labels/label-keys.ts': "export const LABEL_KEYS = [\n  'HOME',\n  'LOGIN',\n] as const;\n",
     'src/config/labels/esp-start.ts': "export const espStart = {\n  HOME: 'Inicio',\n};\n",
     'src/main.ts': "console.log('HOME');\n",
-    'out/stats.json': JSON.stringify(stats),
+    'out/browser-stats.json': JSON.stringify(stats),
     'out/browser/index.html': index,
   };
   for (const [path, text] of Object.entries(files)) {
@@ -112,11 +112,11 @@ describe('start chunks', () => {
     assert.match(index, /<script src="start-[0-9A-F]{8}\.js" async><\/script><\/head>/);
   });
 
-  it('removes stats.json unless the build was asked for it', async () => {
+  it('removes the metafile unless the build was asked for it', async () => {
     for (const keepStats of [false, true]) {
       const dirs = workspace();
       await addStartScript({ ...dirs, keepStats });
-      assert.equal(existsSync(join(dirs.baseDir, 'stats.json')), keepStats);
+      assert.equal(existsSync(join(dirs.baseDir, 'browser-stats.json')), keepStats);
     }
   });
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { PLATE } from '../config/app-config';
 import { ALL_LABELS as LABELS } from '../config/labels/all';
 import {
@@ -279,8 +279,8 @@ describe('reassembly properties', () => {
     return [0, ...points].map((p, i, all) => text.slice(p, all[i + 1]));
   };
 
-  it('any split of the replies into notifications gives the results of the unsplit replies', () => {
-    fc.assert(
+  it('any split of the replies into notifications gives the results of the unsplit replies', async () => {
+    await fc.assert(
       fc.property(
         fc.array(fc.tuple(reply, fc.array(fc.nat(), { maxLength: 20 })), { maxLength: 8 }),
         (stream) => {
@@ -308,8 +308,8 @@ describe('reassembly properties', () => {
     return [0, ...points].map((p, i, all) => stream.slice(p, all[i + 1]));
   };
 
-  it('any split of a run of replies, across their ends too, gives the results of the unsplit replies', () => {
-    fc.assert(
+  it('any split of a run of replies, across their ends too, gives the results of the unsplit replies', async () => {
+    await fc.assert(
       fc.property(fc.array(reply, { maxLength: 8 }), fc.array(fc.nat(), { maxLength: 40 }), (texts, cuts) => {
         const whole = results(texts);
         expect(whole).toHaveLength(texts.length);
@@ -318,8 +318,8 @@ describe('reassembly properties', () => {
     );
   });
 
-  it('garbage between replies never throws, and the next reply is still understood', () => {
-    fc.assert(
+  it('garbage between replies never throws, and the next reply is still understood', async () => {
+    await fc.assert(
       fc.property(
         fc.array(
           fc.tuple(fc.array(fc.uint8Array({ maxLength: 40 }), { maxLength: 4 }), reply, fc.array(fc.nat())),
@@ -362,8 +362,8 @@ describe('reassembly properties', () => {
     )
     .map(([head, body]) => `${head}$${body}#`);
 
-  it('a head that is not digits alone, blanks around them allowed, drops its reply wherever it stands', () => {
-    fc.assert(
+  it('a head that is not digits alone, blanks around them allowed, drops its reply wherever it stands', async () => {
+    await fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.option(forged), fc.oneof(reply, padded)), { maxLength: 8 }),
         fc.array(fc.nat(), { maxLength: 40 }),

@@ -1,14 +1,7 @@
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { startTestServer } from '../../server/src/testing/start-test-server';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    apiBaseUrl: string;
-    /** An API address on loopback where nothing listens: requests get no answer. */
-    closedApiBaseUrl: string;
-  }
-}
+import './provided-context';
 
 /** A loopback port that was free a moment ago and is closed again. */
 function unusedPort(): Promise<number> {

@@ -21,6 +21,8 @@ async function start(overrides: Partial<Settings>): Promise<TestServer> {
 function rawSocket(server: TestServer, localAddress = '127.0.0.1'): Socket {
   const { port } = new URL(server.url);
   const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress });
+  // A cut while the client still writes can reach it as a reset (Node 24 does), then the close.
+  socket.on('error', () => undefined);
   sockets.push(socket);
   return socket;
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import {
   CODE_MAX_CHARS,
   decodeSetup,
@@ -51,8 +51,8 @@ const goodName = fc
   .filter((n) => !/[<>\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(n) && n.trim() !== '' && n === n.trim());
 
 describe('cut setup codes', () => {
-  it('encode then decode gives the setup back, names in any script included', () => {
-    fc.assert(
+  it('encode then decode gives the setup back, names in any script included', async () => {
+    await fc.assert(
       fc.property(goodName, goodValues, fc.nat({ max: 4102444800000 }), (name, values, savedAt) => {
         const made = makeSetup(name, values, savedAt);
         expect(made.ok).toBe(true);
@@ -64,8 +64,8 @@ describe('cut setup codes', () => {
     );
   });
 
-  it('never throws on any text, and random text is never a setup', () => {
-    fc.assert(
+  it('never throws on any text, and random text is never a setup', async () => {
+    await fc.assert(
       fc.property(
         fc.oneof(
           fc.string(),

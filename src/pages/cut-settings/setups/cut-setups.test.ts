@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../../config/store-keys';
 import { cutPage, es, type Page } from '../testing/cut-page.fixture';
 import { encodeSetup, type CutSetup } from './cut-setup';
