@@ -22,6 +22,7 @@ import type { LabelKey } from '../../config/labels/label-keys';
 import { BasePage } from '../../device/base.page';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { ValueStore } from '../../platform/stores';
+import { BackupSectionComponent } from './backup/backup-section.component';
 import { wholeNumber } from './info-values';
 
 export type IgnitionOption = 'injection' | '4t_1' | '2t' | 'sc';
@@ -71,6 +72,7 @@ interface Tile {
     IonRadioGroup,
     IonRadio,
     IonToggle,
+    BackupSectionComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

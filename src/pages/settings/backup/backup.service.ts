@@ -103,6 +103,11 @@ export class BackupService {
     this.events.publish('changeLanguage', {});
   }
 
+  /** The choices as they stand now, for the summary's "from → to". */
+  async currentChoices(): Promise<PhoneState['choices']> {
+    return (await this.phoneState(false)).choices;
+  }
+
   private async phoneState(withRides: boolean): Promise<PhoneState> {
     const [setups, beforeApply, preset, recording, rides] = await Promise.all([
       this.setups.list(),
