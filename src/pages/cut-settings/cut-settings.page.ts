@@ -65,6 +65,7 @@ import { CutSetupsSheetComponent } from './setups/cut-setups-sheet.component';
 import type { KeptValues } from './setups/before-apply.store';
 import type { CutValues } from './setups/cut-setup';
 import { CutSetups } from './setups/cut-setups';
+import { SetupCompareComponent } from './setups/setup-compare.component';
 
 export const APPLY_PACE_MS = 100;
 
@@ -106,6 +107,7 @@ export interface RowOnPlate {
     IonBadge,
     CutMapComponent,
     CutSetupsSheetComponent,
+    SetupCompareComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

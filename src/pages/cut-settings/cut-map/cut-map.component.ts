@@ -32,6 +32,10 @@ export class CutMapComponent {
   readonly plateValues = input<readonly number[] | null>(null);
   /** The plate's last range report (code 24); null while not connected. */
   readonly engineRange = input<unknown>(null);
+  /** Added for comparing two setups: the names of the solid and the dashed line. */
+  readonly legend = input<readonly [string, string] | null>(null);
+  /** Added for comparing two setups: the map's accessible name, in place of its own summary. */
+  readonly label = input<string | null>(null);
   readonly rpmMax = input(15500);
   readonly msMax = input(250);
 
@@ -43,7 +47,8 @@ export class CutMapComponent {
   readonly plateMap = computed(() => {
     const plate = this.plateValues();
     const own = this.values();
-    if (!plate || plate.every((v, i) => v === own[i])) return null;
+    // Two setups compared are both drawn, the same or not.
+    if (!plate || (!this.legend() && plate.every((v, i) => v === own[i]))) return null;
     return cutMapGeometry(plate, this.scale());
   });
   readonly riderPath = computed(() => stepPath(this.map().steps));
