@@ -253,7 +253,9 @@ export class CutSetups {
   /** The comparison's own sheet is open. */
   readonly comparing = signal(false);
 
+  /** In place of the sheet: one layer at a time, so the page's landmarks stay one of each. */
   openCompare(): void {
+    this.close();
     this.comparing.set(true);
   }
 

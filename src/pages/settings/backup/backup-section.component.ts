@@ -1,9 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { CurrentLanguage } from '../../../core/current-language';
@@ -30,7 +35,7 @@ interface Pending {
  */
 @Component({
   selector: 'app-backup-section',
-  imports: [IonButton, IonIcon, IonModal, IonToggle],
+  imports: [IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonTitle, IonToggle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="backup" aria-labelledby="backup-title">
@@ -60,41 +65,42 @@ interface Pending {
     <ion-modal
       class="restore-summary"
       [isOpen]="pending() !== null"
+      [attr.aria-label]="t('RESTORE_SUMMARY_TITLE')"
       (didDismiss)="pending.set(null)"
-      aria-labelledby="restore-summary-title"
     >
       <ng-template>
         @if (pending(); as p) {
-          <div
-            class="dialog"
-            role="alertdialog"
-            aria-labelledby="restore-summary-title"
-            data-testid="restore-summary"
-          >
-            <h2 id="restore-summary-title">{{ t('RESTORE_SUMMARY_TITLE') }}</h2>
-            <div class="message">
-              @for (section of p.sections; track section.title) {
-                <h3>{{ section.title }}</h3>
-                <ul>
-                  @for (line of section.lines; track $index) {
-                    <li>{{ line }}</li>
-                  }
-                </ul>
-              }
-              <p class="plate-note">{{ t('RESTORE_PLATE_NOT_SENT') }}</p>
-            </div>
-            <div class="buttons">
-              <ion-button fill="clear" data-testid="restore-cancel" (click)="pending.set(null)">{{
-                t('CANCEL')
-              }}</ion-button>
-              <ion-button fill="clear" color="danger" data-testid="restore-replace" (click)="askReplace(p)">{{
-                t('RESTORE_REPLACE')
-              }}</ion-button>
-              <ion-button fill="solid" data-testid="restore-merge" (click)="restore(p.merge)">{{
-                t('RESTORE_MERGE')
-              }}</ion-button>
-            </div>
-          </div>
+          <ion-header>
+            <ion-toolbar>
+              <ion-title>{{ t('RESTORE_SUMMARY_TITLE') }}</ion-title>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content class="ion-padding" data-testid="restore-summary">
+            @for (section of p.sections; track section.title) {
+              <h3>{{ section.title }}</h3>
+              <ul>
+                @for (line of section.lines; track $index) {
+                  <li>{{ line }}</li>
+                }
+              </ul>
+            }
+            <p class="plate-note">{{ t('RESTORE_PLATE_NOT_SENT') }}</p>
+          </ion-content>
+          <ion-footer>
+            <ion-toolbar>
+              <div class="buttons">
+                <ion-button fill="clear" data-testid="restore-cancel" (click)="pending.set(null)">{{
+                  t('CANCEL')
+                }}</ion-button>
+                <ion-button fill="outline" data-testid="restore-replace" (click)="askReplace(p)">{{
+                  t('RESTORE_REPLACE')
+                }}</ion-button>
+                <ion-button fill="solid" data-testid="restore-merge" (click)="restore(p.merge)">{{
+                  t('RESTORE_MERGE')
+                }}</ion-button>
+              </div>
+            </ion-toolbar>
+          </ion-footer>
         }
       </ng-template>
     </ion-modal>
@@ -141,51 +147,6 @@ interface Pending {
     }
 
     ion-modal.restore-summary {
-      --width: min(calc(100% - 32px), 480px);
-      --height: auto;
-      --max-height: calc(100% - 48px);
-      --border-radius: 8px;
-      --background: #161b23;
-      --backdrop-opacity: 0.6;
-
-      &::part(content) {
-        display: flex;
-        flex-direction: column;
-      }
-
-      ::ng-deep .ion-page {
-        position: relative;
-        display: flex;
-        flex: 0 1 auto;
-        min-height: 0;
-        contain: content;
-      }
-
-      .dialog {
-        display: flex;
-        flex-direction: column;
-        min-height: 0;
-        padding: 20px 0 8px;
-        color: #f4f6f8;
-      }
-
-      h2 {
-        margin: 0 24px 8px;
-        font-size: 20px;
-        font-weight: 500;
-      }
-
-      .message {
-        flex: 1 1 auto;
-        min-height: 0;
-        overflow-y: auto;
-        padding: 0 24px 8px;
-        color: #c9ced6;
-        font-size: 15px;
-        line-height: 1.45;
-        overflow-wrap: anywhere;
-      }
-
       h3 {
         margin: 10px 0 2px;
         color: #f4f6f8;
@@ -196,10 +157,14 @@ interface Pending {
       ul {
         margin: 0;
         padding-left: 20px;
+        color: #c9ced6;
+        line-height: 1.45;
+        overflow-wrap: anywhere;
       }
 
       .plate-note {
-        margin: 12px 0 0;
+        margin: 14px 0 0;
+        color: #c9ced6;
         font-size: 14px;
       }
 
@@ -207,9 +172,8 @@ interface Pending {
         display: flex;
         flex-wrap: wrap;
         justify-content: flex-end;
-        gap: 4px;
-        padding: 8px 8px 0;
-        border-top: 1px solid #2b313a;
+        gap: 6px;
+        padding: 0 8px;
       }
     }
   `,
