@@ -4,8 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { ALL_LABELS as LABELS } from '../src/config/labels/all';
 import { expectNoAxeViolations } from './support/axe';
-import { type AppUnderTest, DEMO_USER, openApp, PHONE, seedStores, startApp } from './support/harness';
+import {
+  type AppUnderTest,
+  DEMO_USER,
+  openApp,
+  PHONE,
+  seedStores,
+  startApp,
+  toastTexts,
+} from './support/harness';
 
 // An addition of this app: back up, clear the site, restore from the file, compare two setups.
 
@@ -125,7 +134,10 @@ describe('backup, restore and compare in the demo', () => {
         await seedStores(page, app.url, { user: DEMO_USER });
         await page.goto(`${app.url}/`);
         await settingsTab(page);
-        assert.equal(await page.getAttribute('html', 'lang'), 'es');
+        assert.equal(
+          await page.textContent('[data-testid=backup-make]').then((t) => t?.trim()),
+          LABELS.Esp.BACKUP_MAKE,
+        );
 
         const [chooser] = await Promise.all([
           page.waitForEvent('filechooser'),
@@ -143,11 +155,12 @@ describe('backup, restore and compare in the demo', () => {
 
         await page.click('[data-testid=restore-merge]');
         await visibleToast(page, 'toast-success');
-        // The language came back with the file.
+        // The language came back with the file, and the page follows it.
         await page.waitForFunction(
-          (lang) => document.documentElement.lang === lang,
-          { Esp: 'es', Eng: 'en', Por: 'pt', Fra: 'fr' }[language],
+          (text) => document.querySelector('[data-testid=backup-make]')?.textContent?.trim() === text,
+          LABELS[language].BACKUP_MAKE,
         );
+        assert.deepEqual(await toastTexts(page), [LABELS[language].RESTORE_DONE]);
 
         await openSetupsSheet(page);
         const names = await page.$$eval('[data-testid=setup-name]', (els) =>
