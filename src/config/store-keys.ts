@@ -36,11 +36,15 @@ export const VALUE_KEYS = {
   autoReconnect: 'kestran_auto_reconnect',
   /** The plate's cut values kept before each apply, newest first, the last five. */
   cutBeforeApply: 'kestran_cut_before_apply',
+  /** The ride log: false once the rider turned recording off; absent or true: on. */
+  rideRecording: 'kestran_ride_recording',
 } as const;
 
 /** Collections of the `ValueStore`: entries under ids of their own, so that changing one writes one. */
 export const VALUE_COLLECTIONS = {
   cutSetups: 'kestran_cut_setups',
+  /** The ride log: one entry per ride, keyed by the ride's id. */
+  rides: 'kestran_rides',
 } as const;
 
 /** Key of the account password in the `CredentialStore`. */

@@ -190,9 +190,13 @@ function checkPlate(value: unknown): PlateCopy | null {
 }
 
 function checkRides(value: unknown): RideEntry[] {
+  const seen = new Set<string>();
   return arrayAt(value, 'rides', RIDES.max).map((entry, index) => {
     const ride = RIDES.check(entry);
-    return ride ?? refuse({ fault: 'ride', index });
+    // Two rides of one id would be one entry on the phone: the file was not written by this app.
+    if (!ride || seen.has(RIDES.idOf(ride))) return refuse({ fault: 'ride', index });
+    seen.add(RIDES.idOf(ride));
+    return ride;
   });
 }
 

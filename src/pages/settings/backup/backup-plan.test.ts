@@ -152,3 +152,39 @@ describe('merging a backup into the phone', () => {
     expect(plan.plate).toEqual(kept === 'file' ? theirs : null);
   });
 });
+
+describe('rides in a restore', () => {
+  const ride = (id: string) => ({
+    version: 1 as const,
+    id,
+    startedAt: 1,
+    serial: '40',
+    address: 'a',
+    at: [0],
+    parts: [1],
+    endMs: 5,
+  });
+  it.each<['merge' | 'replace', number, unknown[]]>([
+    ['merge', 1, [{ collection: 'kestran_rides', id: 'r2', value: ride('r2') }]],
+    [
+      'replace',
+      1,
+      [
+        { clear: 'kestran_rides' },
+        ...['r1', 'r2'].map((id) => ({ collection: 'kestran_rides', id, value: ride(id) })),
+      ],
+    ],
+  ])('%s adds the rides the phone lacks', (mode, added, writes) => {
+    const plan = planRestore(
+      phone([], { rides: [ride('r1')] }),
+      backup([], { rides: [ride('r1'), ride('r2')] }),
+      mode,
+    );
+    expect(plan.ridesAdded).toBe(added);
+    expect(
+      plan.writes.filter(
+        (w) => ('collection' in w ? w.collection : 'clear' in w ? w.clear : '') === 'kestran_rides',
+      ),
+    ).toEqual(writes);
+  });
+});

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, CUT_SETTINGS, VALUE_KEYS } from '../../../config/app-config';
+import { AppConfig, CUT_SETTINGS, VALUE_COLLECTIONS, VALUE_KEYS } from '../../../config/app-config';
 import { BeforeApplyStore } from '../../cut-settings/setups/before-apply.store';
 import type { CutSetup, CutValues } from '../../cut-settings/setups/cut-setup';
 import { CutSetupsStore } from '../../cut-settings/setups/cut-setups.store';
@@ -43,7 +43,20 @@ interface PhoneSeed {
   autoReconnect?: boolean;
   language?: string;
   record?: Record<string, string>;
+  rides?: ReturnType<typeof ride>[];
+  recording?: boolean;
 }
+
+const ride = (id: string, startedAt: number) => ({
+  version: 1,
+  id,
+  startedAt,
+  serial: '40',
+  address: '00:17:4F:08:5F:69',
+  at: [0, 1200.5, 4000, 9000],
+  parts: [1, 2, -1, 3],
+  endMs: 12000,
+});
 
 /** A phone with these stores, and its backup service. */
 async function phone(seed: PhoneSeed = {}) {
@@ -58,6 +71,8 @@ async function phone(seed: PhoneSeed = {}) {
     bed.local.setItem(AppConfig.storage.infoData, JSON.stringify(seed.record));
     bed.local.setItem(AppConfig.storage.infoDataReadAt, '1767000000000');
   }
+  for (const r of seed.rides ?? []) await bed.values.setEntry(VALUE_COLLECTIONS.rides, r.id, r);
+  if (seed.recording !== undefined) await bed.values.set(VALUE_KEYS.rideRecording, seed.recording);
   if (seed.autoReconnect === false) TestBed.inject(PlateProvider).setAutoReconnect(false);
   return { ...bed, service: TestBed.inject(BackupService), store };
 }
@@ -72,6 +87,8 @@ async function contents(p: Awaited<ReturnType<typeof phone>>) {
     language: p.local.getItem(AppConfig.storage.language),
     record: p.local.getItem(AppConfig.storage.infoData),
     readAt: p.local.getItem(AppConfig.storage.infoDataReadAt),
+    rides: (await p.values.entries(VALUE_COLLECTIONS.rides)).sort(([a], [b]) => a.localeCompare(b)),
+    recording: await p.values.get(VALUE_KEYS.rideRecording),
   };
 }
 
@@ -100,9 +117,14 @@ describe('backup and restore', () => {
         autoReconnect: false,
         language: 'Fra',
         record: { numeroSerie: '40', rpmInicial: '6', tiempoCorte1: '85' },
+        rides: [ride('r-1', 1_767_000_000_000), ride('r-2', 1_767_000_500_000)],
+        recording: false,
       },
     ],
-    ['1000 setups', { setups: manySetups(1000) }],
+    [
+      '1000 setups and 100 rides',
+      { setups: manySetups(1000), rides: Array.from({ length: 100 }, (_, i) => ride(`r-${i}`, i)) },
+    ],
   ])('backs up %s, and a cleared phone restores all of it', async (_, seed) => {
     const from = await phone(seed);
     const before = await contents(from);
@@ -114,7 +136,12 @@ describe('backup and restore', () => {
     if (!read.ok) throw new Error(JSON.stringify(read.refused));
     await to.service.restore(await to.service.plan(read.backup, 'merge'));
     const after = await contents(to);
-    expect(after).toEqual({ ...before, language: before.language ?? 'Esp' });
+    // A phone that never stored a choice reads it as its default, and the restore stores that.
+    expect(after).toEqual({
+      ...before,
+      language: before.language ?? 'Esp',
+      recording: before.recording ?? true,
+    });
   });
 
   it('holds no password, session, device token or account record', async () => {
@@ -134,7 +161,9 @@ describe('backup and restore', () => {
       'beforeApply',
       'choices',
       'plate',
+      'rides',
     ]);
+    expect(Object.keys(JSON.parse(await p.service.makeBackup(false)))).not.toContain('rides');
   });
 
   it('names the file by the local date', () => {
@@ -251,10 +280,26 @@ describe('a file that is refused', () => {
       ),
       { fault: 'duplicate', index: 1, name: 'PISTA' },
     ],
+    ['a ride of unknown form', withField((d) => (d['rides'] = [{ id: 'r1' }])), { fault: 'ride', index: 0 }],
     [
-      'rides, which this app does not keep',
-      withField((d) => (d['rides'] = [{ id: 'r1' }])),
+      'a ride whose times run back',
+      withField((d) => (d['rides'] = [ride('r1', 1), { ...ride('r2', 2), at: [0, 5, 4, 9] }])),
+      { fault: 'ride', index: 1 },
+    ],
+    [
+      'a ride with a part no report has',
+      withField((d) => (d['rides'] = [{ ...ride('r1', 1), parts: [1, 2, 6, 3] }])),
       { fault: 'ride', index: 0 },
+    ],
+    [
+      'two rides of one id',
+      withField((d) => (d['rides'] = [ride('r1', 1), ride('r1', 2)])),
+      { fault: 'ride', index: 1 },
+    ],
+    [
+      '101 rides',
+      withField((d) => (d['rides'] = Array.from({ length: 101 }, (_, i) => ride(`r${i}`, i)))),
+      { fault: 'field', at: 'rides' },
     ],
     [
       '1000 setups with one bad half-way',
