@@ -31,6 +31,7 @@ for (const bench of [
   'lighthouse',
   'cut',
   'setups',
+  'backup',
 ]) {
   console.log(`\n=== ${bench} ===`);
   failed += run('npx', ['tsx', `bench/${bench}.bench.ts`]) ? 1 : 0;
