@@ -65,12 +65,16 @@ const visibleToast = (page: Page, style: string) =>
   );
 
 /** Runs `action` and waits until the modal it opens has come in: axe reads colours at one instant. */
-async function presenting(page: Page, action: () => Promise<unknown>): Promise<void> {
-  await page.evaluate(() => {
+async function presenting(
+  page: Page,
+  action: () => Promise<unknown>,
+  event = 'ionModalDidPresent',
+): Promise<void> {
+  await page.evaluate((name) => {
     (window as { presented?: Promise<void> }).presented = new Promise<void>((done) =>
-      document.addEventListener('ionModalDidPresent', () => done(), { once: true }),
+      document.addEventListener(name, () => done(), { once: true }),
     );
-  });
+  }, event);
   await action();
   await page.evaluate(() => (window as { presented?: Promise<void> }).presented);
 }
@@ -161,6 +165,43 @@ describe('backup, restore and compare in the demo', () => {
           LABELS[language].BACKUP_MAKE,
         );
         assert.deepEqual(await toastTexts(page), [LABELS[language].RESTORE_DONE]);
+
+        // A broken file: one message naming its fault, no summary, nothing written.
+        await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, {
+          timeout: 9000,
+        });
+        const text = readFileSync(file, 'utf8');
+        const [broken] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.click('[data-testid=backup-restore]'),
+        ]);
+        await broken.setFiles({
+          name: 'cut.json',
+          mimeType: 'application/json',
+          buffer: Buffer.from(text.slice(0, 200)),
+        });
+        await visibleToast(page, 'toast-error');
+        assert.deepEqual(await toastTexts(page), [LABELS[language].BACKUP_ERROR_TRUNCATED]);
+        assert.equal(await page.locator('[data-testid=restore-summary]').count(), 0);
+
+        // Replace asks again, on its own.
+        const [again] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.click('[data-testid=backup-restore]'),
+        ]);
+        await presenting(page, () => again.setFiles(file));
+        await presenting(page, () => page.click('[data-testid=restore-replace]'), 'ionAlertDidPresent');
+        await expectNoAxeViolations(page, `the replace question (${language}, ${width} px)`);
+        await page.click(
+          `ion-alert.restore-replace-alert button:has-text("${LABELS[language].RESTORE_REPLACE}")`,
+        );
+        await page.waitForFunction(
+          (done) =>
+            [...document.querySelectorAll('ion-toast.toast-success')].some(
+              (t) => (t as HTMLElement & { message?: string }).message === done,
+            ),
+          LABELS[language].RESTORE_DONE,
+        );
 
         await openSetupsSheet(page);
         const names = await page.$$eval('[data-testid=setup-name]', (els) =>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -189,6 +189,7 @@ export class BackupSectionComponent {
   readonly includeRides = signal(true);
   readonly busy = signal(false);
   readonly pending = signal<Pending | null>(null);
+  private readonly summary = viewChild(IonModal);
   private readonly colon = computed(() => (this.lang() === 'Fra' ? '\u00a0: ' : ': '));
 
   constructor() {
@@ -252,8 +253,9 @@ export class BackupSectionComponent {
     }
   }
 
-  /** Replace asks once more, with what it removes. */
+  /** Replace asks once more, on its own (the summary goes first), with what it changes. */
   async askReplace(p: Pending): Promise<void> {
+    await this.summary()?.dismiss();
     const phone = await this.backups.currentChoices();
     const [, changes] = restoreSummary(
       p.backup,
