@@ -84,17 +84,18 @@ describe('merging a backup into the phone', () => {
     expect(plan.writes.some((w) => 'clear' in w)).toBe(false);
   });
 
-  it('replace removes the setups the file does not name and writes the file’s', () => {
+  it('replace: new names added, taken ones overwritten or skipped, the rest removed', () => {
     const plan = planRestore(
-      phone([s('Pista', A), s('Lluvia', B)]),
-      backup([s('pista', A), s('Seco', C)]),
+      phone([s('Pista', A), s('Lluvia', B), s('Seco', C)]),
+      backup([s('pista', A), s('Lluvia', C), s('Nuevo', A)]),
       'replace',
     );
-    expect({ added: plan.added.map((x) => x.name), skipped: plan.skipped, removed: plan.removed }).toEqual({
-      added: ['Seco'],
-      skipped: 1,
-      removed: 1,
-    });
+    expect({
+      added: plan.added.map((x) => x.name),
+      overwritten: plan.overwritten.map((x) => x.name),
+      skipped: plan.skipped,
+      removed: plan.removed,
+    }).toEqual({ added: ['Nuevo'], overwritten: ['Lluvia'], skipped: 1, removed: 1 });
     expect(plan.writes[0]).toEqual({ clear: 'kestran_cut_setups' });
   });
 

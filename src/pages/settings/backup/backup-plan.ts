@@ -28,6 +28,8 @@ export interface RestorePlan {
   readonly renamed: readonly { readonly from: string; readonly setup: CutSetup }[];
   /** Setups the phone already holds with the same values. */
   readonly skipped: number;
+  /** On a replace: setups whose names the phone holds with other values, which the file's replace. */
+  readonly overwritten: readonly CutSetup[];
   /** Setups on the phone that a replace removes (named in no setup of the file). */
   readonly removed: number;
   readonly choicesChanged: readonly (keyof BackupChoices)[];
@@ -113,17 +115,16 @@ export function planRestore(phone: PhoneState, backup: Backup, mode: RestoreMode
   const writes: ValueWrite[] = [];
   const setupWrite = (s: CutSetup): ValueWrite => ({ collection: SETUPS, id: idOf(s.name), value: s });
 
-  let setups: Pick<RestorePlan, 'added' | 'renamed' | 'skipped' | 'removed'>;
+  let setups: Pick<RestorePlan, 'added' | 'renamed' | 'skipped' | 'removed' | 'overwritten'>;
   if (mode === 'replace') {
     const fileIds = new Set(backup.setups.map((s) => idOf(s.name)));
     writes.push({ clear: SETUPS }, ...backup.setups.map(setupWrite));
     const here = new Map(phone.setups.map((s) => [idOf(s.name), s]));
-    const same = backup.setups.filter((s) => {
-      const mine = here.get(idOf(s.name));
-      return mine && sameValues(mine.values, s.values);
-    });
+    const mine = (s: CutSetup) => here.get(idOf(s.name));
+    const same = backup.setups.filter((s) => sameValues(mine(s)?.values ?? [], s.values));
     setups = {
-      added: backup.setups.filter((s) => !same.includes(s)),
+      added: backup.setups.filter((s) => !mine(s)),
+      overwritten: backup.setups.filter((s) => mine(s) && !same.includes(s)),
       renamed: [],
       skipped: same.length,
       removed: phone.setups.filter((s) => !fileIds.has(idOf(s.name))).length,
@@ -131,7 +132,7 @@ export function planRestore(phone: PhoneState, backup: Backup, mode: RestoreMode
   } else {
     const merged = mergeSetups(phone.setups, backup.setups);
     writes.push(...merged.added.map(setupWrite), ...merged.renamed.map((r) => setupWrite(r.setup)));
-    setups = { ...merged, removed: 0 };
+    setups = { ...merged, removed: 0, overwritten: [] };
   }
 
   const kept =

@@ -105,6 +105,10 @@ export function restoreSummary(
     changes.push(
       `${line('RESTORE_RENAMED_SETUPS', plan.renamed.length)} (${names(plan.renamed.map((r) => `${r.from} → ${r.setup.name}`))})`,
     );
+  if (plan.overwritten.length)
+    changes.push(
+      `${line('RESTORE_OVERWRITTEN_SETUPS', plan.overwritten.length)} (${names(plan.overwritten.map((s) => s.name))})`,
+    );
   if (plan.skipped) changes.push(line('RESTORE_SKIPPED_SETUPS', plan.skipped));
   if (plan.removed) changes.push(line('RESTORE_REMOVED_SETUPS', plan.removed));
   if (plan.keptAdded) changes.push(line('RESTORE_KEPT', `+${plan.keptAdded}`));
