@@ -28,16 +28,16 @@ describe('FileExchange', () => {
   });
 
   it('saveText in a browser downloads the file under its name', async () => {
-    let clicked: HTMLAnchorElement | undefined;
+    let downloadName: string | undefined;
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
-      clicked = this;
+      downloadName = this.download;
     });
     URL.createObjectURL ??= () => 'blob:x';
     URL.revokeObjectURL ??= () => undefined;
     expect(await exchange().saveText('kestran-backup-2027-01-03.json', '{}')).toBe('downloaded');
-    expect(clicked?.download).toBe('kestran-backup-2027-01-03.json');
+    expect(downloadName).toBe('kestran-backup-2027-01-03.json');
     click.mockRestore();
   });
 });
