@@ -32,12 +32,12 @@ export class CutMapComponent {
   readonly plateValues = input<readonly number[] | null>(null);
   /** The plate's last range report (code 24); null while not connected. */
   readonly engineRange = input<unknown>(null);
+  readonly rpmMax = input(15500);
+  readonly msMax = input(250);
   /** Added for comparing two setups: the names of the solid and the dashed line. */
   readonly legend = input<readonly [string, string] | null>(null);
   /** Added for comparing two setups: the map's accessible name, in place of its own summary. */
   readonly label = input<string | null>(null);
-  readonly rpmMax = input(15500);
-  readonly msMax = input(250);
 
   private readonly lang = inject(CurrentLanguage).code;
   readonly patternId = `cut-map-no-cut-${++instances}`;
