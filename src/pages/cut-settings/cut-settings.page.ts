@@ -105,9 +105,9 @@ export interface RowOnPlate {
     IonItem,
     IonLabel,
     IonBadge,
+    SetupCompareComponent,
     CutMapComponent,
     CutSetupsSheetComponent,
-    SetupCompareComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
