@@ -84,7 +84,11 @@ describe('settings and sensor pages against the simulated plate', () => {
     await page.click('[data-testid=ignition-injection]');
     await page.click('[data-testid=ignition-accept]');
     await waitForToast(page, SUCCESS);
-    assert.equal(await onPlate(page, 'plate.frames().at(-1).command'), 'encendido4T');
+    // The choice, then the record that confirmed it.
+    assert.deepEqual(await onPlate(page, 'plate.frames().slice(-2).map((f) => f.command)'), [
+      'encendido4T',
+      'getInfo',
+    ]);
     assert.equal(await preselected(page), 'injection');
 
     // Each visit to a pushed page and back reads the plate, which reports 4T: injection stays marked.
@@ -124,6 +128,37 @@ describe('settings and sensor pages against the simulated plate', () => {
     assert.equal(await onPlate(page, 'plate.snapshot().settings.encendido'), 0);
     await page.waitForTimeout(300);
     assert.equal(await preselected(page), '4t_1');
+  });
+
+  it('with "Settings not kept" on, the cut-type choice and the restore warn instead of succeeding; the alert shows the plate’s type', async () => {
+    await settingsTab();
+    await page.click('[data-testid=tile-ignition]');
+    await page.click('[data-testid=ignition-2t]');
+    await page.click('[data-testid=ignition-accept]');
+    await waitForToast(page, SUCCESS);
+    await noToasts(page);
+
+    await page.click('[data-testid=sim-toggle]');
+    await page.click('[data-testid=sim-panel] label:has-text("Settings not kept") input');
+    await page.click('[data-testid=sim-toggle]');
+    await page.click('[data-testid=tile-ignition]');
+    await page.click('[data-testid=ignition-sc]');
+    await page.click('[data-testid=ignition-accept]');
+    const notKept =
+      'La placa no guardó el tipo de corte elegido. Sigue en: 2T o 4T (1 bobina cada 2 cilindros)';
+    await waitForToast(page, notKept);
+    assert.deepEqual(await toastTexts(page), [notKept]);
+    assert.equal(await onPlate(page, 'plate.snapshot().settings.encendido'), 1);
+    assert.equal(await preselected(page), '2t');
+    await noToasts(page);
+
+    await page.click('[data-testid=restore]');
+    await page.click('ion-alert button:has-text("Entendido")');
+    const restoreNotKept = 'La placa no volvió a los valores de fábrica en: tipo de corte';
+    await waitForToast(page, restoreNotKept);
+    assert.deepEqual(await toastTexts(page), [restoreNotKept]);
+    assert.equal(await preselected(page), '2t');
+    await onPlate(page, 'plate.setFault("notKept", false)');
   });
 
   it('applies sensitivity and inversion; the plate then holds them; the tab bar stays hidden', async () => {

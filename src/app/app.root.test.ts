@@ -4,6 +4,7 @@ import type { Mock } from 'vitest';
 import { Session } from '../account/session';
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
+import { offerCancel } from '../core/loadings';
 import { AppRoot } from './app.root';
 
 const USER = { id: 'u1', serialNumber: '40', mac: '00:17:4F:08:5F:69' };
@@ -168,6 +169,19 @@ describe('AppRoot start-up', () => {
     const busy = overlay('ion-loading');
     await t.root.controlBack();
     expect([busy.dismiss, under.dismiss].map((d) => d.mock.calls.length)).toEqual([0, 0]);
+    expect(t.stacks.stack.depth).toBe(2);
+    // Once it offers Cancel, back is that Cancel, and nothing under it moves.
+    const wrapper = page.createElement('div');
+    wrapper.className = 'loading-wrapper';
+    busy.append(wrapper);
+    const cancelled = vi.fn();
+    offerCancel(busy as unknown as HTMLIonLoadingElement, 'Cancelar el envío', cancelled);
+    await t.root.controlBack();
+    expect([
+      cancelled.mock.calls.length,
+      busy.dismiss.mock.calls.length,
+      under.dismiss.mock.calls.length,
+    ]).toEqual([1, 0, 0]);
     expect(t.stacks.stack.depth).toBe(2);
     busy.remove();
     under.remove();

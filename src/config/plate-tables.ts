@@ -117,3 +117,23 @@ export const PLATE_INFO = {
 } as const satisfies Record<string, PlateInfoDef>;
 
 export type InfoCode = keyof typeof PLATE_INFO;
+
+/**
+ * What the plate holds from the factory, in its record's units (RPM in units of 500), grouped as
+ * its restores reset them: a restore is done once the plate's record shows these.
+ */
+export const PLATE_FACTORY = {
+  times: {
+    rpmInicial: 3,
+    tiempoRetardo: 10,
+    rangoRpm1: 10,
+    tiempoCorte1: 90,
+    rangoRpm2: 16,
+    tiempoCorte2: 80,
+    rangoRpm3: 22,
+    tiempoCorte3: 70,
+    tiempoCorte4: 60,
+  },
+  sensor: { sensibilidadSensor: 5, inversionSensor: 0 },
+  ignition: { encendido: 0 },
+} as const satisfies Record<string, Partial<Record<InfoCode, number>>>;

@@ -34,8 +34,19 @@ export class OverlayLayers {
       (el) =>
         (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden') && el.presented !== false,
     );
-    // As on a phone: nothing goes back while the app is busy.
-    if (shown.some((el) => el.localName === 'ion-loading')) return { kind: 'loading' };
+    // As on a phone: nothing goes back while the app is busy, unless the overlay offers a way out.
+    const loading = shown.find((el) => el.localName === 'ion-loading');
+    if (loading) {
+      const cancel = loading.querySelector<HTMLButtonElement>('.loading-cancel');
+      if (!cancel) return { kind: 'loading' };
+      return {
+        kind: 'closable',
+        close: async () => {
+          cancel.click();
+          return true;
+        },
+      };
+    }
     const top = shown.at(-1);
     // As a tap beside it: alerts and sheets run their cancel button's handler.
     return top && { kind: 'closable', close: () => top.dismiss(undefined, 'backdrop') };

@@ -23,3 +23,25 @@ export class Loadings {
     return this.load().then((controller) => controller.getTop());
   }
 }
+
+/** Marks a loading overlay that offers a way out; back and Escape take it as a tap on it. */
+export const CANCELLABLE_LOADING = 'loading-cancellable';
+
+/**
+ * Puts a Cancel button into a loading overlay on screen: Ionic's overlay has no buttons of its
+ * own, and its focus trap keeps the keyboard inside it, so the button is reachable there. A fake
+ * overlay of a unit test is left alone.
+ */
+export function offerCancel(overlay: HTMLIonLoadingElement, text: string, onCancel: () => void): void {
+  if (!(overlay instanceof HTMLElement)) return;
+  const wrapper = overlay.querySelector('.loading-wrapper');
+  if (!wrapper || wrapper.querySelector('.loading-cancel')) return;
+  const button = overlay.ownerDocument.createElement('button');
+  button.type = 'button';
+  button.className = 'loading-cancel';
+  button.dataset['testid'] = 'loading-cancel';
+  button.textContent = text;
+  button.addEventListener('click', onCancel, { once: true });
+  wrapper.append(button);
+  overlay.classList.add(CANCELLABLE_LOADING);
+}

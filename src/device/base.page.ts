@@ -1,8 +1,8 @@
-import { DestroyRef, Directive, ElementRef, computed, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, computed, inject, signal } from '@angular/core';
 import { CurrentLanguage } from '../core/current-language';
 import { EventBus } from '../core/event-bus';
 import { label } from '../core/languages.provider';
-import { Loadings } from '../core/loadings';
+import { Loadings, offerCancel } from '../core/loadings';
 import { ignoreFailure, noteIgnored } from '../core/ignore-failure';
 import { Toasts, type ToastAction, type ToastStyle } from '../core/toasts';
 import { AppConfig, type ResultTopic } from '../config/app-config';
@@ -40,6 +40,9 @@ export interface PageOptions {
 
 export const DEFAULT_PAGE_OPTIONS: PageOptions = { results: 'while-shown', infoOnShow: true };
 
+/** How long a chain's overlay waits before it offers the rider a way out. */
+export const CHAIN_CANCEL_AFTER_MS = 5000;
+
 /**
  * Base of every page that follows the plate: the link's connection state, its result
  * topic while shown (or for its life), a line of toasts (a new one replaces the one shown) and a
@@ -69,6 +72,9 @@ export abstract class BasePage {
 
   private releaseResults: (() => void) | undefined;
   private runningChain: PacedChain | undefined;
+  private readonly cancelOffered = signal(false);
+  /** True once a running chain's overlay offers Cancel. */
+  readonly chainCancellable = this.cancelOffered.asReadonly();
   private runningReadBack: Pick<ReadBack<unknown>, 'stop'> | undefined;
   /** The overlay last asked for; a promise, since hiding may be asked before it is up. */
   private loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
@@ -192,11 +198,35 @@ export abstract class BasePage {
     steps: readonly ChainStep[],
     paceMs: number,
     onProgress?: (progress: ChainProgress) => void,
+    cancelText?: () => string,
   ): Promise<ChainReport> {
     this.runningChain?.stop();
     const chain = this.chains.start({ topic: this.getEventNotificationKey(), steps, paceMs, onProgress });
     this.runningChain = chain;
+    // A plate that stops answering must never hold the rider under the overlay.
+    const offer = setTimeout(() => this.offerChainCancel(chain, cancelText), CHAIN_CANCEL_AFTER_MS);
+    void chain.done.then(() => {
+      clearTimeout(offer);
+      if (this.runningChain === chain) this.cancelOffered.set(false);
+    });
     return chain.done;
+  }
+
+  /** The rider's Cancel on a chain's overlay: the chain stops where it stands and reports `cancelled`. */
+  cancelChain(): void {
+    this.runningChain?.cancel();
+  }
+
+  /** `text` names the overlay's button (in the page's own labels, so the first load carries none of them). */
+  private offerChainCancel(chain: PacedChain, text: (() => string) | undefined): void {
+    if (!chain.running || this.runningChain !== chain) return;
+    this.cancelOffered.set(true);
+    const pending = this.loading;
+    if (pending && text)
+      ignoreFailure(
+        pending.then((overlay) => overlay && offerCancel(overlay, text(), () => chain.cancel())),
+        'offer cancel',
+      );
   }
 
   /**

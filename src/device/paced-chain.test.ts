@@ -9,7 +9,7 @@ import { FakeAppLifecycle } from '../testing/app-test-bed';
 import { MemoryLocalStore } from '../simulator/memory-local-store';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
-import { PacedChains, type ChainProgress, type ChainStep } from './paced-chain';
+import { PacedChains, type ChainProgress, type ChainStep, type PacedChain } from './paced-chain';
 import { PLATE, type SendableCommand } from '../config/plate-tables';
 import { PlateProvider } from './plate.provider';
 
@@ -170,6 +170,22 @@ describe('PacedChain', () => {
       { end: 'error', at: twoCuts[0], message: 'Falla respuesta Kestran Stratavane' },
     ],
     [
+      'the engine runs and no reply comes: the watchdog error all the same',
+      async (t: Awaited<ReturnType<typeof connectedLink>>) => {
+        t.plate.setEngineRpm(6000);
+        await t.advance(15000);
+        t.plate.setEngineRpm(0);
+      },
+      { end: 'error', at: twoCuts[0], message: 'Falla respuesta Kestran Stratavane' },
+    ],
+    [
+      'the rider cancels',
+      async (_t: Awaited<ReturnType<typeof connectedLink>>, chain: PacedChain) => {
+        chain.cancel();
+      },
+      { end: 'cancelled', at: twoCuts[0] },
+    ],
+    [
       'the link is lost',
       async (t: Awaited<ReturnType<typeof connectedLink>>) => {
         t.plate.loseLink();
@@ -190,7 +206,7 @@ describe('PacedChain', () => {
     t.plate.setFault('noReply', true);
     const chain = t.chains.start({ topic: TOPIC, steps: twoCuts, paceMs: 100 });
     await t.advance(0);
-    await breakIt(t);
+    await breakIt(t, chain);
     await expect(chain.done).resolves.toEqual({ ...expected, confirmed: [] });
     t.plate.setFault('noReply', false);
     await t.advance(20000);

@@ -60,7 +60,8 @@ export type ChainReport =
       readonly message: string;
     }
   | {
-      readonly end: 'disconnected' | 'stopped';
+      /** `stopped`: the page was left; `cancelled`: the rider gave up waiting. */
+      readonly end: 'disconnected' | 'stopped' | 'cancelled';
       readonly confirmed: readonly ChainStep[];
       readonly at: ChainStep;
     };
@@ -101,6 +102,11 @@ export class PacedChain {
   /** Stops the chain where it stands (a page that is left): nothing more is sent. */
   stop(): void {
     this.end({ end: 'stopped' });
+  }
+
+  /** Stops it as `stop` does, at the rider's word: the page still tells what the plate holds. */
+  cancel(): void {
+    this.end({ end: 'cancelled' });
   }
 
   private get current(): ChainStep {
@@ -144,7 +150,7 @@ export class PacedChain {
       | { end: 'completed' }
       | { end: 'failed'; result: CommandResult }
       | { end: 'error'; message: string }
-      | { end: 'disconnected' | 'stopped' },
+      | { end: 'disconnected' | 'stopped' | 'cancelled' },
   ): void {
     if (this.stopped) return;
     this.stopped = true;

@@ -14,7 +14,7 @@ import { MemoryLocalStore } from '../simulator/memory-local-store';
 import type { PlateSimulator } from '../simulator/plate-simulator';
 import { SimulatedAir } from '../simulator/simulated-air';
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
-import { PlateProvider } from './plate.provider';
+import { PlateProvider, WATCHDOG_MS } from './plate.provider';
 import type { CommandResult } from '../core/plate-replies';
 
 const BT_FAIL = LABELS.Esp.ERROR_BLUETOOTH_COMMUNICATION_FAIL;
@@ -180,7 +180,6 @@ describe('PlateProvider', () => {
     });
 
     it.each([
-      ['an answer without "not"', 'connected', 'connected', 'true'],
       ['"Not connected"', 'Not connected', 'idle', 'false'],
       ['"NOT"', 'NOT', 'idle', 'false'],
       ['an answer that is no text', 42, 'idle', 'false'],
@@ -192,6 +191,78 @@ describe('PlateProvider', () => {
       );
       await t.link.probeConnection();
       expect([t.link.state(), t.local.getItem('plate:connected')]).toEqual([state, flag]);
+    });
+
+    describe('a link the platform kept while the app restarted', () => {
+      /** Plate 40 linked by an earlier run of the app; the test bed is then a new root over the same central. */
+      async function keptLink() {
+        const first = setup({ android: true });
+        first.link.setMacAddress(first.plate.address);
+        await first.connected();
+        const { air, plate, central, local } = first;
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [
+            { provide: BleCentral, useValue: central },
+            { provide: LocalStore, useValue: local },
+            { provide: ValueStore, useValue: new MemoryValueStore() },
+            { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
+            { provide: PlatformInfo, useValue: new FakePlatform(true) },
+          ],
+        });
+        const bus = TestBed.inject(EventBus);
+        const link = TestBed.inject(PlateProvider);
+        const log: [string, unknown][] = [];
+        for (const topic of [
+          'plate:connected',
+          'plate:disconnected',
+          'error',
+          'plate:notificationHome',
+        ] as const)
+          bus.subscribe(topic, (value: unknown) => log.push([topic, value]));
+        const topics = () => log.map(([topic]) => topic);
+        return { air, plate, central, local, bus, link, log, topics, advance: first.advance };
+      }
+
+      it('is taken over: results arrive, a command is answered, and a later drop is seen', async () => {
+        const t = await keptLink();
+        expect(t.plate.connected).toBe(true);
+        await t.link.probeConnection();
+        await t.advance(t.air.connectDelayMs + REPLY_MS);
+        expect([t.link.state(), t.local.getItem('plate:connected')]).toEqual(['connected', 'true']);
+        // Its own info request, answered over its own stream.
+        expect(t.topics()).toEqual(['plate:connected', 'plate:notificationHome']);
+        expect(t.log[1][1]).toMatchObject({ command: 1, value: { numeroSerie: '40' } });
+        await t.link.antiRoboOn();
+        await t.advance(WATCHDOG_MS);
+        expect(t.topics().slice(2)).toEqual(['plate:notificationHome']);
+        expect(t.log[2][1]).toMatchObject({ command: 3, success: true });
+
+        t.plate.loseLink();
+        await t.advance(0);
+        expect(t.topics().slice(3, 5)).toEqual(['error', 'plate:disconnected']);
+        expect(t.link.state()).not.toBe('connected');
+      });
+
+      it('that will not be handed over is let go and connected afresh', async () => {
+        const t = await keptLink();
+        const connect = t.central.connect.bind(t.central);
+        const disconnect = vi.spyOn(t.central, 'disconnect');
+        let refused = false;
+        vi.spyOn(t.central, 'connect').mockImplementation((id, observer) => {
+          if (refused) return connect(id, observer);
+          refused = true;
+          setTimeout(() => observer.lost(new Error('busy')), 10);
+        });
+        await t.link.probeConnection();
+        await t.advance(10 + t.air.connectDelayMs + REPLY_MS);
+        expect(disconnect).toHaveBeenCalledExactlyOnceWith(t.plate.address);
+        expect(t.link.state()).toBe('connected');
+        expect(t.topics()).toEqual(['plate:connected', 'plate:notificationHome']);
+        t.plate.loseLink();
+        await t.advance(0);
+        expect(t.topics().slice(2, 4)).toEqual(['error', 'plate:disconnected']);
+      });
     });
 
     it('a new connection starts idle: a reply cut off on the old link does not mute the watchdog', async () => {
@@ -403,19 +474,68 @@ describe('PlateProvider', () => {
       expect(t.log).toEqual([]);
     });
 
-    it('stays silent when a range report completes while a command waits', async () => {
+    // While the engine turns the plate reports its range twice a second, answering no command.
+    it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, number[]]>([
+      [
+        'no reply, range reports all along: the error 15 s after the write',
+        async (t) => {
+          t.plate.setFault('noReply', true);
+          await t.link.antiRoboOn();
+        },
+        [NO_REPLY_MS],
+      ],
+      [
+        'two unanswered writes 5 s apart: one error 15 s after each',
+        async (t) => {
+          t.plate.setFault('noReply', true);
+          await t.link.antiRoboOn();
+          await t.advance(5000);
+          await t.link.antiRoboOff();
+        },
+        [NO_REPLY_MS, NO_REPLY_MS + 5000],
+      ],
+      [
+        'the reply comes after 4 s of range reports: no error',
+        async (t) => {
+          t.plate.replyDelayMs = 4000;
+          await t.link.antiRoboOn();
+        },
+        [],
+      ],
+      [
+        'the reply has begun and not ended when the timer fires: no error',
+        async (t) => {
+          t.plate.setFault('noReply', true);
+          await t.link.antiRoboOn();
+          await t.advance(NO_REPLY_MS - 20);
+          t.plate.notify('3$O');
+        },
+        [],
+      ],
+      [
+        'only a range report is under way when the timer fires: the error',
+        async (t) => {
+          t.plate.setFault('noReply', true);
+          await t.link.antiRoboOn();
+          await t.advance(NO_REPLY_MS - 100);
+          // The head of a range report whose end is still on its way.
+          t.plate.notify('24$');
+        },
+        [NO_REPLY_MS],
+      ],
+    ])('with the engine running, %s', async (_name, act, expected) => {
       const t = setup();
       await t.connected();
-      t.plate.setFault('noReply', true);
-      await t.link.antiRoboOn();
-      await t.advance(1000);
       t.plate.setEngineRpm(6000);
-      await t.advance(REPLY_MS);
-      expect(t.results()).toEqual([{ command: 24, integratesSensor: false, success: true, value: '3' }]);
-      expect(t.local.getItem('lastCommandPerformed')).toBe('true');
+      const start = Date.now();
+      const at: number[] = [];
+      t.bus.subscribe('error', () => at.push(Date.now() - start));
+      await act(t);
+      await t.advance(NO_REPLY_MS * 2 - (Date.now() - start));
       t.plate.setEngineRpm(0);
-      await t.advance(NO_REPLY_MS);
-      expect(t.errors()).toEqual([]);
+      expect(t.results().filter((r) => r.command === 24).length).toBeGreaterThan(50);
+      expect(at).toEqual(expected);
+      expect(t.errors().every((text) => text === NO_RESPONSE)).toBe(true);
     });
 
     it('stays silent when the reply arrives', async () => {

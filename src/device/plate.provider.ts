@@ -29,6 +29,7 @@ import type { InfoRecord } from '../core/plate-replies';
 
 /** How long a guarded command may go without any reply before the no-response error. */
 export const WATCHDOG_MS = 15000;
+const RANGE_CODE = PLATE.commands.rango.code;
 /** How long a scan looks for the plate's name before it gives up. */
 export const SCAN_TIMEOUT_MS = 30000;
 
@@ -264,8 +265,31 @@ export class PlateProvider implements PlateAddress {
   }
 
   private probed(connected: boolean): void {
-    if (this.linkState() !== 'idle') return;
-    this.setState(connected ? 'connected' : 'idle');
+    if (this.linkState() !== 'idle' || this.attempting) return;
+    if (connected) this.takeOver();
+    else this.setState('idle');
+  }
+
+  /**
+   * The platform kept the plate linked while the app restarted: the link is made the app's own,
+   * with its drop observer, its notification stream and a fresh info record. Where the platform
+   * will not hand it over, it is let go and connected afresh.
+   */
+  private takeOver(): void {
+    const address = this.getMacAddress();
+    this.log.record('connect', 'take over the link found at start-up');
+    this.linkState.set('scanning');
+    this.connectTo(address, () => {
+      this.log.record('connect', 'afresh: the link found at start-up was not handed over');
+      const epoch = this.epoch;
+      void this.central
+        .disconnect(address)
+        .catch(() => undefined)
+        .then(() => {
+          if (epoch !== this.epoch || this.linkState() !== 'scanning') return;
+          this.connectTo(address);
+        });
+    });
   }
 
   private setState(state: LinkState): void {
@@ -330,7 +354,8 @@ export class PlateProvider implements PlateAddress {
     return serial === null ? null : `${PLATE.name}${serial + PLATE.nameOffset}`;
   }
 
-  private connectTo(deviceId: string): void {
+  /** `failed`, when given, replaces the failure of an attempt that never connected. */
+  private connectTo(deviceId: string, failed?: () => void): void {
     const epoch = this.epoch;
     let established = false;
     this.attempting = true;
@@ -356,6 +381,7 @@ export class PlateProvider implements PlateAddress {
         if (epoch !== this.epoch) return;
         this.attempting = false;
         if (established) this.connectionLost();
+        else if (failed) failed();
         else if (this.linkState() !== 'reconnecting') this.linkFailed();
         // A failed try is quiet: the drop was told once.
       },
@@ -500,6 +526,8 @@ export class PlateProvider implements PlateAddress {
       const result = buildResult(reply, (key) => label(this.LANG, key));
       this.log.recordResult(result);
       for (const topic of PAGE_TOPICS) this.events.publish(topic, result);
+      // The plate reports its range by itself while the engine turns: that answers no command.
+      if (result.command === RANGE_CODE) continue;
       this.local.setItem(AppConfig.storage.lastCommandPerformed, 'true');
       this.commandTimestamp = String(Date.now());
     }
@@ -509,7 +537,7 @@ export class PlateProvider implements PlateAddress {
   private checkNoResponse(): void {
     const unanswered =
       this.local.getItem(AppConfig.storage.lastCommandTimestamp) === this.commandTimestamp &&
-      this.replies.state === 'idle' &&
+      (this.replies.state === 'idle' || this.replies.lastCommand === RANGE_CODE) &&
       this.local.getItem(AppConfig.storage.lastCommandPerformed) !== 'true';
     if (!unanswered) return;
     this.publishError('ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL');

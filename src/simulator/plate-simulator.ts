@@ -1,4 +1,4 @@
-import { FRAME_LEAD, PLATE, type SendableCommand } from '../config/plate-tables';
+import { FRAME_LEAD, PLATE, PLATE_FACTORY, type SendableCommand } from '../config/plate-tables';
 
 /**
  * Faults the plate can be told to show. Sensor faults make sensor replies fail with that reason;
@@ -31,21 +31,11 @@ export interface PlateSettings {
   antirobo: number;
 }
 
-const FACTORY_TIMES = {
-  tiempoRetardo: 10,
-  tiempoCorte1: 90,
-  tiempoCorte2: 80,
-  tiempoCorte3: 70,
-  tiempoCorte4: 60,
-  rpmInicial: 3,
-  rangoRpm1: 10,
-  rangoRpm2: 16,
-  rangoRpm3: 22,
-} as const;
-const FACTORY_SENSOR = { sensibilidadSensor: 5, inversionSensor: 0, dobleSensado: 0 } as const;
+const FACTORY_TIMES = PLATE_FACTORY.times;
+const FACTORY_SENSOR = { ...PLATE_FACTORY.sensor, dobleSensado: 0 } as const;
 export const FACTORY_SETTINGS: Readonly<PlateSettings> = {
   sensorModulo: '1',
-  encendido: 0,
+  ...PLATE_FACTORY.ignition,
   antirobo: 0,
   ...FACTORY_SENSOR,
   ...FACTORY_TIMES,

@@ -384,6 +384,11 @@ export const eng: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'No settings read from the plate on this visit: nothing is kept before an apply until they are.',
   SETUP_UNDO_APPLY: 'Send these values to the plate',
+  // A plate that does not answer with the engine running; what the settings page's choices and the restores left on the plate
+  CHAIN_CANCEL: 'Cancel sending',
+  IGNITION_NOT_KEPT: 'The plate did not keep the chosen cut type. It is still on:',
+  RESTORE_NOT_KEPT: 'The plate did not go back to its factory values for:',
+  RESTORE_ITEM_IGNITION: 'cut type',
   // The backup, its restore and the comparison of two setups
   BACKUP_TITLE: 'Backup',
   BACKUP_NOTE:

@@ -351,6 +351,11 @@ export const esp: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'No se han leído ajustes de la placa en esta visita: no se guarda nada antes de aplicar hasta leerlos.',
   SETUP_UNDO_APPLY: 'Enviar estos valores a la placa',
+  // A plate that does not answer with the engine running; what the settings page's choices and the restores left on the plate
+  CHAIN_CANCEL: 'Cancelar el envío',
+  IGNITION_NOT_KEPT: 'La placa no guardó el tipo de corte elegido. Sigue en:',
+  RESTORE_NOT_KEPT: 'La placa no volvió a los valores de fábrica en:',
+  RESTORE_ITEM_IGNITION: 'tipo de corte',
   // The backup, its restore and the comparison of two setups
   BACKUP_TITLE: 'Copia de seguridad',
   BACKUP_NOTE:

@@ -400,6 +400,11 @@ export const fra: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'Aucun réglage lu sur la platine lors de cette visite : rien n’est gardé avant une application tant qu’ils ne sont pas lus.',
   SETUP_UNDO_APPLY: 'Envoyer ces valeurs à la platine',
+  // A plate that does not answer with the engine running; what the settings page's choices and the restores left on the plate
+  CHAIN_CANCEL: 'Annuler l’envoi',
+  IGNITION_NOT_KEPT: 'La platine n’a pas gardé le type de coupure choisi. Elle reste sur\u00a0:',
+  RESTORE_NOT_KEPT: 'La platine n’est pas revenue aux valeurs d’usine pour\u00a0:',
+  RESTORE_ITEM_IGNITION: 'type de coupure',
   // The backup, its restore and the comparison of two setups
   BACKUP_TITLE: 'Sauvegarde',
   BACKUP_NOTE:

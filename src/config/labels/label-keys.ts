@@ -281,6 +281,11 @@ export const LABEL_KEYS = [
   'SETUPS_BEFORE_APPLY_EMPTY',
   'SETUPS_BEFORE_APPLY_UNREAD',
   'SETUP_UNDO_APPLY',
+  // A plate that does not answer with the engine running; what the settings page's choices and the restores left on the plate
+  'CHAIN_CANCEL',
+  'IGNITION_NOT_KEPT',
+  'RESTORE_NOT_KEPT',
+  'RESTORE_ITEM_IGNITION',
   // The backup, its restore and the comparison of two setups
   'BACKUP_TITLE',
   'BACKUP_NOTE',

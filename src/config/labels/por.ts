@@ -390,6 +390,11 @@ export const por: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'Nenhum ajuste lido da placa nesta visita: nada é guardado antes de aplicar até que sejam lidos.',
   SETUP_UNDO_APPLY: 'Enviar estes valores para a placa',
+  // A plate that does not answer with the engine running; what the settings page's choices and the restores left on the plate
+  CHAIN_CANCEL: 'Cancelar o envio',
+  IGNITION_NOT_KEPT: 'A placa não guardou o tipo de corte escolhido. Continua em:',
+  RESTORE_NOT_KEPT: 'A placa não voltou aos valores de fábrica em:',
+  RESTORE_ITEM_IGNITION: 'tipo de corte',
   // The backup, its restore and the comparison of two setups
   BACKUP_TITLE: 'Cópia de segurança',
   BACKUP_NOTE:

@@ -71,6 +71,24 @@ const CUT_SERVICES: readonly CutService[] = ['corteRpm1', 'corteRpm2', 'corteRpm
 const LIMIT_CODES: readonly InfoCode[] = ['rangoRpm1', 'rangoRpm2', 'rangoRpm3'];
 const LIMIT_SERVICES: readonly CutService[] = ['rpm1', 'rpm2', 'rpm3'];
 
+/** The plate's own unit, so that every limit it holds is a point of the slider. */
+export const RPM_LIMIT_STEP = PLATE.rpm.multiplier;
+
+/**
+ * The next point of a part's grid (`min` plus whole steps) above or below `value`, within its
+ * bounds: one step from a point of the grid, and onto the grid from a value off it.
+ */
+export function stepped(
+  part: Pick<CutSettingValue, 'min' | 'max' | 'step'>,
+  value: number,
+  up: boolean,
+): number {
+  const { min, max, step } = part;
+  const offset = (value - min) / step;
+  const k = up ? Math.floor(offset) + 1 : Math.ceil(offset) - 1;
+  return Math.min(max, Math.max(min, min + k * step));
+}
+
 /** The five rows as a new page holds them. */
 export function createRows(cutTimeMin = SETTINGS_DEFAULT.default.delayMin): CutSettingRow[] {
   const first: CutSettingRow = {
@@ -82,7 +100,7 @@ export function createRows(cutTimeMin = SETTINGS_DEFAULT.default.delayMin): CutS
   const ranges = RANKS.map((name, i): CutSettingRow => {
     const rpm =
       i < 3
-        ? part('SETTING_RPM_UP', LIMIT_CODES[i], LIMIT_SERVICES[i], 1500, 1500, 15500, 1000)
+        ? part('SETTING_RPM_UP', LIMIT_CODES[i], LIMIT_SERVICES[i], 1500, 1500, 15500, RPM_LIMIT_STEP)
         : part('SETTING_RPM_UP', null, null, 0, 0, 0, 0);
     return {
       name,

@@ -1,4 +1,5 @@
 import { CUT_SETTINGS } from '../../config/store-keys';
+import { CHAIN_CANCEL_AFTER_MS } from '../../device/base.page';
 import { WATCHDOG_MS } from '../../device/plate.provider';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult } from '../../testing/results';
@@ -81,7 +82,7 @@ describe('CutSettingsPage editing', () => {
         seen.push(t.rows()[row][part].value);
       }
       expect(seen.at(-1)).toBe(end);
-      const step = { rpm: row === 0 ? 500 : 1000, delay: row === 0 ? 10 : 5 }[part];
+      const step = { rpm: 500, delay: row === 0 ? 10 : 5 }[part];
       expect(new Set(seen.map((v) => Math.abs(v - from) % step))).toEqual(new Set([0]));
     },
   );
@@ -172,6 +173,23 @@ describe('CutSettingsPage editing', () => {
     expect(t.rows().map((r) => r.delay.value)).toEqual([10, 90, 80, 70, 60]);
   });
 
+  it('a restore the plate acknowledges without keeping warns, naming what is off its factory value, and shows the plate’s values', async () => {
+    const t = await cutPage();
+    // rpm1 at 6000 RPM (12) and corteRpm2 at 100 ms, set on the plate beforehand.
+    t.plate.receive(Uint8Array.of(0xcc, 0xb2, 12, (0xcc + 0xb2 + 12) & 0xff));
+    t.plate.receive(Uint8Array.of(0xcc, 0xa2, 100, (0xcc + 0xa2 + 100) & 0xff));
+    t.plate.setFault('notKept', true);
+    t.edit();
+    t.page.restaurar();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.toasts.presentedMessages).toEqual([
+      `${es('RESTORE_NOT_KEPT')} ${es('CUT_STEP_RPM_UP_1')}, ${es('CUT_STEP_CUT_TIME_2')}`,
+    ]);
+    expect(t.toasts.created[0].options['cssClass']).toBe('toast-warning');
+    expect(t.rows().map((r) => r.delay.value)).toEqual([10, 90, 100, 70, 60]);
+    expect(t.rows()[1].rpm.value).toBe(6000);
+  });
+
   it('the restore confirmation names what it resets under the shared text; Cancel sends nothing', async () => {
     const t = await cutPage();
     await t.page.showConfirm();
@@ -238,7 +256,12 @@ describe('CutSettingsPage apply chain', () => {
   });
 
   const FAULTS = ['noReply', 'writeFailure', 'linkLoss'] as const;
-  const CASES = FAULTS.flatMap((fault) => APPLY_STEPS.map((_, i) => [fault, i + 1] as const));
+  // With the engine running range reports keep coming, answering nothing; the rider may cancel after 5 s.
+  const RUNNING = ['noReplyEngineRunning', 'cancelled'] as const;
+  const CASES = [
+    ...FAULTS.flatMap((fault) => APPLY_STEPS.map((_, i) => [fault, i + 1] as const)),
+    ...RUNNING.flatMap((fault) => [1, 5, 9].map((step) => [fault, step] as const)),
+  ];
 
   it.each(CASES)(
     '%s at step %i: stops there, hides the overlay, writes nothing more, tells what the plate holds',
@@ -246,11 +269,24 @@ describe('CutSettingsPage apply chain', () => {
       const t = await cutPage();
       t.edit();
       const before = t.plate.snapshot().settings;
+      const plateFault = fault === 'writeFailure' ? fault : 'noReply';
+      if (fault !== 'noReply' && fault !== 'writeFailure') t.plate.setEngineRpm(6000);
       if (fault === 'linkLoss') t.onChainFrame(step, () => t.plate.loseLink());
-      else if (step === 1) t.plate.setFault(fault, true);
-      else t.onChainFrame(step - 1, () => t.plate.setFault(fault, true));
+      else if (step === 1) t.plate.setFault(plateFault, true);
+      else t.onChainFrame(step - 1, () => t.plate.setFault(plateFault, true));
       t.page.updateSettings();
+      if (fault === 'cancelled') {
+        // Cancel is offered 5 s after the apply began, whatever step it stands at.
+        await vi.advanceTimersByTimeAsync(CHAIN_CANCEL_AFTER_MS - 1);
+        expect(t.page.chainCancellable()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(t.page.chainCancellable()).toBe(true);
+        t.page.cancelChain();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(t.page.chainCancellable()).toBe(false);
+      }
       await vi.advanceTimersByTimeAsync(WATCHDOG_MS + 1000);
+      t.plate.setEngineRpm(0);
       expect(t.alerts.created).toHaveLength(1);
 
       const reached = fault === 'writeFailure' ? step - 1 : step;

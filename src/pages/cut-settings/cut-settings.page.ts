@@ -27,6 +27,7 @@ import { NavigationStacks } from '../../core/navigation';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { CUT_SETTINGS, MIN_SETTING } from '../../config/store-keys';
+import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
 import { BasePage } from '../../device/base.page';
 import type { ChainReport, ChainStep } from '../../device/paced-chain';
 import { holdsWhole } from '../../device/read-back';
@@ -49,6 +50,7 @@ import {
   samePlateValue,
   setValues,
   settingsDefaultKeyOf,
+  stepped,
   UNREAD_VALUES,
   updateRPMs,
   VALUE_CODES,
@@ -234,14 +236,14 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   addRpm(row: CutSettingRow): void {
     this.edit(row, (r) => {
-      if (r.rpm.value < r.rpm.max) r.rpm.value = Math.min(r.rpm.max, r.rpm.value + r.rpm.step);
+      if (r.rpm.value < r.rpm.max) r.rpm.value = stepped(r.rpm, r.rpm.value, true);
     });
     this.updateRPMs();
   }
 
   substractRpm(row: CutSettingRow): void {
     this.edit(row, (r) => {
-      if (r.rpm.value > r.rpm.min) r.rpm.value = Math.max(r.rpm.min, r.rpm.value - r.rpm.step);
+      if (r.rpm.value > r.rpm.min) r.rpm.value = stepped(r.rpm, r.rpm.value, false);
     });
     this.updateRPMs();
   }
@@ -347,10 +349,15 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
         }) as ChainStep,
     );
     this.showLoading('');
-    return this.runChain(steps, APPLY_PACE_MS, ({ index, total, step }) => {
-      progress.sent = index;
-      this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
-    }).then((report) => {
+    return this.runChain(
+      steps,
+      APPLY_PACE_MS,
+      ({ index, total, step }) => {
+        progress.sent = index;
+        this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
+      },
+      () => this.t('CHAIN_CANCEL'),
+    ).then((report) => {
       if (run !== this.applyRun) return false;
       if (report.end === 'completed') return this.confirmApplied(run, sent, kept);
       this.chainEnded(report, progress.sent, wasConnected, intended);
@@ -503,9 +510,9 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   protected override onCommandSuccess(result: ReplyResult): void {
     if (result.command === AppConfig.plate.commands.rango.code) this.engineRange.set(result.value);
     if (result.command !== AppConfig.plate.commands.tiemposRestaurar.code) return;
+    // Its record reloads the page and tells whether the plate is back at its factory values.
     this.adoptRecord = true;
-    ignoreFailure(this.plateProvider.getInfo(), 'reload after restore');
-    this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+    this.readBackRestore('cut');
   }
 
   protected override onCommandError(result: FailedReply): void {
@@ -543,5 +550,13 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   private edit(row: CutSettingRow, change: (row: CutSettingRow) => void): void {
     this.mutate((rows) => change(rows[row.orden]));
+  }
+
+  /** After a restore the plate answered: its record tells whether the plate is back at its factory values. */
+  private readBackRestore(scope: RestoreScope): void {
+    void this.readBack(restoreItems(scope)).then((outcome) => {
+      const toast = restoreToast(outcome, (key) => this.t(key));
+      if (toast) this.showMessage(toast.text, toast.style);
+    });
   }
 }

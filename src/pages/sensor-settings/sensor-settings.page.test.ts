@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { PlateProvider } from '../../device/plate.provider';
+import { label } from '../../core/languages.provider';
+import { CHAIN_CANCEL_AFTER_MS } from '../../device/base.page';
+import { PlateProvider, WATCHDOG_MS } from '../../device/plate.provider';
 import type { InfoRecord } from '../../core/plate-replies';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult } from '../../testing/results';
 import { SensorSettingsPage } from './sensor-settings.page';
 
 const REPLY_MS = 10;
+const es = (key: Parameters<typeof label>[1]) => label('Esp', key);
 
 /** The page as pushed, over the real link connected to simulated plate 40, after its first record. */
 async function shownSensor() {
@@ -64,6 +67,21 @@ describe('SensorSettingsPage', () => {
     expect(t.overlayUp()).toBe(false);
     expect(t.toasts.presentedMessages).toEqual(['Falla comunicacion al sensor']);
     expect(t.toastStyles()).toEqual(['toast-error']);
+  });
+
+  it('with the engine running and no reply, Cancel after 5 s ends the apply: overlay gone, nothing more sent, not confirmed', async () => {
+    const t = await shownSensor();
+    t.plate.setEngineRpm(6000);
+    t.plate.setFault('noReply', true);
+    t.page.updateSettings();
+    await vi.advanceTimersByTimeAsync(CHAIN_CANCEL_AFTER_MS);
+    expect([t.page.chainCancellable(), t.overlayUp()]).toEqual([true, true]);
+    t.page.cancelChain();
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
+    t.plate.setEngineRpm(0);
+    expect(t.overlayUp()).toBe(false);
+    expect(t.sent()).not.toContain('ajusteSensibilidad');
+    expect(t.toasts.presentedMessages).toEqual([es('APPLY_NOT_CONFIRMED')]);
   });
 
   it.each([
@@ -257,5 +275,17 @@ describe('SensorSettingsPage', () => {
     expect(t.loadings.created).toHaveLength(1); // the apply's only
     expect(t.toasts.presentedMessages.at(-1)).toBe('Acción realizada con éxito');
     expect([t.page.sensibilidad(), t.page.sensorInvertirEnabled()]).toEqual([5, false]);
+  });
+
+  it('a sensor restore the plate does not keep warns and shows what the plate still holds', async () => {
+    const t = await shownSensor();
+    t.plate.receive(Uint8Array.of(0xcc, 0xa7, 0xa7, 0x1a));
+    t.plate.setFault('notKept', true);
+    t.page.sensorRestaurar();
+    await vi.advanceTimersByTimeAsync(REPLY_MS * 4);
+    expect(t.toasts.presentedMessages).toEqual([
+      'La placa no volvió a los valores de fábrica en: inversión del sensor',
+    ]);
+    expect([t.page.sensibilidad(), t.page.sensorInvertirEnabled()]).toEqual([5, true]);
   });
 });

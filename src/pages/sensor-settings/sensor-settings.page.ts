@@ -20,6 +20,7 @@ import { ignoreFailure } from '../../core/ignore-failure';
 import { NavigationStacks } from '../../core/navigation';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
+import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
 import { BasePage } from '../../device/base.page';
 import { wholeNumber } from '../../device/info-record';
 import type { ChainStep } from '../../device/paced-chain';
@@ -179,12 +180,14 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
       // Read when sent; always inside 1 to 10, the link refuses anything else.
       { command: 'ajusteSensibilidad', value: () => (sensitivity = this.sensibilidad()) },
     ];
-    return this.runChain(steps, APPLY_PACE_MS).then((report) => {
+    return this.runChain(steps, APPLY_PACE_MS, undefined, () => this.t('CHAIN_CANCEL')).then((report) => {
       if (run !== this.applyRun) return false;
       this.applying = false;
       if (report.end === 'completed') return this.confirmApplied(run, sensitivity, inverted);
       // A failure was shown by the result handler, an "error" by the root; the overlay goes either way.
       this.hideLoading();
+      // The rider gave up waiting: what was sent may or may not be on the plate.
+      if (report.end === 'cancelled') this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
       return false;
     });
   }
@@ -280,9 +283,9 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
     }
     switch (result.command) {
       case codes.sensorRestaurar.code:
+        // Its record reloads the fields and tells whether the plate is back at its factory values.
         this.adoptRecord = true;
-        ignoreFailure(this.plateProvider.getInfo(), 'getInfo after sensor restore');
-        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+        this.readBackRestore('sensor');
         break;
       case codes.sensorNormal.code:
         this.inversionConfirmed(false);
@@ -316,5 +319,13 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
   private lightIndicator(): void {
     this.cutAlert.set(true);
     setTimeout(() => this.cutAlert.set(false), CUT_LIT_MS);
+  }
+
+  /** After a restore the plate answered: its record tells whether the plate is back at its factory values. */
+  private readBackRestore(scope: RestoreScope): void {
+    void this.readBack(restoreItems(scope)).then((outcome) => {
+      const toast = restoreToast(outcome, (key) => this.t(key));
+      if (toast) this.showMessage(toast.text, toast.style);
+    });
   }
 }

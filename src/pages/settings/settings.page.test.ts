@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { CommandResult, InfoRecord } from '../../core/plate-replies';
+import { ALL_LABELS } from '../../config/labels/all';
+import type { LabelKey } from '../../config/labels/label-keys';
 import { PlateProvider } from '../../device/plate.provider';
+import { READ_BACK_ASKS, READ_BACK_MS } from '../../device/read-back';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult, okReply } from '../../testing/results';
 import { SettingsPage, type IgnitionOption } from './settings.page';
@@ -26,6 +29,9 @@ async function shownSettings() {
   const settle = () => vi.advanceTimersByTimeAsync(REPLY_MS * 3);
   return { ...t, page, marker, setMarker, marks, sent, publish, settle };
 }
+
+type Settings = Awaited<ReturnType<typeof shownSettings>>;
+const es = (key: LabelKey) => ALL_LABELS.Esp[key];
 
 function choose(page: SettingsPage, option: IgnitionOption): void {
   page.presentAlert();
@@ -55,6 +61,10 @@ describe('SettingsPage', () => {
       expect(t.marker()).toBe(pending);
       expect(t.marks()).toEqual(['chk4t']); // marks wait for the plate
       await vi.advanceTimersByTimeAsync(200);
+      // Answered: the marks and the toast wait for the record the page asks for now.
+      expect(t.sent().at(-1)).toBe('getInfo');
+      expect(t.toasts.created).toEqual([]);
+      await vi.advanceTimersByTimeAsync(300);
       expect(t.marks()).toEqual(marksAfter);
       expect(t.marker()).toBe(after);
       expect(t.toasts.presentedMessages).toEqual(['Acción realizada con éxito']);
@@ -156,7 +166,7 @@ describe('SettingsPage', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(t.sent().at(-1)).toBe('restaurar');
     expect(t.marker()).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(600);
     expect(t.sent().slice(-2)).toEqual(['restaurar', 'getInfo']);
     expect(t.toasts.presentedMessages.at(-1)).toBe('Acción realizada con éxito');
     expect(t.marks()).toEqual(['chk4t']);
@@ -182,16 +192,8 @@ describe('SettingsPage', () => {
     expect(getInfo).not.toHaveBeenCalled();
   });
 
-  it('keeps marker and marks in step when results and records overtake the marker’s store', async () => {
+  it('keeps marker and marks in step when a record overtakes the marker’s store', async () => {
     const t = await shownSettings();
-    // A 4T result whose marker test is still reading, then a record that reports 2T.
-    t.setMarker('injection');
-    t.publish(okReply(23));
-    t.publish(infoResult({ encendido: '1' }));
-    await t.settle();
-    expect(t.marks()).toEqual(['chk2t']);
-    expect(t.marker()).toBeUndefined();
-
     // A 4T record still reading the marker, then the rider chooses 4T over injection.
     t.setMarker('injection');
     t.publish(infoResult({ encendido: '0' }));
@@ -200,4 +202,90 @@ describe('SettingsPage', () => {
     expect(t.marker()).toBeUndefined();
     expect(t.marks()).toEqual(['chk4t']);
   });
+
+  const NOT_KEPT = 'La placa no guardó el tipo de corte elegido. Sigue en:';
+  const NOT_CONFIRMED = es('APPLY_NOT_CONFIRMED');
+  it.each<[string, (t: Settings) => void, string, string[], string | undefined]>([
+    ['2T, kept', (t) => choose(t.page, '2t'), 'Acción realizada con éxito', ['chk2t'], undefined],
+    [
+      '2T, not kept over injection',
+      (t) => {
+        t.setMarker('injection');
+        t.plate.setFault('notKept', true);
+        choose(t.page, '2t');
+      },
+      `${NOT_KEPT} Inyección (Recomendado)`,
+      ['chkIny'],
+      'injection',
+    ],
+    [
+      'the crankshaft sensor, not kept',
+      (t) => {
+        t.plate.setFault('notKept', true);
+        choose(t.page, 'sc');
+      },
+      `${NOT_KEPT} 4T (1 bobina por cilindro)`,
+      ['chk4t'],
+      undefined,
+    ],
+    [
+      '4T from 2T, not kept',
+      (t) => {
+        t.plate.receive(Uint8Array.of(0xcc, 0xae, 0xae, 0x28));
+        t.publish(infoResult({ encendido: '1' }));
+        t.plate.setFault('notKept', true);
+        choose(t.page, '4t_1');
+      },
+      `${NOT_KEPT} 2T o 4T (1 bobina cada 2 cilindros)`,
+      ['chk2t'],
+      undefined,
+    ],
+    [
+      'injection, answered but its record never comes',
+      (t) => {
+        // The choice is answered; the record asked for after it is not, nor the one asked again.
+        const release = t.plate.onChange(() => {
+          if (t.plate.frames().at(-1)?.command !== 'encendido4T') return;
+          release();
+          t.plate.setFault('noReply', true);
+        });
+        choose(t.page, 'injection');
+      },
+      NOT_CONFIRMED,
+      ['chk4t'],
+      'injection_pre',
+    ],
+    [
+      'restore of all, not kept',
+      (t) => {
+        t.plate.receive(Uint8Array.of(0xcc, 0xa5, 0x08, (0xcc + 0xa5 + 8) & 0xff));
+        t.plate.receive(Uint8Array.of(0xcc, 0xbe, 0xbe, 0x48));
+        t.plate.setFault('notKept', true);
+        t.page.restaurar();
+      },
+      'La placa no volvió a los valores de fábrica en: sensibilidad, tipo de corte',
+      ['chksc'],
+      undefined,
+    ],
+    [
+      'restore of all, kept',
+      (t) => {
+        t.plate.receive(Uint8Array.of(0xcc, 0xbe, 0xbe, 0x48));
+        t.page.restaurar();
+      },
+      'Acción realizada con éxito',
+      ['chk4t'],
+      undefined,
+    ],
+  ])(
+    'reads the record back after %s: one toast, and the alert shows what the plate holds',
+    async (_name, act, toast, marks, marker) => {
+      const t = await shownSettings();
+      act(t);
+      await vi.advanceTimersByTimeAsync(READ_BACK_MS * READ_BACK_ASKS + 100);
+      expect(t.toasts.presentedMessages).toEqual([toast]);
+      expect(t.marks()).toEqual(marks);
+      expect(t.marker()).toBe(marker);
+    },
+  );
 });

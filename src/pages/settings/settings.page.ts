@@ -19,7 +19,9 @@ import { ignoreFailure, noteIgnored } from '../../core/ignore-failure';
 import { NavigationStacks, type LazyPageName } from '../../core/navigation';
 import { AppConfig, MIN_SETTING, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
+import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
 import { BasePage } from '../../device/base.page';
+import { holdsWhole } from '../../device/read-back';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { ValueStore } from '../../platform/stores';
 import { BackupSectionComponent } from './backup/backup-section.component';
@@ -220,26 +222,50 @@ export class SettingsPage extends BasePage {
 
   // ---- results ----
 
+  /**
+   * The plate's answer says only that it heard: the marks, the marker and the toast wait for its
+   * record, so the alert never shows a type the plate does not hold.
+   */
   protected override onCommandSuccess(result: ReplyResult): void {
     switch (result.command) {
       case codes.restaurar.code:
-        ignoreFailure(this.plateProvider.getInfo(), 'getInfo after restore');
-        break;
+        this.readBackRestore('all');
+        return;
       case codes.encendido2T.code:
-        this.markOnly('2t');
-        this.withMarker(() => this.values.remove(MIN_SETTING));
-        break;
+        void this.confirmIgnition(1);
+        return;
       case codes.encendidoSC.code:
-        this.markOnly('sc');
-        this.withMarker(() => this.values.remove(MIN_SETTING));
-        break;
+        void this.confirmIgnition(2);
+        return;
       case codes.encendido4T.code:
-        this.markerTest(this.markOnly('4t_1'));
-        break;
-      default:
+        void this.confirmIgnition(0);
         return;
     }
-    this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+  }
+
+  /** Reads the record back after a choice of cut type; `updateInfoData` sets the marks from it. */
+  private async confirmIgnition(encendido: number): Promise<void> {
+    const outcome = await this.readBack([
+      { key: 'RESTORE_ITEM_IGNITION', code: 'encendido', holds: holdsWhole(encendido) },
+    ]);
+    switch (outcome.outcome) {
+      case 'confirmed':
+        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
+        return;
+      case 'partial': {
+        // The marks follow the record once the marker test is through: name what they show.
+        await this.markerQueue;
+        const type = IGNITION_TYPES.find((t) => t.value === this.marked());
+        const name = type ? this.t(type.label) : (outcome.record.encendido ?? '');
+        this.showWarning(`${this.t('IGNITION_NOT_KEPT')} ${name}`.trim());
+        return;
+      }
+      case 'unconfirmed':
+        this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
+        return;
+      case 'stopped':
+        return;
+    }
   }
 
   protected override onCommandError(result: FailedReply): void {
@@ -277,5 +303,13 @@ export class SettingsPage extends BasePage {
   private withMarker(operation: () => Promise<unknown>): void {
     const next = this.markerQueue.then(operation, operation);
     this.markerQueue = next.catch(noteIgnored('injection marker'));
+  }
+
+  /** After a restore the plate answered: its record tells whether the plate is back at its factory values. */
+  private readBackRestore(scope: RestoreScope): void {
+    void this.readBack(restoreItems(scope)).then((outcome) => {
+      const toast = restoreToast(outcome, (key) => this.t(key));
+      if (toast) this.showMessage(toast.text, toast.style);
+    });
   }
 }

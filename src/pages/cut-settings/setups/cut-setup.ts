@@ -51,8 +51,7 @@ interface ValueRule {
 /** The lowest cut time any plate accepts (the injection minimum); loading clamps to the current one. */
 export const CUT_TIME_FLOOR = 25;
 const RPM_INITIAL: ValueRule = { min: 1500, max: 5000, step: 500 };
-// Limits move by 1000 on the slider, but the carry-forward rule and the plate's record put
-// them on any multiple of 500, which is what the frame carries.
+// Limits move by 500, the plate's unit: what the frame carries and what the record gives back.
 const RPM_LIMIT: ValueRule = { min: 1500, max: 15500, step: 500 };
 const DELAY: ValueRule = { min: 0, max: 100, step: 10 };
 const CUT_TIME: ValueRule = { min: CUT_TIME_FLOOR, max: 250, step: 5 };
