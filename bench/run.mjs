@@ -32,6 +32,7 @@ for (const bench of [
   'cut',
   'setups',
   'rides',
+  'backup',
 ]) {
   console.log(`\n=== ${bench} ===`);
   failed += run('npx', ['tsx', `bench/${bench}.bench.ts`]) ? 1 : 0;

@@ -17,6 +17,8 @@ export const LOCAL_KEYS = {
   connected: 'plate:connected',
   lastCommandPerformed: 'lastCommandPerformed',
   lastCommandTimestamp: 'lastCommandTimestamp',
+  /** When "infoData" was read (milliseconds since the epoch), for the backup. */
+  infoDataReadAt: 'infoDataReadAt',
 } as const;
 
 /** Keys of the asynchronous `ValueStore` that the app's table names one by one (`AppConfig.MIN_SETTING` …). */

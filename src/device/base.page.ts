@@ -257,6 +257,7 @@ export abstract class BasePage {
 
   protected saveInfoData(record: InfoRecord): void {
     this.local.setItem(AppConfig.storage.infoData, JSON.stringify(record));
+    this.local.setItem(AppConfig.storage.infoDataReadAt, String(Date.now()));
   }
 
   protected getInfoData(): InfoRecord | undefined {

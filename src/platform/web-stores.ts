@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { LocalKey, ValueCollection, ValueKey } from '../config/store-keys';
-import { CredentialStore, LocalStore, ValueStore } from './stores';
+import { CredentialStore, LocalStore, ValueStore, type ValueWrite } from './stores';
 
 @Injectable()
 export class BrowserLocalStore extends LocalStore {
@@ -71,6 +71,30 @@ export class IndexedDbValueStore extends ValueStore {
   removeEntry(collection: ValueCollection, id: string): Promise<void> {
     return this.seq.run(() => del([collection, id], this.store()));
   }
+  /** One read-write transaction: IndexedDB commits all of it or, on any failure, none. */
+  writeAll(writes: readonly ValueWrite[]): Promise<void> {
+    return this.seq.run(() =>
+      this.store()('readwrite', (store) => {
+        const done = promisifyRequest(store.transaction);
+        try {
+          for (const write of writes) {
+            if ('clear' in write) store.delete(IDBKeyRange.bound([write.clear], [write.clear, []]));
+            else {
+              const key = 'key' in write ? write.key : [write.collection, write.id];
+              if (write.value === undefined) store.delete(key);
+              else store.put(write.value, key);
+            }
+          }
+        } catch (error) {
+          // A value that cannot be stored throws here; the writes queued before it must not commit.
+          done.catch(() => undefined);
+          store.transaction.abort();
+          throw error;
+        }
+        return done;
+      }),
+    );
+  }
 }
 
 /** In-memory store, for tests. */
@@ -104,6 +128,33 @@ export class MemoryValueStore extends ValueStore {
   }
   removeEntry(collection: ValueCollection, id: string): Promise<void> {
     return this.seq.run(async () => void this.collections.get(collection)?.delete(id));
+  }
+  /** Set by a test: the batch write of that index fails, and the store is left as it was. */
+  failWriteAt: number | null = null;
+  writeAll(writes: readonly ValueWrite[]): Promise<void> {
+    return this.seq.run(async () => {
+      // Written to copies, which replace the store only once every write went through.
+      const data = new Map(this.data);
+      const collections = new Map([...this.collections].map(([name, entries]) => [name, new Map(entries)]));
+      writes.forEach((write, i) => {
+        if (i === this.failWriteAt) throw new Error(`write ${i} failed`);
+        if ('clear' in write) return void collections.delete(write.clear);
+        const value = write.value === undefined ? undefined : structuredClone(write.value);
+        if ('key' in write) {
+          if (value === undefined) data.delete(write.key);
+          else data.set(write.key, value);
+          return;
+        }
+        const entries = collections.get(write.collection) ?? new Map<string, unknown>();
+        collections.set(write.collection, entries);
+        if (value === undefined) entries.delete(write.id);
+        else entries.set(write.id, value);
+      });
+      this.data.clear();
+      data.forEach((v, k) => this.data.set(k, v));
+      this.collections.clear();
+      collections.forEach((v, k) => this.collections.set(k, v));
+    });
   }
 }
 

@@ -68,6 +68,7 @@ import { CutSetupsSheetComponent } from './setups/cut-setups-sheet.component';
 import type { KeptValues } from './setups/before-apply.store';
 import type { CutValues } from './setups/cut-setup';
 import { CutSetups } from './setups/cut-setups';
+import { SetupCompareComponent } from './setups/setup-compare.component';
 
 export const APPLY_PACE_MS = 100;
 
@@ -107,6 +108,7 @@ export interface RowOnPlate {
     IonItem,
     IonLabel,
     IonBadge,
+    SetupCompareComponent,
     CutMapComponent,
     CutSetupsSheetComponent,
     RideSharesChoiceComponent,

@@ -26,6 +26,7 @@ import { BasePage } from '../../device/base.page';
 import { holdsWhole } from '../../device/read-back';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { ValueStore } from '../../platform/stores';
+import { BackupSectionComponent } from './backup/backup-section.component';
 import { wholeNumber } from './info-values';
 
 export type IgnitionOption = 'injection' | '4t_1' | '2t' | 'sc';
@@ -75,6 +76,7 @@ interface Tile {
     IonRadioGroup,
     IonRadio,
     IonToggle,
+    BackupSectionComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

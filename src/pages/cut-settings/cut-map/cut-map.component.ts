@@ -41,6 +41,10 @@ export class CutMapComponent {
   readonly ridesName = input('');
   readonly rpmMax = input(15500);
   readonly msMax = input(250);
+  /** Added for comparing two setups: the names of the solid and the dashed line. */
+  readonly legend = input<readonly [string, string] | null>(null);
+  /** Added for comparing two setups: the map's accessible name, in place of its own summary. */
+  readonly label = input<string | null>(null);
 
   private readonly lang = inject(CurrentLanguage).code;
   readonly patternId = `cut-map-no-cut-${++instances}`;
@@ -50,7 +54,8 @@ export class CutMapComponent {
   readonly plateMap = computed(() => {
     const plate = this.plateValues();
     const own = this.values();
-    if (!plate || plate.every((v, i) => v === own[i])) return null;
+    // Two setups compared are both drawn, the same or not.
+    if (!plate || (!this.legend() && plate.every((v, i) => v === own[i]))) return null;
     return cutMapGeometry(plate, this.scale());
   });
   readonly riderPath = computed(() => stepPath(this.map().steps));

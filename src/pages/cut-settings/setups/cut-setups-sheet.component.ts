@@ -13,7 +13,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { saveOutline } from 'ionicons/icons';
+import { gitCompareOutline, saveOutline } from 'ionicons/icons';
 import type { LanguageCode } from '../../../config/languages';
 import type { CutSetups } from './cut-setups';
 import { SetupListComponent } from './setup-list.component';
@@ -61,6 +61,11 @@ import { SetupListComponent } from './setup-list.component';
             <ion-button expand="block" data-testid="setup-save" (click)="s.saveSetup()">
               <ion-icon slot="start" name="save-outline" aria-hidden="true" />
               {{ s.t('SETUP_SAVE_CURRENT') }}
+            </ion-button>
+            <!-- An addition of this app: two setups side by side. -->
+            <ion-button expand="block" fill="outline" data-testid="setup-compare" (click)="s.openCompare()">
+              <ion-icon slot="start" name="git-compare-outline" aria-hidden="true" />
+              {{ s.t('SETUP_COMPARE') }}
             </ion-button>
             @if (s.setups().length) {
               <app-setup-list [setups]="s.setups()" [lang]="lang()" (picked)="s.setupActions($event)" />
@@ -142,7 +147,7 @@ export class CutSetupsSheetComponent {
   private readonly modal = viewChild(IonModal);
 
   constructor() {
-    addIcons({ saveOutline });
+    addIcons({ saveOutline, gitCompareOutline });
     effect(() => (this.setups().modal = this.modal()));
   }
 }

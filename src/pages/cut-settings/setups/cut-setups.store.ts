@@ -9,7 +9,7 @@ export type RenameOutcome = 'renamed' | 'clash' | 'missing' | 'nameLength' | 'na
 const COLLECTION = VALUE_COLLECTIONS.cutSetups;
 
 /** An entry's id: names compare without case, so "Track" and "track" are one setup. */
-const idOf = (name: string) => cleanName(name).toLowerCase();
+export const idOf = (name: string) => cleanName(name).toLowerCase();
 
 /**
  * The rider's named setups, kept on the phone as one `ValueStore` entry each, so a save
@@ -71,6 +71,18 @@ export class CutSetupsStore {
       const all = await this.all();
       await this.change(() => this.store.removeEntry(COLLECTION, idOf(name)));
       all.delete(idOf(name));
+    });
+  }
+
+  /** Added for the backup's restore: runs `work` between this store's own changes, then reads anew. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.serial(async () => {
+      try {
+        return await work();
+      } finally {
+        this.known = null;
+        this.listed = null;
+      }
     });
   }
 

@@ -248,6 +248,17 @@ export class CutSetups {
     await alert.present();
   }
 
+  // ---- an addition of this app: two setups compared ----
+
+  /** The comparison's own sheet is open. */
+  readonly comparing = signal(false);
+
+  /** In place of the sheet: one layer at a time, so the page's landmarks stay one of each. */
+  openCompare(): void {
+    this.close();
+    this.comparing.set(true);
+  }
+
   /** Reads the pasted code; a bad one is told and nothing is stored. */
   importSetup(): void {
     const decoded = decodeSetup(this.importText());
