@@ -42,6 +42,8 @@ function hasFolder(path: string | null): path is string {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // First: a missing or short secret stops the start before anything is opened.
+  const secret = loadOrCreateSecret(settings.dataDir, settings.sessionSecretFile);
   const opened = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
@@ -110,7 +112,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
 
   installErrorHandler(app);
-  await app.register(cookie, { secret: loadOrCreateSecret(settings.dataDir) });
+  await app.register(cookie, { secret: secret });
   installSecurityHeaders(app, settings.secureCookies);
   await app.register(cors, {
     origin: settings.allowedOrigins,
