@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
+import { refuseNullBytes } from './http/null-bytes';
 import { stdoutPerTurn } from './http/log-stream';
 import { loggedUrl, RequestLog } from './http/request-log';
 import { installSecurityHeaders } from './http/security-headers';
@@ -112,6 +113,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
 
   installErrorHandler(app);
+  refuseNullBytes(app);
   await app.register(cookie, { secret: secret });
   installSecurityHeaders(app, settings.secureCookies);
   await app.register(cors, {
