@@ -118,7 +118,9 @@ describe('device tokens', () => {
       expect((await phone.login('127.0.0.2', owner.user, `Typo$${i}aA`)).body).toEqual(REFUSED);
     expect((await phone.login('127.0.0.2', owner.user, owner.password)).body).toEqual(REFUSED);
     expect(await rows(server, 'select 1 from login_failures')).toEqual([]);
-    expect(await rows(server, 'select 1 from login_address_failures')).toEqual([]);
+    expect(
+      await rows(server, "select 1 from client_counts where key like 'login-failures %' and count > 0"),
+    ).toEqual([]);
     expect((await laptop.login('127.0.0.2', owner.user, owner.password)).body.user?.id).toBe(owner.record.id);
     expect((await login(server, '127.0.0.2', owner.user, owner.password)).body.user?.id).toBe(
       owner.record.id,

@@ -143,10 +143,17 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
 
   /** Everyone else: the address's limit on failures, then the account's throttle. */
   async function checkOnAddress(user: string, password: string, client: string): Promise<UserRow | null> {
-    const wait = await addressFailures.retryAfter(client);
-    if (wait > 0) throw tooManyFailures(wait);
-    const row = await throttle.check(user, password, client);
-    if (!row) await addressFailures.record(client);
+    const attempt = await addressFailures.admit(client);
+    if (!attempt.admitted) throw tooManyFailures(attempt.retryAfter);
+    let row: UserRow | null;
+    try {
+      row = await throttle.check(user, password, client);
+    } catch (error) {
+      // Refused by the hash pool (busy): the guess was never checked.
+      await attempt.release();
+      throw error;
+    }
+    if (row) await attempt.release();
     return row;
   }
 

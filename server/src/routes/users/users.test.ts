@@ -216,6 +216,25 @@ describe('per-client limits', () => {
       await limited.close();
     }
   });
+
+  it('checks no more guesses than the bound from one address in a burst, on many account names', async () => {
+    const limited = await startTestServer({ loginAddressFailuresPerMinute: 5, hashQueue: 100 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          requestFrom('127.0.0.3', `${limited.apiBaseUrl}/users/login`, {
+            method: 'POST',
+            body: { user: `nobody_${i}`, password: `Guess$${i}aA` },
+          }),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(55);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('session tokens', () => {
