@@ -256,7 +256,11 @@ describe('KESTRAN_SESSION_SECRET_FILE', () => {
   });
 
   it.each([
-    ['too short', (folder: string) => writeFile(join(folder, 'secret'), 'x'.repeat(31)), /31 bytes.*at least 32/],
+    [
+      'too short',
+      (folder: string) => writeFile(join(folder, 'secret'), 'x'.repeat(31)),
+      /31 bytes.*at least 32/,
+    ],
     ['missing', async () => {}, /cannot be read \(ENOENT\)/],
     ['a folder', (folder: string) => mkdir(join(folder, 'secret')), /cannot be read \(EISDIR\)/],
   ])('stops the start when the file is %s, with a message that names it', async (_case, make, message) => {
@@ -294,9 +298,17 @@ describe('main', () => {
       await writeFile(join(folder, 'secret'), 'short');
       const failure = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         cwd: repo,
-        env: { ...process.env, KESTRAN_PORT: '0', KESTRAN_DATA_DIR: folder, KESTRAN_SESSION_SECRET_FILE: join(folder, 'secret') },
+        env: {
+          ...process.env,
+          KESTRAN_PORT: '0',
+          KESTRAN_DATA_DIR: folder,
+          KESTRAN_SESSION_SECRET_FILE: join(folder, 'secret'),
+        },
       }).catch((error: { code: number; stderr: string }) => error);
-      expect(failure).toMatchObject({ code: 1, stderr: expect.stringMatching(/^kestran server: KESTRAN_SESSION_SECRET_FILE .* 5 bytes/) });
+      expect(failure).toMatchObject({
+        code: 1,
+        stderr: expect.stringMatching(/^kestran server: KESTRAN_SESSION_SECRET_FILE .* 5 bytes/),
+      });
     } finally {
       await rm(folder, { recursive: true, force: true });
     }

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { sweepEvery } from './db/sweep';
 import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
 import { refuseNullBytes } from './http/null-bytes';
@@ -88,7 +89,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     opened.dialect === 'sqlite'
       ? new SqliteListsRepository(opened.sqlite)
       : new PostgresListsRepository(opened.pool, opened.url);
+  const stopSweep = sweepEvery(db, settings.sweepIntervalMs, settings.now, app.log);
   app.addHook('onClose', async () => {
+    stopSweep();
     await hashPool.close();
     await lists.close();
     await db.destroy();
@@ -100,8 +103,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     users: new UsersRepository(db),
     lists,
     subscriptions: new SubscriptionsRepository(db),
-    sessions: new Sessions(db, settings.secureCookies, settings.now),
-    devices: new DeviceTokens(db, settings.secureCookies, settings.now),
+    sessions: new Sessions(db, settings.secureCookies, settings.now, settings.sessionsPerAccount),
+    devices: new DeviceTokens(db, settings.secureCookies, settings.now, settings.deviceTokensPerAccount),
     passwords: new Passwords(hashPool, settings.hashCost),
     loginFailures: new LoginFailuresRepository(db),
     publicUrl() {

@@ -264,7 +264,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances with small bounds on one Post
     expect((await phoneOnA.login('127.0.8.42', rider.user, 'Otra$2027x')).body).toEqual(REFUSED);
   }, 30_000);
 
-  it("hold one address to its bound of failed logins in a burst of 400 split between them", async () => {
+  it('hold one address to its bound of failed logins in a burst of 400 split between them', async () => {
     const answers = await Promise.all(
       Array.from({ length: 400 }, (_, i) =>
         login(i % 2 ? b : a, '127.0.10.1', `nobody_${i}`, `Guess$${i}aA`),

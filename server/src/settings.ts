@@ -261,7 +261,13 @@ export function loadSettings(env: Env = process.env): Settings {
     deviceTokensPerAccount: integer(env, 'KESTRAN_DEVICE_TOKENS_PER_ACCOUNT', 10, 1, 10_000),
     sweepIntervalMs: integer(env, 'KESTRAN_SWEEP_INTERVAL_MS', 600_000, 1000, 86_400_000),
     hashDeviceQueue: integer(env, 'KESTRAN_HASH_DEVICE_QUEUE', 64, 0, 10_000),
-    answerBufferBytes: integer(env, 'KESTRAN_ANSWER_BUFFER_BYTES', 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
+    answerBufferBytes: integer(
+      env,
+      'KESTRAN_ANSWER_BUFFER_BYTES',
+      1024 * 1024,
+      64 * 1024,
+      1024 * 1024 * 1024,
+    ),
     now: Date.now,
   };
 }

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonClient } from '../testing/http';
-import { registerUser, startTestServer, type RegisteredUser, type TestServer } from '../testing/start-test-server';
+import {
+  registerUser,
+  startTestServer,
+  type RegisteredUser,
+  type TestServer,
+} from '../testing/start-test-server';
 
 let server: TestServer;
 let api: ReturnType<typeof jsonClient>;
@@ -29,7 +34,10 @@ describe('a null character', () => {
     ['the plate id', () => api.get('/plates/4%000')],
     ['a list record id', () => api.get('/motorcycleTypes/%00')],
     ['the mail of a reset', () => api.post('/recoverAccount', { mail: `a${NUL}@example.com` })],
-    ['the token of a reset', () => api.post('/resetPassword', { token: `t${NUL}`, password: 'Kestran$2025' })],
+    [
+      'the token of a reset',
+      () => api.post('/resetPassword', { token: `t${NUL}`, password: 'Kestran$2025' }),
+    ],
     ['a subscription', () => api.post('/subscriptions', { mail: `news${NUL}@example.com` })],
     ['a key of the body', () => api.post('/subscriptions', { mail: 'n@example.com', [`x${NUL}`]: 1 })],
   ];

@@ -64,7 +64,9 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
       const token = await tokens.issue(row.id, now, now + settings.resetTokenMinutes * 60_000);
       // The app reads `exist` alone: a link still live, or the account's mails for the hour spent, look the same.
       if (!token) {
-        request.log.info('password reset asked again: no new mail while a link is live or past the hour\'s mails');
+        request.log.info(
+          "password reset asked again: no new mail while a link is live or past the hour's mails",
+        );
         return { exist: 1 };
       }
       const text = MAIL_TEXT[row.lang] ?? MAIL_TEXT['Esp'];

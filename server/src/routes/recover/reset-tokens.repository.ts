@@ -47,14 +47,20 @@ export class ResetTokens {
                 .end(),
             }))
             .where((eb) =>
-              eb.or([eb('client_counts.count', '<', this.mailsPerHour), eb('client_counts.resetAt', '<=', now)]),
+              eb.or([
+                eb('client_counts.count', '<', this.mailsPerHour),
+                eb('client_counts.resetAt', '<=', now),
+              ]),
             ),
         )
         .returning('count')
         .executeTakeFirst();
       if (!counted) return null;
       await trx.deleteFrom('reset_tokens').where('userId', '=', userId).execute();
-      await trx.insertInto('reset_tokens').values({ tokenHash: tokenHash(token), userId, expiresAt }).execute();
+      await trx
+        .insertInto('reset_tokens')
+        .values({ tokenHash: tokenHash(token), userId, expiresAt })
+        .execute();
       return token;
     });
   }

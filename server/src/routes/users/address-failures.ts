@@ -3,7 +3,8 @@ import type { Db } from '../../db/database';
 const MINUTE_MS = 60 * 1000;
 
 /** A place taken before a login's check; given back when the login succeeds or was never checked. */
-export type AddressAttempt = { admitted: true; release(): Promise<void> } | { admitted: false; retryAfter: number };
+export type AddressAttempt =
+  { admitted: true; release(): Promise<void> } | { admitted: false; retryAfter: number };
 
 /**
  * Failed logins per client address, in a window of a minute. Only failures count: many riders share one address
