@@ -48,8 +48,12 @@ describe('secrets stay out of answers and logs', () => {
       await api.post('/users/login', { user, password: 'Wrong$2024' }),
       await api.get(`/users/${record.id}`, bearer),
       await api.get(`/users/${record.id}`, cookie),
-      await api.put(`/users/${record.id}`, { ...record, password: newPassword }, cookie),
-      await api.del(`/users/${record.id}`, cookie),
+      await api.put(
+        `/users/${record.id}`,
+        { ...record, password: newPassword, currentPassword: password },
+        cookie,
+      ),
+      await api.del(`/users/${record.id}`, cookie, { currentPassword: newPassword }),
     ];
     for (const answer of answers) {
       expect(answer.status).toBe(200);

@@ -142,7 +142,11 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL database', 
     );
     expect((await b.api.get(path, onB)).status).toBe(200);
 
-    const changed = await a.api.put(path, { password: 'Kestran$2025' }, rider.cookie);
+    const changed = await a.api.put(
+      path,
+      { password: 'Kestran$2025', currentPassword: rider.password },
+      rider.cookie,
+    );
     expect(changed.status).toBe(200);
     expect((await b.api.get(path, onB)).status).toBe(401);
     expect((await b.api.get(path, rider.cookie)).status).toBe(200);

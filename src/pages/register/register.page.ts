@@ -188,6 +188,7 @@ export class RegisterPage extends BasePage implements OnInit {
       const validators = REQUIRED_AT_REGISTRATION.has(field) ? [Validators.required] : [];
       if (field === 'mail') validators.push(FormValidators.isValidMailFormat);
       if (field === 'password') validators.push(FormValidators.isValidPasswordFormat);
+      if (field === 'name' || field === 'user') validators.push(FormValidators.hasNoControlCharacter);
       controls[field] = new FormControl(field === 'lang' ? LANG_ESP : '', { nonNullable: true, validators });
     }
     return new FormGroup(controls);
@@ -210,7 +211,9 @@ export class RegisterPage extends BasePage implements OnInit {
           ? [Validators.required, FormValidators.isValidMailFormat]
           : field === 'password'
             ? [newPasswordRule]
-            : [];
+            : field === 'name' || field === 'user'
+              ? [FormValidators.hasNoControlCharacter]
+              : [];
       controls[field] = new FormControl(value, { nonNullable: true, validators });
     }
     const form = new FormGroup(controls);

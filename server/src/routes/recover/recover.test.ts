@@ -160,8 +160,8 @@ describe('reset link', () => {
   });
 
   it('refuses a password holding any blank, not only the space', async () => {
-    // Its own server: the suite's limit of five calls an hour is below one call for each blank.
-    const roomy = await startTestServer({ now: clock.now });
+    // Its own server: the suite's limit of five calls an hour is below one call for each character.
+    const roomy = await startTestServer({ now: clock.now, recoverRequestsPerHour: 1000 });
     try {
       const { record } = await registerUser(roomy.apiBaseUrl);
       const roomyApi = jsonClient(roomy.apiBaseUrl);

@@ -177,7 +177,7 @@ describe('device tokens', () => {
     const api = jsonClient(server.apiBaseUrl);
     const edit = await api.put(
       `/users/${owner.record.id}`,
-      { ...owner.record, password: 'Nueva$2026' },
+      { ...owner.record, password: 'Nueva$2026', currentPassword: owner.password },
       sessionCookie(changed),
     );
     expect(edit.status).toBe(200);
