@@ -56,8 +56,8 @@ export function isMailAddress(text: string): boolean {
 // which is drawn as an empty cell.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
-// C0 and C1 controls (CR, LF, ESC, DEL and the rest): never part of a name.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// C0 and C1 controls (CR, LF, ESC, DEL and the rest): never part of a name. The category is exactly those.
+const CONTROL = /\p{Cc}/u;
 
 /** Whether the text holds a C0 or C1 control character. */
 export function hasControlCharacter(text: string): boolean {

@@ -7,7 +7,7 @@ export function nulPath(value: unknown, path: string, depth = 0): string | null 
   // Bodies are 64 KiB at most and parsed already: the depth bound only keeps a crafted one from recursing far.
   if (value === null || typeof value !== 'object' || depth > 32) return null;
   for (const [key, inner] of Object.entries(value)) {
-    if (key.includes('\u0000')) return `${path}/${key.replace(/\u0000/g, '')}`;
+    if (key.includes('\u0000')) return `${path}/${key.replaceAll('\u0000', '')}`;
     const found = nulPath(inner, path ? `${path}/${key}` : key, depth + 1);
     if (found !== null) return found;
   }

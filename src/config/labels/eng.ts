@@ -384,4 +384,8 @@ export const eng: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'No settings read from the plate on this visit: nothing is kept before an apply until they are.',
   SETUP_UNDO_APPLY: 'Send these values to the plate',
+  // The profile editor's current password, asked before a new password or mail
+  CURRENT_PASSWORD: 'Current password',
+  CURRENT_PASSWORD_NOTE: 'Needed to change the password or the email',
+  CURRENT_PASSWORD_WRONG: 'The current password is not correct',
 };

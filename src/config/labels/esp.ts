@@ -351,4 +351,8 @@ export const esp: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'No se han leído ajustes de la placa en esta visita: no se guarda nada antes de aplicar hasta leerlos.',
   SETUP_UNDO_APPLY: 'Enviar estos valores a la placa',
+  // The profile editor's current password, asked before a new password or mail
+  CURRENT_PASSWORD: 'Contraseña actual',
+  CURRENT_PASSWORD_NOTE: 'Necesaria para cambiar la contraseña o el email',
+  CURRENT_PASSWORD_WRONG: 'La contraseña actual no es correcta',
 };

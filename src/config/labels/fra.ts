@@ -400,4 +400,8 @@ export const fra: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'Aucun réglage lu sur la platine lors de cette visite : rien n’est gardé avant une application tant qu’ils ne sont pas lus.',
   SETUP_UNDO_APPLY: 'Envoyer ces valeurs à la platine',
+  // The profile editor's current password, asked before a new password or mail
+  CURRENT_PASSWORD: 'Mot de passe actuel',
+  CURRENT_PASSWORD_NOTE: 'Nécessaire pour changer le mot de passe ou l’adresse e-mail',
+  CURRENT_PASSWORD_WRONG: 'Le mot de passe actuel n’est pas correct',
 };

@@ -281,6 +281,10 @@ export const LABEL_KEYS = [
   'SETUPS_BEFORE_APPLY_EMPTY',
   'SETUPS_BEFORE_APPLY_UNREAD',
   'SETUP_UNDO_APPLY',
+  // The profile editor's current password, asked before a new password or mail
+  'CURRENT_PASSWORD',
+  'CURRENT_PASSWORD_NOTE',
+  'CURRENT_PASSWORD_WRONG',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

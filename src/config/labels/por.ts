@@ -390,4 +390,8 @@ export const por: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'Nenhum ajuste lido da placa nesta visita: nada é guardado antes de aplicar até que sejam lidos.',
   SETUP_UNDO_APPLY: 'Enviar estes valores para a placa',
+  // The profile editor's current password, asked before a new password or mail
+  CURRENT_PASSWORD: 'Senha atual',
+  CURRENT_PASSWORD_NOTE: 'Necessária para alterar a senha ou o e-mail',
+  CURRENT_PASSWORD_WRONG: 'A senha atual não está correta',
 };
