@@ -84,6 +84,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     workers: settings.hashWorkers,
     queue: settings.hashQueue,
     perClient: settings.hashPerClient,
+    ownerQueue: settings.hashDeviceQueue,
   });
   const lists =
     opened.dialect === 'sqlite'

@@ -153,7 +153,7 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
   ): Promise<UserRow | null> {
     if (!(await devices.admit(device, settings.deviceFailuresPerHour))) return null;
     try {
-      return (await passwords.verify(password, row.passwordHash, client)) ? row : null;
+      return (await passwords.verify(password, row.passwordHash, client, device.userId)) ? row : null;
     } catch (error) {
       // Refused by the hash pool (busy): the guess was never checked.
       await devices.withdraw(device);
