@@ -85,6 +85,19 @@ export class HashPool {
     });
   }
 
+  /**
+   * Whether an anonymous hash of `client` would get a place now: asked before the database work that precedes a
+   * check, so that a flood's refusals cost no statement. A place taken meanwhile still refuses in `run`.
+   */
+  hasRoomFor(client: string): boolean {
+    if (this.closed) return false;
+    if (this.slots.some((slot) => !slot.task) || this.slots.length < this.limits.workers) return true;
+    if (this.waiting.length < this.limits.queue) return true;
+    const share = this.limits.perClient;
+    if (this.holding(client) >= share) return false;
+    return this.waiting.some((task) => this.holding(task.client) > share);
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     for (const task of [...this.ownersWaiting.splice(0), ...this.waiting.splice(0)]) {

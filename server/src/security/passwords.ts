@@ -37,6 +37,11 @@ export class Passwords {
     return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
+  /** Refuses at once (503) when a hash for `client` would find no place, before any work is done for it. */
+  ensureRoom(client: string): void {
+    if (!this.pool.hasRoomFor(client)) throw serviceBusy(RETRY_AFTER_SECONDS);
+  }
+
   /** `owner`: the account of the live device token the login presents, which puts the check on the owner's lane. */
   async verify(
     password: string,

@@ -163,6 +163,8 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
 
   /** Everyone else: the address's limit on failures, then the account's throttle. */
   async function checkOnAddress(user: string, password: string, client: string): Promise<UserRow | null> {
+    // A flood's refusals must cost no statement: the database work below is for a check that can run.
+    passwords.ensureRoom(client);
     const attempt = await addressFailures.admit(client);
     if (!attempt.admitted) throw tooManyFailures(attempt.retryAfter);
     let row: UserRow | null;
