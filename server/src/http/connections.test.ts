@@ -71,6 +71,53 @@ describe('slow clients', () => {
     },
   );
 
+  it('gives a body a deadline of its own from its headers: 408, though the whole request has longer', async () => {
+    const server = await start({ bodyTimeoutMs: 1000, requestTimeoutMs: 30_000 });
+    const socket = rawSocket(server);
+    socket.write(
+      'POST /api/recoverAccount HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+    );
+    const started = performance.now();
+    const trickle = setInterval(() => !socket.destroyed && socket.write(' '), 200);
+    try {
+      expect(await closedWithin(socket, 4000)).toMatch(
+        /^HTTP\/1\.1 408.*\r\n\r\n\{"message":"Request body not sent in time"\}$/s,
+      );
+      expect(performance.now() - started).toBeGreaterThanOrEqual(900);
+    } finally {
+      clearInterval(trickle);
+    }
+    // A body sent at once is not held to it.
+    const fast = await requestFrom('127.0.0.2', `${server.apiBaseUrl}/recoverAccount`, {
+      method: 'POST',
+      body: { mail: 'nobody@example.com' },
+    });
+    expect(fast.body).toEqual({ exist: 0 });
+  });
+
+  it('makes room when full by closing a connection still sending its body, of an address past its share', async () => {
+    const server = await start({
+      maxConnections: 6,
+      connectionSharePerClient: 2,
+      maxConnectionsPerClient: 6,
+    });
+    const held: Socket[] = [];
+    for (const address of ['127.0.0.5', '127.0.0.5', '127.0.0.6', '127.0.0.6', '127.0.0.6', '127.0.0.6']) {
+      const socket = rawSocket(server, address);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        'POST /api/recoverAccount HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+      );
+      held.push(socket);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closed = closedWithin(held[2], 3000);
+    expect((await requestFrom('127.0.0.7', `${server.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    await closed;
+    // Within its share, the other address keeps its places, though its bodies trickle too.
+    expect([held[0], held[1], ...held.slice(3)].every((socket) => !socket.destroyed)).toBe(true);
+  });
+
   it('closes a connection past the per-client cap at once and still serves other clients', async () => {
     const server = await start({ maxConnectionsPerClient: 3 });
     const held = [rawSocket(server), rawSocket(server), rawSocket(server)];

@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from '../settings';
 
@@ -30,6 +30,45 @@ const answering = (socket: Socket): boolean =>
 /** Kept alive after an answer, with no request since: it has written something and writes nothing now. */
 const idle = (socket: Socket): boolean => !answering(socket) && socket.bytesWritten > 0;
 
+/** The request each socket is on, to tell a body still coming from a request being answered. */
+const current = new WeakMap<Socket, IncomingMessage>();
+
+/** Its headers are in but not yet its whole body: it takes no work of ours while it trickles. */
+const readingBody = (socket: Socket): boolean => {
+  const request = current.get(socket);
+  return Boolean(request && !request.complete && answering(socket));
+};
+
+const BODY_LATE = JSON.stringify({ message: 'Request body not sent in time' });
+
+/**
+ * A request body must arrive within `bodyTimeoutMs` of its headers (bodies are 64 KiB at most): then 408 and the
+ * connection is closed. Node's own request timeout counts from the first byte and is far longer.
+ */
+function bodyDeadline(request: IncomingMessage, response: ServerResponse, bodyTimeoutMs: number): void {
+  if (request.headers['content-length'] === undefined && request.headers['transfer-encoding'] === undefined) {
+    return;
+  }
+  const timer = setTimeout(() => {
+    if (request.complete || response.writableEnded) return;
+    const socket = request.socket;
+    if (!response.headersSent) {
+      response.writeHead(408, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(BODY_LATE),
+        connection: 'close',
+      });
+      response.end(BODY_LATE);
+    }
+    // A client that does not take the answer either is not waited for.
+    setTimeout(() => socket.destroy(), 1000).unref();
+  }, bodyTimeoutMs);
+  timer.unref();
+  const clear = () => clearTimeout(timer);
+  request.once('end', clear);
+  response.once('close', clear);
+}
+
 /**
  * Caps open connections in all and per client address. Slow clients cannot fill the server: when it is full, a
  * connection without a request in progress (still sending its headers, or kept alive and idle) is closed to make
@@ -53,15 +92,28 @@ export function limitConnections(server: Server, settings: Settings): void {
     socket.destroy();
   }
 
+  /**
+   * The connection to close for a new one: the oldest without a request in progress of an address past its share,
+   * or one still sending its body from such an address; else the oldest without a request in progress.
+   */
   function roomMaker(): Socket | undefined {
     let oldest: Socket | undefined;
     for (const [socket, client] of open) {
-      if (answering(socket)) continue;
+      const pastShare = (ofClient.get(client)?.size ?? 0) > settings.connectionSharePerClient;
+      if (answering(socket)) {
+        if (pastShare && readingBody(socket)) return socket;
+        continue;
+      }
       oldest ??= socket;
-      if ((ofClient.get(client)?.size ?? 0) > settings.connectionSharePerClient) return socket;
+      if (pastShare) return socket;
     }
     return oldest;
   }
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    current.set(request.socket, request);
+    bodyDeadline(request, response, settings.bodyTimeoutMs);
+  });
 
   server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
