@@ -118,6 +118,32 @@ describe('slow clients', () => {
     expect([held[0], held[1], ...held.slice(3)].every((socket) => !socket.destroyed)).toBe(true);
   });
 
+  it('closes a connection whose request came before the answer to the one before it, answering at most the first', async () => {
+    const server = await start({});
+    const socket = rawSocket(server);
+    socket.write('GET /api/motorcycleTypes HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(20));
+    const received = await closedWithin(socket, 3000);
+    expect(received.match(/HTTP\/1\.1 200/g)?.length ?? 0).toBeLessThanOrEqual(1);
+    // One at a time on a kept-alive connection, as every client sends them, is served as before.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const get = () =>
+        new Promise<number>((resolve, reject) => {
+          const req = request(`${server.apiBaseUrl}/motorcycleTypes`, { agent }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await get());
+      expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    } finally {
+      agent.destroy();
+    }
+  });
+
   it('closes a connection past the per-client cap at once and still serves other clients', async () => {
     const server = await start({ maxConnectionsPerClient: 3 });
     const held = [rawSocket(server), rawSocket(server), rawSocket(server)];

@@ -39,6 +39,16 @@ const readingBody = (socket: Socket): boolean => {
   return Boolean(request && !request.complete && answering(socket));
 };
 
+/**
+ * Whether the request came before the answer to the one before it had been written (pipelined). The app and
+ * browsers send one at a time. Node would take such requests and hold each answer in memory until the client
+ * took the ones before, and an answer that never got the connection kept its file open for good.
+ */
+const sentAhead = (socket: Socket, response: ServerResponse): boolean => {
+  const writing = (socket as Socket & { _httpMessage?: unknown })._httpMessage;
+  return Boolean(writing) && writing !== response;
+};
+
 const BODY_LATE = JSON.stringify({ message: 'Request body not sent in time' });
 
 /**
@@ -93,15 +103,16 @@ export function limitConnections(server: Server, settings: Settings): void {
   }
 
   /**
-   * The connection to close for a new one: the oldest without a request in progress of an address past its share,
-   * or one still sending its body from such an address; else the oldest without a request in progress.
+   * The connection to close for a new one: the oldest of an address past its share that has no request in
+   * progress, is still sending its body or is not taking its answer; else the oldest without a request in progress.
    */
   function roomMaker(): Socket | undefined {
     let oldest: Socket | undefined;
     for (const [socket, client] of open) {
       const pastShare = (ofClient.get(client)?.size ?? 0) > settings.connectionSharePerClient;
       if (answering(socket)) {
-        if (pastShare && readingBody(socket)) return socket;
+        // Still sending its body, or not taking its answer (the buffer toward it full): no work of ours is lost.
+        if (pastShare && (readingBody(socket) || socket.writableNeedDrain)) return socket;
         continue;
       }
       oldest ??= socket;
@@ -110,10 +121,28 @@ export function limitConnections(server: Server, settings: Settings): void {
     return oldest;
   }
 
+  // In front of the framework's own handler, so that a request sent ahead is never handled at all.
+  const handlers = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners('request');
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    current.set(request.socket, request);
+    const socket = request.socket;
+    if (sentAhead(socket, response)) {
+      drop(socket);
+      return;
+    }
+    current.set(socket, request);
     bodyDeadline(request, response, settings.bodyTimeoutMs);
+    for (const handler of handlers) handler.call(server, request, response);
   });
+
+  // An answer the client does not take stays in memory: past the bound per connection, the connection goes.
+  const reader = setInterval(() => {
+    for (const socket of open.keys()) {
+      if (socket.writableLength > settings.answerBufferBytes) drop(socket);
+    }
+  }, 1000);
+  reader.unref();
+  server.once('close', () => clearInterval(reader));
 
   server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
