@@ -95,7 +95,7 @@ describe('slow clients', () => {
     expect(fast.body).toEqual({ exist: 0 });
   });
 
-  it('makes room when full by closing a connection still sending its body, of an address past its share', async () => {
+  it('makes room when full by closing a connection still sending its body, of an address past its share first', async () => {
     const server = await start({
       maxConnections: 6,
       connectionSharePerClient: 2,
@@ -116,6 +116,22 @@ describe('slow clients', () => {
     await closed;
     // Within its share, the other address keeps its places, though its bodies trickle too.
     expect([held[0], held[1], ...held.slice(3)].every((socket) => !socket.destroyed)).toBe(true);
+
+    // With every address within its share, the oldest of them makes room.
+    const server2 = await start({ maxConnections: 3, connectionSharePerClient: 2 });
+    const few: Socket[] = [];
+    for (const address of ['127.0.0.5', '127.0.0.6', '127.0.0.6']) {
+      const socket = rawSocket(server2, address);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        'POST /api/recoverAccount HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+      );
+      few.push(socket);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const oldest = closedWithin(few[0], 3000);
+    expect((await requestFrom('127.0.0.8', `${server2.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    await oldest;
   });
 
   it('closes a connection whose request came before the answer to the one before it, answering at most the first', async () => {

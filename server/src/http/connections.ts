@@ -104,16 +104,20 @@ export function limitConnections(server: Server, settings: Settings): void {
 
   /**
    * The connection to close for a new one: the oldest of an address past its share that has no request in
-   * progress, is still sending its body or is not taking its answer; else the oldest without a request in progress.
+   * progress, is still sending its body or is not taking its answer; else the oldest that has no request in
+   * progress or is still sending its body.
    */
   function roomMaker(): Socket | undefined {
     let oldest: Socket | undefined;
     for (const [socket, client] of open) {
       const pastShare = (ofClient.get(client)?.size ?? 0) > settings.connectionSharePerClient;
       if (answering(socket)) {
-        // Still sending its body, or not taking its answer (the buffer toward it full): no work of ours is lost.
-        if (pastShare && (readingBody(socket) || socket.writableNeedDrain)) return socket;
-        continue;
+        // Still sending its body: no work of ours is lost, as for one still sending its headers. Not taking its
+        // answer (the buffer toward it full): only from an address past its share.
+        if (!readingBody(socket)) {
+          if (pastShare && socket.writableNeedDrain) return socket;
+          continue;
+        }
       }
       oldest ??= socket;
       if (pastShare) return socket;
@@ -156,7 +160,10 @@ export function limitConnections(server: Server, settings: Settings): void {
       drop(ownIdle);
     }
     if (open.size >= settings.maxConnections) {
-      const victim = roomMaker();
+      // An address past its share takes no place from anyone when full, only its own idle one: its reopened slow
+      // connections would otherwise push each other out as fast as they come, and their churn starve the rest.
+      const pastShare = (ofClient.get(client)?.size ?? 0) > settings.connectionSharePerClient;
+      const victim = pastShare ? [...(ofClient.get(client) ?? [])].find(idle) : roomMaker();
       if (!victim) {
         socket.destroy();
         return;
