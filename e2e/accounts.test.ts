@@ -278,6 +278,59 @@ describe('registration and the profile against the local account server', () => 
   });
 
   // Stops the server: keep it last.
+  it('a new password in the profile editor needs the current one: a wrong one is refused, the right one saves', async () => {
+    const account = await registerUser(app.server.apiBaseUrl);
+    const { context, page } = await openApp(app);
+    await page.waitForSelector('page-login [data-testid=login]');
+    await page.fill('page-login [data-testid=user] input', account.user);
+    await page.fill('page-login [data-testid=password] input', account.password);
+    await page.click('page-login [data-testid=login]');
+    await page.waitForSelector('page-home', { state: 'visible' });
+    await openProfile(page);
+    await page.click('[data-testid=row-profile]');
+    await page.waitForSelector('page-register [data-testid=submit]', { state: 'visible' });
+    assert.equal(await page.locator('page-register [data-testid=currentPassword]').count(), 0);
+
+    await field(page, 'password').fill('Nueva$2027x');
+    const current = page.locator('page-register [data-testid=currentPassword]');
+    await current.waitFor({ state: 'visible' });
+    assert.equal(
+      await current.evaluate((el) => String((el as HTMLElement & { label?: unknown }).label)),
+      'Contraseña actual',
+    );
+    const saveDisabled = () =>
+      page
+        .locator('page-register [data-testid=submit]')
+        .evaluate((el) => Boolean((el as HTMLElement & { disabled?: unknown }).disabled));
+    // SAVE waits for the current password.
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector('page-register [data-testid=submit]') as
+            (HTMLElement & { disabled?: boolean }) | null
+        )?.disabled === true,
+    );
+    assert.equal(await saveDisabled(), true);
+
+    await field(page, 'currentPassword').fill('Mala$2027x');
+    assert.equal(await saveDisabled(), false);
+    await page.click('page-register [data-testid=submit]');
+    await waitForToast(page, 'La contraseña actual no es correcta');
+    assert.equal(await page.locator('page-register').isVisible(), true);
+    assert.equal(await field(page, 'currentPassword').inputValue(), '');
+
+    await field(page, 'currentPassword').fill(account.password);
+    await page.click('page-register [data-testid=submit]');
+    await page.waitForSelector('profile-contact', { state: 'visible' });
+    const login = await fetch(`${app.server.apiBaseUrl}/users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user: account.user, password: 'Nueva$2027x' }),
+    });
+    assert.equal(((await login.json()) as { user?: { id?: string } }).user?.id, account.record.id);
+    await context.close();
+  });
+
   it('with the server stopped a saved edit fails with "Error en registro" and keeps the edits', async () => {
     const account = await registerUser(app.server.apiBaseUrl);
     const { context, page } = await openApp(app);

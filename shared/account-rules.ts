@@ -50,14 +50,24 @@ export function isMailAddress(text: string): boolean {
   return isWordChain(text, 0, at) && isWordChain(text, at + 1, lastDot);
 }
 
-// Every character Unicode counts as white space (tab, newline, no-break and the other spaces), and the
-// zero-width ones, which show as nothing at all.
-const BLANK = /[\p{White_Space}\u180E\u200B\u2060\uFEFF]/u;
+// What a password must not hold because it cannot be seen or typed again: controls (Cc), format characters
+// (Cf: zero-width joiners, soft hyphen, direction marks, tags), every space and separator (Zs, Zl, Zp), the
+// characters Unicode says to show as nothing (Hangul fillers, variation selectors), and the Braille blank,
+// which is drawn as an empty cell.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
-/** 8 to 15 characters, no blank, and at least one of each: a-z, A-Z, 0-9, $ @ ! % * ? & */
+// C0 and C1 controls (CR, LF, ESC, DEL and the rest): never part of a name. The category is exactly those.
+const CONTROL = /\p{Cc}/u;
+
+/** Whether the text holds a C0 or C1 control character. */
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL.test(text);
+}
+
+/** 8 to 15 characters, none invisible, and at least one of each: a-z, A-Z, 0-9, $ @ ! % * ? & */
 export function isPasswordText(text: string): boolean {
   const chars = Array.from(text);
-  if (chars.length < 8 || chars.length > 15 || BLANK.test(text)) return false;
+  if (chars.length < 8 || chars.length > 15 || INVISIBLE.test(text)) return false;
   let lower = false;
   let upper = false;
   let digit = false;

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
@@ -48,8 +48,12 @@ describe('secrets stay out of answers and logs', () => {
       await api.post('/users/login', { user, password: 'Wrong$2024' }),
       await api.get(`/users/${record.id}`, bearer),
       await api.get(`/users/${record.id}`, cookie),
-      await api.put(`/users/${record.id}`, { ...record, password: newPassword }, cookie),
-      await api.del(`/users/${record.id}`, cookie),
+      await api.put(
+        `/users/${record.id}`,
+        { ...record, password: newPassword, currentPassword: password },
+        cookie,
+      ),
+      await api.del(`/users/${record.id}`, cookie, { currentPassword: newPassword }),
     ];
     for (const answer of answers) {
       expect(answer.status).toBe(200);
@@ -218,6 +222,62 @@ describe('data folder', () => {
     const second = await start({ dataDir: first.dataDir });
     expect((await jsonClient(second.apiBaseUrl).get(`/users/${record.id}`, cookie)).status).toBe(200);
   });
+
+  it('is created when missing, on either database', async () => {
+    const parent = await mkdtemp(join(tmpdir(), 'kestran-parent-'));
+    try {
+      const dataDir = join(parent, 'new', 'data');
+      const server = await start({ dataDir });
+      expect((await registerUser(server.apiBaseUrl)).cookie).not.toBe('');
+      expect((await stat(join(dataDir, 'session-secret'))).mode & 0o077).toBe(0);
+      await server.app.close();
+    } finally {
+      await rm(parent, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('KESTRAN_SESSION_SECRET_FILE', () => {
+  it('signs with the file named, not a generated one: the cookies follow the file', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'kestran-secret-'));
+    try {
+      const [fileA, fileB] = [join(folder, 'a'), join(folder, 'b')];
+      await writeFile(fileA, `${'a'.repeat(40)}\n`);
+      await writeFile(fileB, 'b'.repeat(40));
+      const first = await start({ sessionSecretFile: fileA });
+      const { record, cookie } = await registerUser(first.apiBaseUrl);
+      await first.app.close();
+      await expect(stat(join(first.dataDir, 'session-secret'))).rejects.toThrow(/ENOENT/);
+
+      const other = await start({ dataDir: first.dataDir, sessionSecretFile: fileB });
+      expect((await jsonClient(other.apiBaseUrl).get(`/users/${record.id}`, cookie)).status).toBe(401);
+      await other.app.close();
+      const same = await start({ dataDir: first.dataDir, sessionSecretFile: fileA });
+      expect((await jsonClient(same.apiBaseUrl).get(`/users/${record.id}`, cookie)).status).toBe(200);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [
+      'too short',
+      (folder: string) => writeFile(join(folder, 'secret'), 'x'.repeat(31)),
+      /31 bytes.*at least 32/,
+    ],
+    ['missing', async () => {}, /cannot be read \(ENOENT\)/],
+    ['a folder', (folder: string) => mkdir(join(folder, 'secret')), /cannot be read \(EISDIR\)/],
+  ])('stops the start when the file is %s, with a message that names it', async (_case, make, message) => {
+    const folder = await mkdtemp(join(tmpdir(), 'kestran-secret-'));
+    try {
+      await make(folder);
+      const settings = { ...loadSettings({}), dataDir: folder, sessionSecretFile: join(folder, 'secret') };
+      await expect(buildApp(settings)).rejects.toThrow(message);
+      await expect(buildApp(settings)).rejects.toThrow(/KESTRAN_SESSION_SECRET_FILE/);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('main', () => {
@@ -232,6 +292,30 @@ describe('main', () => {
       code: 1,
       stderr: expect.stringContaining('KESTRAN_PORT must be a whole number'),
     });
+  });
+
+  it('stops with one line when the secret file is too short', async () => {
+    const run = promisify(execFile);
+    const repo = resolve(import.meta.dirname, '..', '..');
+    const folder = await mkdtemp(join(tmpdir(), 'kestran-secret-'));
+    try {
+      await writeFile(join(folder, 'secret'), 'short');
+      const failure = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        cwd: repo,
+        env: {
+          ...process.env,
+          KESTRAN_PORT: '0',
+          KESTRAN_DATA_DIR: folder,
+          KESTRAN_SESSION_SECRET_FILE: join(folder, 'secret'),
+        },
+      }).catch((error: { code: number; stderr: string }) => error);
+      expect(failure).toMatchObject({
+        code: 1,
+        stderr: expect.stringMatching(/^kestran server: KESTRAN_SESSION_SECRET_FILE .* 5 bytes/),
+      });
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -8,8 +8,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { sweepEvery } from './db/sweep';
 import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandler } from './http/errors';
+import { refuseNullBytes } from './http/null-bytes';
 import { stdoutPerTurn } from './http/log-stream';
 import { loggedUrl, RequestLog } from './http/request-log';
 import { installSecurityHeaders } from './http/security-headers';
@@ -42,6 +44,8 @@ function hasFolder(path: string | null): path is string {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // First: a missing or short secret stops the start before anything is opened.
+  const secret = loadOrCreateSecret(settings.dataDir, settings.sessionSecretFile);
   const opened = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
@@ -80,12 +84,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     workers: settings.hashWorkers,
     queue: settings.hashQueue,
     perClient: settings.hashPerClient,
+    ownerQueue: settings.hashDeviceQueue,
   });
   const lists =
     opened.dialect === 'sqlite'
       ? new SqliteListsRepository(opened.sqlite)
       : new PostgresListsRepository(opened.pool, opened.url);
+  const stopSweep = sweepEvery(db, settings.sweepIntervalMs, settings.now, app.log);
   app.addHook('onClose', async () => {
+    stopSweep();
     await hashPool.close();
     await lists.close();
     await db.destroy();
@@ -97,8 +104,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     users: new UsersRepository(db),
     lists,
     subscriptions: new SubscriptionsRepository(db),
-    sessions: new Sessions(db, settings.secureCookies, settings.now),
-    devices: new DeviceTokens(db, settings.secureCookies, settings.now),
+    sessions: new Sessions(db, settings.secureCookies, settings.now, settings.sessionsPerAccount),
+    devices: new DeviceTokens(db, settings.secureCookies, settings.now, settings.deviceTokensPerAccount),
     passwords: new Passwords(hashPool, settings.hashCost),
     loginFailures: new LoginFailuresRepository(db),
     publicUrl() {
@@ -110,7 +117,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
 
   installErrorHandler(app);
-  await app.register(cookie, { secret: loadOrCreateSecret(settings.dataDir) });
+  refuseNullBytes(app);
+  await app.register(cookie, { secret: secret });
   installSecurityHeaders(app, settings.secureCookies);
   await app.register(cors, {
     origin: settings.allowedOrigins,

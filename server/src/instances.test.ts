@@ -142,7 +142,11 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL database', 
     );
     expect((await b.api.get(path, onB)).status).toBe(200);
 
-    const changed = await a.api.put(path, { password: 'Kestran$2025' }, rider.cookie);
+    const changed = await a.api.put(
+      path,
+      { password: 'Kestran$2025', currentPassword: rider.password },
+      rider.cookie,
+    );
     expect(changed.status).toBe(200);
     expect((await b.api.get(path, onB)).status).toBe(401);
     expect((await b.api.get(path, rider.cookie)).status).toBe(200);
@@ -211,6 +215,11 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances with small bounds on one Post
       KESTRAN_LOGIN_RESERVE_PER_HOUR: '2',
       KESTRAN_LOGIN_SLOWDOWN_MS: String(SPACING_MS),
       KESTRAN_REGISTRATIONS_PER_HOUR: '2',
+      KESTRAN_LOGIN_ADDRESS_FAILURES_PER_MINUTE: '20',
+      // Room for a burst's every hash: what holds it back must be the limit per address.
+      KESTRAN_HASH_QUEUE: '1000',
+      KESTRAN_HASH_PER_CLIENT: '1000',
+      KESTRAN_MAX_CONNECTIONS_PER_CLIENT: '1000',
     };
     [a, b] = await Promise.all([
       startInstance(databaseUrl, secret, env),
@@ -257,6 +266,17 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances with small bounds on one Post
     await spendBudget(1);
     phoneOnA.token = phoneOnB.token;
     expect((await phoneOnA.login('127.0.8.42', rider.user, 'Otra$2027x')).body).toEqual(REFUSED);
+  }, 30_000);
+
+  it('hold one address to its bound of failed logins in a burst of 400 split between them', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 400 }, (_, i) =>
+        login(i % 2 ? b : a, '127.0.10.1', `nobody_${i}`, `Guess$${i}aA`),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(380);
   }, 30_000);
 
   it('count registrations per address together, then share the lockout budget, its reserve and spacing', async () => {
@@ -315,6 +335,7 @@ describe.skipIf(!TEST_DATABASE_URL)('migrations on an empty PostgreSQL database'
         '0003-list-version',
         '0004-device-tokens',
         '0005-shared-counts',
+        '0006-attempts-first',
       ]);
       expect(await db.selectFrom('plates').select('id').where('id', '=', '40').executeTakeFirst()).toEqual({
         id: '40',

@@ -4,16 +4,18 @@ import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   let settings;
+  let app;
   try {
     settings = loadSettings();
+    app = await buildApp(settings);
   } catch (error) {
+    // A bad value, or a secret file that cannot be read or is too short: one line, no stack.
     if (error instanceof SettingsError) {
       console.error(`kestran server: ${error.message}`);
       process.exit(1);
     }
     throw error;
   }
-  const app = await buildApp(settings);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

@@ -53,6 +53,23 @@ export interface Settings {
   /** When the server is full, connections of addresses holding more than this are closed first. */
   connectionSharePerClient: number;
   resetTokenMinutes: number;
+  /** A file holding the cookie-signing secret (a mounted secret); null keeps the generated one in the data folder. */
+  sessionSecretFile: string | null;
+  /** Time to send a request's body once its headers are in; then 408. */
+  bodyTimeoutMs: number;
+  /** Reset mails one account gets in an hour. */
+  resetMailsPerHour: number;
+  /** `POST /api/subscriptions` per client address and hour. */
+  subscriptionsPerHour: number;
+  /** Live sessions and device tokens one account keeps; the oldest go first. */
+  sessionsPerAccount: number;
+  deviceTokensPerAccount: number;
+  /** How often expired sessions, tokens and stale counts are deleted. */
+  sweepIntervalMs: number;
+  /** Hashes of logins with a live device token that may wait, on a line of their own. */
+  hashDeviceQueue: number;
+  /** Bytes of answers written but not yet taken by a client, per connection; past it the connection is closed. */
+  answerBufferBytes: number;
   /** Time source for sessions, throttles and reset tokens, so tests can move time. */
   now: () => number;
 }
@@ -191,6 +208,13 @@ export function loadSettings(env: Env = process.env): Settings {
       `KESTRAN_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be above KESTRAN_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
     );
   }
+  const bodyTimeoutMs = integer(env, 'KESTRAN_BODY_TIMEOUT_MS', 5000, 100, 600_000);
+  if (bodyTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      `KESTRAN_BODY_TIMEOUT_MS (${bodyTimeoutMs}) must not be above KESTRAN_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    );
+  }
+  const secretFile = env['KESTRAN_SESSION_SECRET_FILE']?.trim();
   return {
     host: text(env, 'KESTRAN_HOST', '127.0.0.1'),
     port: integer(env, 'KESTRAN_PORT', 3081, 0, 65535),
@@ -229,6 +253,21 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnectionsPerClient: integer(env, 'KESTRAN_MAX_CONNECTIONS_PER_CLIENT', 64, 1, 1_000_000),
     connectionSharePerClient: integer(env, 'KESTRAN_CONNECTION_SHARE_PER_CLIENT', 16, 1, 1_000_000),
     resetTokenMinutes: 20,
+    sessionSecretFile: secretFile ? folder(env, 'KESTRAN_SESSION_SECRET_FILE', secretFile) : null,
+    bodyTimeoutMs,
+    resetMailsPerHour: integer(env, 'KESTRAN_RESET_MAILS_PER_HOUR', 3, 1, 1000),
+    subscriptionsPerHour: integer(env, 'KESTRAN_SUBSCRIPTIONS_PER_HOUR', 10, 1, 1_000_000),
+    sessionsPerAccount: integer(env, 'KESTRAN_SESSIONS_PER_ACCOUNT', 20, 1, 10_000),
+    deviceTokensPerAccount: integer(env, 'KESTRAN_DEVICE_TOKENS_PER_ACCOUNT', 10, 1, 10_000),
+    sweepIntervalMs: integer(env, 'KESTRAN_SWEEP_INTERVAL_MS', 600_000, 1000, 86_400_000),
+    hashDeviceQueue: integer(env, 'KESTRAN_HASH_DEVICE_QUEUE', 64, 0, 10_000),
+    answerBufferBytes: integer(
+      env,
+      'KESTRAN_ANSWER_BUFFER_BYTES',
+      1024 * 1024,
+      64 * 1024,
+      1024 * 1024 * 1024,
+    ),
     now: Date.now,
   };
 }

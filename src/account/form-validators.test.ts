@@ -81,6 +81,14 @@ describe('isValidPasswordFormat', () => {
     ...[...'\t\n\r\v\f\u0085\u00a0\u1680\u2000\u2007\u200a\u2028\u2029\u202f\u205f\u3000\u200b\ufeff'].map(
       (blank): [string, boolean] => [`Kestran${blank}1$`, false],
     ),
+    // And what cannot be seen: joiners, soft hyphen, direction marks and controls, Hangul fillers, the Braille
+    // blank, tags, variation selectors, controls.
+    ...[
+      ...'\u0000\u001b\u007f\u0090\u00ad\u034f\u061c\u115f\u1160\u180e\u200c\u200d\u200e\u200f\u202a\u202c\u202e',
+      ...'\u2060\u2067\u2069\u2800\u3164\ufe0f\uffa0\ufff9\u{e0020}\u{e007f}\u{e0100}',
+    ].map((invisible): [string, boolean] => [`Kestran${invisible}1$`, false]),
+    // Letters beyond ASCII are seen: they stay allowed.
+    ['Ñandú$2024X', true],
     ['', false],
   ])('%j valid: %s', (text, valid) => {
     expect(passwordCheck(text)).toEqual(valid ? null : { isValidPasswordFormat: { valid: false } });
@@ -88,5 +96,21 @@ describe('isValidPasswordFormat', () => {
 
   it('refuses a missing value', () => {
     expect(passwordCheck(null)).toEqual({ isValidPasswordFormat: { valid: false } });
+  });
+});
+
+describe('hasNoControlCharacter', () => {
+  const check = (value: unknown) => FormValidators.hasNoControlCharacter(new FormControl(value));
+  it.each<[string, boolean]>([
+    ['Demo Rider', true],
+    ['José Ñandú', true],
+    ['', true],
+    ['Demo\rRider', false],
+    ['Demo\nRider', false],
+    ['Demo\u001b[31mRider', false],
+    ['Demo\u0085Rider', false],
+    ['Demo\u007f', false],
+  ])('%j valid: %s', (text, valid) => {
+    expect(check(text)).toEqual(valid ? null : { hasNoControlCharacter: true });
   });
 });

@@ -111,7 +111,11 @@ describe('accounts', () => {
     expect(updated).toEqual({ ...created, city: 'Lisboa' });
     expect(http.requests.at(-1)).toMatchObject({ method: 'PUT', url: `${api}/users/${created.id}` });
 
-    await expect(users.remove(created)).resolves.toMatchObject({ id: created.id });
+    // The deletion carries the current password, which the server checks like a login.
+    await expect(reasonOf(users.removeAccount(created.id, 'Wrong$2024x'))).resolves.toBe(
+      'CurrentPasswordError',
+    );
+    await expect(users.removeAccount(created.id, 'Kestran1$')).resolves.toMatchObject({ id: created.id });
     expect(http.requests.at(-1)).toMatchObject({ method: 'DELETE', url: `${api}/users/${created.id}` });
     await expect(reasonOf(users.login({ user: created.user, password: 'Kestran1$' }))).resolves.toBe(
       'Incorrect user or password',

@@ -63,6 +63,13 @@ export class UserProvider extends RestProvider<UserRecord> {
     await this.send(() => this.http.post(this.getServerUrl() + API_METHOD_LOGOUT, null, options));
   }
 
+  /** Deletes the account: the server asks for the current password, as for a new password or mail. */
+  removeAccount(id: string, currentPassword: string): Promise<UserRecord> {
+    return this.send((options) =>
+      this.http.delete<UserRecord>(this.resourceUrl(id), { ...options, body: { currentPassword } }),
+    );
+  }
+
   async register(record: NewUserRecord): Promise<UserRecord> {
     const answer = await this.create(record);
     this.loggedIn();

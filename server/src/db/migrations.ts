@@ -225,6 +225,16 @@ export const migrationsFor = (dialect: DialectName): Record<string, Migration> =
         .execute();
     },
   },
+  // Failed logins per address are counted in client_counts, before the check; a device token remembers the one
+  // it replaced, which stays valid until the new one is first used (the answer that carried it may be lost).
+  '0006-attempts-first': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropTable('login_address_failures').execute();
+      await db.schema.alterTable('device_tokens').addColumn('replaces', 'text').execute();
+      await db.schema.createIndex('sessions_expiry').on('sessions').column('expiresAt').execute();
+      await db.schema.createIndex('device_tokens_expiry').on('device_tokens').column('expiresAt').execute();
+    },
+  },
 });
 
 export async function migrate(db: Kysely<unknown>, dialect: DialectName): Promise<void> {

@@ -81,11 +81,8 @@ export interface DeviceTokenTable {
   /** Failed guesses on this device since `failedSince`, within the hour. */
   failures: Generated<number>;
   failedSince: Generated<number>;
-}
-
-export interface LoginAddressFailureTable {
-  client: string;
-  at: number;
+  /** The token this one replaced, valid until this one is first presented. */
+  replaces: string | null;
 }
 
 /** Requests of one client address on one route, in the window that ends at `resetAt`. */
@@ -112,7 +109,6 @@ export interface Database {
   login_failures: LoginFailureTable;
   list_version: ListVersionTable;
   device_tokens: DeviceTokenTable;
-  login_address_failures: LoginAddressFailureTable;
   client_counts: ClientCountTable;
   login_reserve: LoginReserveTable;
 }

@@ -73,6 +73,95 @@ describe('slow clients', () => {
     },
   );
 
+  it('gives a body a deadline of its own from its headers: 408, though the whole request has longer', async () => {
+    const server = await start({ bodyTimeoutMs: 1000, requestTimeoutMs: 30_000 });
+    const socket = rawSocket(server);
+    socket.write(
+      'POST /api/recoverAccount HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+    );
+    const started = performance.now();
+    const trickle = setInterval(() => !socket.destroyed && socket.write(' '), 200);
+    try {
+      expect(await closedWithin(socket, 4000)).toMatch(
+        /^HTTP\/1\.1 408.*\r\n\r\n\{"message":"Request body not sent in time"\}$/s,
+      );
+      expect(performance.now() - started).toBeGreaterThanOrEqual(900);
+    } finally {
+      clearInterval(trickle);
+    }
+    // A body sent at once is not held to it.
+    const fast = await requestFrom('127.0.0.2', `${server.apiBaseUrl}/recoverAccount`, {
+      method: 'POST',
+      body: { mail: 'nobody@example.com' },
+    });
+    expect(fast.body).toEqual({ exist: 0 });
+  });
+
+  it('makes room when full by closing a connection still sending its body, of an address past its share first', async () => {
+    const server = await start({
+      maxConnections: 6,
+      connectionSharePerClient: 2,
+      maxConnectionsPerClient: 6,
+    });
+    const held: Socket[] = [];
+    for (const address of ['127.0.0.5', '127.0.0.5', '127.0.0.6', '127.0.0.6', '127.0.0.6', '127.0.0.6']) {
+      const socket = rawSocket(server, address);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        'POST /api/recoverAccount HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+      );
+      held.push(socket);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closed = closedWithin(held[2], 3000);
+    expect((await requestFrom('127.0.0.7', `${server.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    await closed;
+    // Within its share, the other address keeps its places, though its bodies trickle too.
+    expect([held[0], held[1], ...held.slice(3)].every((socket) => !socket.destroyed)).toBe(true);
+
+    // With every address within its share, the oldest of them makes room.
+    const server2 = await start({ maxConnections: 3, connectionSharePerClient: 2 });
+    const few: Socket[] = [];
+    for (const address of ['127.0.0.5', '127.0.0.6', '127.0.0.6']) {
+      const socket = rawSocket(server2, address);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        'POST /api/recoverAccount HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+      );
+      few.push(socket);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const oldest = closedWithin(few[0], 3000);
+    expect((await requestFrom('127.0.0.8', `${server2.apiBaseUrl}/motorcycleTypes`)).status).toBe(200);
+    await oldest;
+  });
+
+  it('closes a connection whose request came before the answer to the one before it, answering at most the first', async () => {
+    const server = await start({});
+    const socket = rawSocket(server);
+    socket.write('GET /api/motorcycleTypes HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(20));
+    const received = await closedWithin(socket, 3000);
+    expect(received.match(/HTTP\/1\.1 200/g)?.length ?? 0).toBeLessThanOrEqual(1);
+    // One at a time on a kept-alive connection, as every client sends them, is served as before.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const get = () =>
+        new Promise<number>((resolve, reject) => {
+          const req = request(`${server.apiBaseUrl}/motorcycleTypes`, { agent }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await get());
+      expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    } finally {
+      agent.destroy();
+    }
+  });
+
   it('closes a connection past the per-client cap at once and still serves other clients', async () => {
     const server = await start({ maxConnectionsPerClient: 3 });
     const held = [rawSocket(server), rawSocket(server), rawSocket(server)];

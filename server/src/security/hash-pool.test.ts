@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestDevice } from '../testing/devices';
 import { requestFrom } from '../testing/http';
 import { HashPool, HashPoolFull, type ScryptJob } from './hash-pool';
 import { registerUser, startTestServer, type TestServer } from '../testing/start-test-server';
@@ -71,6 +72,34 @@ describe('a login flood', () => {
   });
 });
 
+describe("the owner's lane", () => {
+  it('lets a device known to the account in while a flood from many addresses fills every place', async () => {
+    const owner = await registerUser(server.apiBaseUrl);
+    const phone = new TestDevice(server.apiBaseUrl, 'phone');
+    expect((await phone.login('127.0.0.2', owner.user, owner.password)).status).toBe(200);
+    // Every address within its share of one: none gives its place up to a newcomer.
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      requestFrom(`127.0.6.${i + 1}`, `${server.apiBaseUrl}/users/login`, {
+        method: 'POST',
+        body: { user: `made_up_${i}`, password: 'Guess$2024x' },
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const stranger = await requestFrom('127.0.0.4', `${server.apiBaseUrl}/users/login`, {
+      method: 'POST',
+      body: { user: owner.user, password: owner.password },
+    });
+    expect(stranger.status).toBe(503);
+    const started = performance.now();
+    expect((await phone.login('127.0.0.5', owner.user, owner.password)).body.user?.id).toBe(owner.record.id);
+    const ownerMs = performance.now() - started;
+    const answers = await Promise.all(flood);
+    expect(answers.filter((answer) => answer.status === 503).length).toBeGreaterThanOrEqual(9);
+    // Served after the hash running when it came, not after the line: about two hash times at most.
+    expect(ownerMs).toBeLessThan(5000);
+  });
+});
+
 describe('the pool', () => {
   // About a tenth of a second each: slow enough that the later ones really wait.
   const job = (): ScryptJob => ({
@@ -97,6 +126,30 @@ describe('the pool', () => {
       const second = submit('10.0.0.2', 'b2');
       await Promise.all([...nat, other, second]);
       expect(order).toEqual(['a4 refused', 'b2 refused', 'a1', 'b', 'a2', 'a3']);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it("serves the owner's lane before the full anonymous line, fairly between accounts, within its own bound", async () => {
+    const pool = new HashPool({ workers: 1, queue: 2, perClient: 1, ownerQueue: 3 });
+    try {
+      const order: string[] = [];
+      const submit = (client: string, name: string, owner: string | null = null) =>
+        pool.run(client, job(), owner).then(
+          () => order.push(name),
+          () => order.push(`${name} refused`),
+        );
+      const line = ['a', 'b', 'c', 'd'].map((name, i) => submit(`10.0.1.${i}`, name));
+      const owners = [
+        submit('10.0.2.1', 'x1', 'account-x'),
+        submit('10.0.2.2', 'x2', 'account-x'),
+        submit('10.0.2.3', 'y1', 'account-y'),
+        submit('10.0.2.4', 'z1', 'account-z'),
+      ];
+      await Promise.all([...line, ...owners]);
+      // Account y holds one place, x two: y goes first.
+      expect(order).toEqual(['d refused', 'z1 refused', 'a', 'y1', 'x1', 'x2', 'b', 'c']);
     } finally {
       await pool.close();
     }

@@ -13,7 +13,9 @@ export class HashPoolFull extends Error {
 }
 
 interface Task {
+  /** The client address, or for the owner's lane the account (`owner:<id>`). */
   client: string;
+  owner: boolean;
   job: ScryptJob;
   resolve: (key: Buffer) => void;
   reject: (error: Error) => void;
@@ -49,28 +51,58 @@ parentPort.on('message', ({ password, salt, keyLength, options }) => {
 export class HashPool {
   private readonly slots: Slot[] = [];
   private readonly waiting: Task[] = [];
+  /** The owner's lane: logins that present a live device token for their account, served before anyone else. */
+  private readonly ownersWaiting: Task[] = [];
   private readonly held = new Map<string, number>();
   private closed = false;
 
-  constructor(private readonly limits: { workers: number; queue: number; perClient: number }) {}
+  constructor(
+    private readonly limits: { workers: number; queue: number; perClient: number; ownerQueue?: number },
+  ) {}
 
-  run(client: string, job: ScryptJob): Promise<Buffer> {
+  /**
+   * Runs the hash, or refuses it at once (HashPoolFull). With `owner` (the account of a live device token) it
+   * waits on a line of its own, taken before the anonymous one whenever a thread frees, so a flood of anonymous
+   * guesses cannot hold the owner's known device back; within that line, the account holding the fewest goes
+   * first, so one account's devices cannot hold back another's.
+   */
+  run(client: string, job: ScryptJob, owner: string | null = null): Promise<Buffer> {
     if (this.closed) return Promise.reject(new HashPoolFull('the hash pool is closed'));
+    const key = owner === null ? client : `owner:${owner}`;
     const idle = this.idleSlot();
-    if (!idle && this.waiting.length >= this.limits.queue && !this.makeRoomFor(client)) {
-      return Promise.reject(new HashPoolFull('too many password checks waiting'));
+    if (!idle) {
+      const full =
+        owner === null
+          ? this.waiting.length >= this.limits.queue && !this.makeRoomFor(client)
+          : this.ownersWaiting.length >= (this.limits.ownerQueue ?? this.limits.queue);
+      if (full) return Promise.reject(new HashPoolFull('too many password checks waiting'));
     }
-    this.held.set(client, this.holding(client) + 1);
+    this.held.set(key, this.holding(key) + 1);
     return new Promise<Buffer>((resolve, reject) => {
-      const task: Task = { client, job, resolve, reject };
+      const task: Task = { client: key, owner: owner !== null, job, resolve, reject };
       if (idle) this.start(idle, task);
-      else this.waiting.push(task);
+      else (owner === null ? this.waiting : this.ownersWaiting).push(task);
     });
+  }
+
+  /**
+   * Whether an anonymous hash of `client` would get a place now: asked before the database work that precedes a
+   * check, so that a flood's refusals cost no statement. A place taken meanwhile still refuses in `run`.
+   */
+  hasRoomFor(client: string): boolean {
+    if (this.closed) return false;
+    if (this.slots.some((slot) => !slot.task) || this.slots.length < this.limits.workers) return true;
+    if (this.waiting.length < this.limits.queue) return true;
+    const share = this.limits.perClient;
+    if (this.holding(client) >= share) return false;
+    return this.waiting.some((task) => this.holding(task.client) > share);
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const task of this.waiting.splice(0)) this.settle(task, new HashPoolFull('the hash pool is closed'));
+    for (const task of [...this.ownersWaiting.splice(0), ...this.waiting.splice(0)]) {
+      this.settle(task, new HashPoolFull('the hash pool is closed'));
+    }
     await Promise.all(this.slots.splice(0).map((slot) => slot.worker.terminate()));
   }
 
@@ -93,13 +125,14 @@ export class HashPool {
     return true;
   }
 
-  /** The waiting hash of the client that holds the fewest, the oldest of those. */
+  /** The owner's lane first; in a line, the waiting hash of the client that holds the fewest, the oldest of those. */
   private takeNext(): Task | undefined {
+    const line = this.ownersWaiting.length ? this.ownersWaiting : this.waiting;
     let best = 0;
-    for (let i = 1; i < this.waiting.length; i++) {
-      if (this.holding(this.waiting[i].client) < this.holding(this.waiting[best].client)) best = i;
+    for (let i = 1; i < line.length; i++) {
+      if (this.holding(line[i].client) < this.holding(line[best].client)) best = i;
     }
-    return this.waiting.splice(best, 1)[0];
+    return line.splice(best, 1)[0];
   }
 
   private idleSlot(): Slot | null {
@@ -143,7 +176,7 @@ export class HashPool {
     if (!task) return;
     const fresh = this.idleSlot();
     if (fresh) this.start(fresh, task);
-    else this.waiting.unshift(task);
+    else (task.owner ? this.ownersWaiting : this.waiting).unshift(task);
   }
 
   private settle(task: Task, outcome: Buffer | Error): void {

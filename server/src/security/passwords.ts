@@ -37,14 +37,25 @@ export class Passwords {
     return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
-  async verify(password: string, stored: string, client: string): Promise<boolean> {
+  /** Refuses at once (503) when a hash for `client` would find no place, before any work is done for it. */
+  ensureRoom(client: string): void {
+    if (!this.pool.hasRoomFor(client)) throw serviceBusy(RETRY_AFTER_SECONDS);
+  }
+
+  /** `owner`: the account of the live device token the login presents, which puts the check on the owner's lane. */
+  async verify(
+    password: string,
+    stored: string,
+    client: string,
+    owner: string | null = null,
+  ): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const [N, r, p] = parts.slice(1, 4).map(Number);
     const salt = Buffer.from(parts[4], 'base64');
     const expected = Buffer.from(parts[5], 'base64');
     if (![N, r, p].every(Number.isSafeInteger) || expected.length !== KEY_LENGTH) return false;
-    const actual = await this.derive(password, salt, { N, r, p }, client);
+    const actual = await this.derive(password, salt, { N, r, p }, client, owner);
     return timingSafeEqual(actual, expected);
   }
 
@@ -61,16 +72,21 @@ export class Passwords {
     return pending;
   }
 
-  private async derive(password: string, salt: Buffer, cost: Cost, client: string): Promise<Buffer> {
+  private async derive(
+    password: string,
+    salt: Buffer,
+    cost: Cost,
+    client: string,
+    owner: string | null = null,
+  ): Promise<Buffer> {
     // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is below the production cost.
     const options = { ...cost, maxmem: 256 * cost.N * cost.r };
     try {
-      return await this.pool.run(client, {
-        password: password.normalize('NFC'),
-        salt,
-        keyLength: KEY_LENGTH,
-        options,
-      });
+      return await this.pool.run(
+        client,
+        { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options },
+        owner,
+      );
     } catch (error) {
       if (error instanceof HashPoolFull) throw serviceBusy(RETRY_AFTER_SECONDS);
       throw error;

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { SettingsError } from '../settings';
 
 /** A fresh bearer token for a cookie or a reset link (256 bits, URL-safe). */
 export function newToken(): string {
@@ -12,8 +13,34 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
-/** The cookie-signing secret: generated on first start, then read from the data folder. */
-export function loadOrCreateSecret(dataDir: string): string {
+const MIN_SECRET_BYTES = 32;
+
+function usable(secret: string, source: string, remedy: string): string {
+  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) {
+    throw new SettingsError(
+      `${source} holds ${Buffer.byteLength(secret, 'utf8')} bytes, a session secret needs at least ${MIN_SECRET_BYTES}; ${remedy}`,
+    );
+  }
+  return secret;
+}
+
+/**
+ * The cookie-signing secret. From `secretFile` when set (a mounted secret, the same for every instance); else
+ * generated on first start into the data folder, which is created if need be, and read from there afterwards.
+ */
+export function loadOrCreateSecret(dataDir: string, secretFile: string | null = null): string {
+  if (secretFile) {
+    let raw: string;
+    try {
+      raw = readFileSync(secretFile, 'utf8');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? String(error);
+      throw new SettingsError(`KESTRAN_SESSION_SECRET_FILE ${secretFile} cannot be read (${code})`);
+    }
+    return usable(raw.trim(), `KESTRAN_SESSION_SECRET_FILE ${secretFile}`, 'write a longer random one there');
+  }
+  // On PostgreSQL nothing else creates the folder before this.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, 'session-secret');
   if (!existsSync(file)) {
     // "wx" fails if another process created it meanwhile; reading it below then wins.
@@ -23,7 +50,5 @@ export function loadOrCreateSecret(dataDir: string): string {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
   }
-  const secret = readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error(`${file} holds no usable secret; remove it to generate a new one`);
-  return secret;
+  return usable(readFileSync(file, 'utf8').trim(), file, 'remove it to generate a new one');
 }

@@ -1,4 +1,7 @@
-/** Blank characters a password must not hold, each named for the test titles; the space itself is tested apart. */
+/**
+ * Blank and invisible characters a password must not hold, each named for the test titles; the space itself is
+ * tested apart, and U+0000, which every route refuses before its own checks.
+ */
 export const BLANKS: readonly (readonly [name: string, char: string])[] = [
   ['a tab', '\t'],
   ['a newline', '\n'],
@@ -18,6 +21,33 @@ export const BLANKS: readonly (readonly [name: string, char: string])[] = [
   ['an ideographic space', '\u3000'],
   ['a zero-width space', '\u200b'],
   ['a zero-width no-break space', '\ufeff'],
+  ['a zero-width joiner', '\u200d'],
+  ['a zero-width non-joiner', '\u200c'],
+  ['a word joiner', '\u2060'],
+  ['a soft hyphen', '\u00ad'],
+  ['a combining grapheme joiner', '\u034f'],
+  ['a Mongolian vowel separator', '\u180e'],
+  ['a left-to-right mark', '\u200e'],
+  ['a right-to-left mark', '\u200f'],
+  ['an Arabic letter mark', '\u061c'],
+  ['a right-to-left override', '\u202e'],
+  ['a left-to-right embedding', '\u202a'],
+  ['a pop directional formatting', '\u202c'],
+  ['a right-to-left isolate', '\u2067'],
+  ['a pop directional isolate', '\u2069'],
+  ['a Hangul choseong filler', '\u115f'],
+  ['a Hangul jungseong filler', '\u1160'],
+  ['a Hangul filler', '\u3164'],
+  ['a halfwidth Hangul filler', '\uffa0'],
+  ['a Braille blank', '\u2800'],
+  ['a tag space', '\u{e0020}'],
+  ['a cancel tag', '\u{e007f}'],
+  ['a variation selector', '\ufe0f'],
+  ['a supplementary variation selector', '\u{e0100}'],
+  ['an escape', '\u001b'],
+  ['a delete', '\u007f'],
+  ['a C1 control', '\u0090'],
+  ['an interlinear annotation anchor', '\ufff9'],
 ];
 
 /** A password the rule takes but for the blank in its middle. */

@@ -36,7 +36,7 @@ export function jsonClient(apiBaseUrl: string) {
     get: (path: string, session?: string) => send('GET', path, undefined, session),
     post: (path: string, body: unknown, session?: string) => send('POST', path, body, session),
     put: (path: string, body: unknown, session?: string) => send('PUT', path, body, session),
-    del: (path: string, session?: string) => send('DELETE', path, undefined, session),
+    del: (path: string, session?: string, body?: unknown) => send('DELETE', path, body, session),
   };
 }
 

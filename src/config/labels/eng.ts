@@ -498,4 +498,8 @@ export const eng: LabelTable = {
   COMPARE_DIFFERENCES: 'Differences',
   COMPARE_DIFFERS: 'differs',
   COMPARE_NEED_TWO: 'Save a setup first: a comparison needs two.',
+  // The profile editor's current password, asked before a new password or mail
+  CURRENT_PASSWORD: 'Current password',
+  CURRENT_PASSWORD_NOTE: 'Needed to change the password or the email',
+  CURRENT_PASSWORD_WRONG: 'The current password is not correct',
 };

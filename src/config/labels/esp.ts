@@ -466,4 +466,8 @@ export const esp: LabelTable = {
   COMPARE_DIFFERENCES: 'Diferencias',
   COMPARE_DIFFERS: 'distinto',
   COMPARE_NEED_TWO: 'Guarda antes un ajuste: comparar necesita dos.',
+  // The profile editor's current password, asked before a new password or mail
+  CURRENT_PASSWORD: 'Contraseña actual',
+  CURRENT_PASSWORD_NOTE: 'Necesaria para cambiar la contraseña o el email',
+  CURRENT_PASSWORD_WRONG: 'La contraseña actual no es correcta',
 };

@@ -517,4 +517,8 @@ export const fra: LabelTable = {
   COMPARE_DIFFERENCES: 'Différences',
   COMPARE_DIFFERS: 'différent',
   COMPARE_NEED_TWO: 'Enregistrez d’abord un réglage : comparer en demande deux.',
+  // The profile editor's current password, asked before a new password or mail
+  CURRENT_PASSWORD: 'Mot de passe actuel',
+  CURRENT_PASSWORD_NOTE: 'Nécessaire pour changer le mot de passe ou l’adresse e-mail',
+  CURRENT_PASSWORD_WRONG: 'Le mot de passe actuel n’est pas correct',
 };

@@ -388,6 +388,10 @@ export const LABEL_KEYS = [
   'COMPARE_DIFFERENCES',
   'COMPARE_DIFFERS',
   'COMPARE_NEED_TWO',
+  // The profile editor's current password, asked before a new password or mail
+  'CURRENT_PASSWORD',
+  'CURRENT_PASSWORD_NOTE',
+  'CURRENT_PASSWORD_WRONG',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

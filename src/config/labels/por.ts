@@ -505,4 +505,8 @@ export const por: LabelTable = {
   COMPARE_DIFFERENCES: 'Diferenças',
   COMPARE_DIFFERS: 'diferente',
   COMPARE_NEED_TWO: 'Salve antes um ajuste: comparar precisa de dois.',
+  // The profile editor's current password, asked before a new password or mail
+  CURRENT_PASSWORD: 'Senha atual',
+  CURRENT_PASSWORD_NOTE: 'Necessária para alterar a senha ou o e-mail',
+  CURRENT_PASSWORD_WRONG: 'A senha atual não está correta',
 };

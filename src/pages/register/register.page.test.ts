@@ -110,7 +110,7 @@ describe('RegisterPage', () => {
 
     it('with a stored record edits it: its values, no password, the address it had; SAVE follows the mail check', async () => {
       const { page } = await setUp({ record: stored });
-      expect(page.myForm().getRawValue()).toEqual({ ...stored, password: '' });
+      expect(page.myForm().getRawValue()).toEqual({ ...stored, password: '', currentPassword: '' });
       expect(page.lastMac).toBe(PLATE_40);
       expect(page.canSubmit()).toBe(true);
       for (const [mail, valid] of [
@@ -254,13 +254,47 @@ describe('RegisterPage', () => {
       page.myForm().controls.password!.setValue('weak');
       expect(page.canSubmit()).toBe(false);
       page.myForm().controls.password!.setValue('Nuevo12$');
+      page.myForm().controls.currentPassword!.setValue('Viejo12$');
       await page.register();
-      expect(update.mock.calls[1][0]).toMatchObject({ password: 'Nuevo12$' });
+      expect(update.mock.calls[1][0]).toMatchObject({ password: 'Nuevo12$', currentPassword: 'Viejo12$' });
       await vi.waitFor(async () => expect(await credentials.get('kestran_password')).toBe('Nuevo12$'));
       expect(await values.get('kestran_user')).not.toHaveProperty('password');
       // MESSAGE was set: no notice after either save.
       expect(alerts.created).toHaveLength(0);
     });
+
+    it.each([
+      ['a new password', 'password', 'Nuevo12$'],
+      ['another mail', 'mail', 'nueva@example.com'],
+    ] as const)(
+      'asks for the current password before %s, and says so when it is wrong',
+      async (_c, field, value) => {
+        const { page, users, pop, toast } = await setUp({ record: stored });
+        const update = vi
+          .spyOn(users, 'update')
+          .mockRejectedValueOnce(new RestError('CurrentPasswordError', 400))
+          .mockImplementation(async (r) => ({ ...stored, ...r }) as UserRecord);
+        // The same mail in other letters changes nothing: not asked.
+        page.myForm().controls.mail!.setValue(String(stored.mail).toUpperCase());
+        expect([page.needsCurrentPassword(), page.canSubmit()]).toEqual([false, true]);
+
+        page.myForm().controls[field]!.setValue(value);
+        expect([page.needsCurrentPassword(), page.canSubmit()]).toEqual([true, false]);
+
+        page.myForm().controls.currentPassword!.setValue('Mala12$x');
+        await page.register();
+        expect(update.mock.calls[0][0]).toMatchObject({ [field]: value, currentPassword: 'Mala12$x' });
+        expect(await toast()).toBe('La contraseña actual no es correcta');
+        expect(pop).not.toHaveBeenCalled();
+        expect(page.myForm().controls.currentPassword!.value).toBe('');
+        expect(page.myForm().controls[field]!.value).toBe(value);
+
+        page.myForm().controls.currentPassword!.setValue('Buena12$');
+        await page.register();
+        expect(update.mock.calls[1][0]).toMatchObject({ currentPassword: 'Buena12$' });
+        expect(pop).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('a saved change of plate disconnects and keeps the new address for the link', async () => {
       const { page, users, plates, disconnects, local } = await setUp({ record: stored });

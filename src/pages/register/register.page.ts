@@ -82,7 +82,7 @@ const FIELDS = [
   'buyDate',
   'contactChannel',
 ] as const;
-type Field = (typeof FIELDS)[number] | 'id';
+type Field = (typeof FIELDS)[number] | 'id' | 'currentPassword';
 export type AccountForm = FormGroup<Partial<Record<Field, FormControl<string>>>>;
 
 const REQUIRED_AT_REGISTRATION = new Set<Field>([
@@ -100,6 +100,17 @@ const REQUIRED_AT_REGISTRATION = new Set<Field>([
   'buyDate',
   'contactChannel',
 ]);
+
+/** The server's name for a refused current password. */
+const CURRENT_PASSWORD_ERROR = 'CurrentPasswordError';
+
+/** Whether the edit changes what could shut the owner out: a new password or another mail address. */
+function changesCredentials(form: AbstractControl, storedMail: string): boolean {
+  const password: unknown = form.get('password')?.value;
+  const mail: unknown = form.get('mail')?.value;
+  const newMail = typeof mail === 'string' && mail.trim().toLowerCase() !== storedMail.trim().toLowerCase();
+  return (typeof password === 'string' && password !== '') || newMail;
+}
 
 /** An empty password keeps the stored one; a typed one must follow the rule. */
 function newPasswordRule(control: AbstractControl): ValidationErrors | null {
@@ -188,6 +199,7 @@ export class RegisterPage extends BasePage implements OnInit {
       const validators = REQUIRED_AT_REGISTRATION.has(field) ? [Validators.required] : [];
       if (field === 'mail') validators.push(FormValidators.isValidMailFormat);
       if (field === 'password') validators.push(FormValidators.isValidPasswordFormat);
+      if (field === 'name' || field === 'user') validators.push(FormValidators.hasNoControlCharacter);
       controls[field] = new FormControl(field === 'lang' ? LANG_ESP : '', { nonNullable: true, validators });
     }
     return new FormGroup(controls);
@@ -210,10 +222,20 @@ export class RegisterPage extends BasePage implements OnInit {
           ? [Validators.required, FormValidators.isValidMailFormat]
           : field === 'password'
             ? [newPasswordRule]
-            : [];
+            : field === 'name' || field === 'user'
+              ? [FormValidators.hasNoControlCharacter]
+              : [];
       controls[field] = new FormControl(value, { nonNullable: true, validators });
     }
-    const form = new FormGroup(controls);
+    // Asked, and sent, only when the edit changes the password or the mail; the server checks it like a login.
+    controls.currentPassword = new FormControl('', { nonNullable: true });
+    const storedMail = String(stored.mail ?? '');
+    const form = new FormGroup(controls, {
+      validators: (group) =>
+        changesCredentials(group, storedMail) && !group.get('currentPassword')?.value
+          ? { currentPasswordNeeded: true }
+          : null,
+    });
     this.lastMac = stored.mac ?? '';
     this.watch(form);
     this.myForm.set(form);
@@ -225,6 +247,12 @@ export class RegisterPage extends BasePage implements OnInit {
     this.formChanges();
     const control = this.myForm().controls[field];
     return !!control && control.invalid && control.touched;
+  }
+
+  /** The edit form asks for the current password while the edit changes the password or the mail. */
+  needsCurrentPassword(): boolean {
+    this.formChanges();
+    return this.mode() === 'edit' && changesCredentials(this.myForm(), String(this.user?.['mail'] ?? ''));
   }
 
   /** Whether the SAVE button takes a tap: REGISTER always does, so the rider learns what is missing. */
@@ -296,8 +324,12 @@ export class RegisterPage extends BasePage implements OnInit {
 
   /** A failed save keeps the page and what was typed; only a saved edit goes back. */
   private async saveProfile(form: AccountForm): Promise<void> {
-    const { password, ...fields } = form.getRawValue();
-    const body = { ...fields, ...(password ? { password } : {}) } as UserRecord;
+    const { password, currentPassword, ...fields } = form.getRawValue();
+    const body = {
+      ...fields,
+      ...(password ? { password } : {}),
+      ...(this.needsCurrentPassword() ? { currentPassword } : {}),
+    } as UserRecord;
     let saved: UserRecord;
     this.showLoading();
     try {
@@ -307,6 +339,11 @@ export class RegisterPage extends BasePage implements OnInit {
       if (failure instanceof RestError && failure.status === 401) {
         this.showError(this.t('SESSION_EXPIRED'));
         await this.session.ended(String(this.user?.['user'] ?? ''));
+        return;
+      }
+      if (failure instanceof RestError && failure.reason === CURRENT_PASSWORD_ERROR) {
+        form.controls.currentPassword?.setValue('');
+        this.showError(this.t('CURRENT_PASSWORD_WRONG'));
         return;
       }
       this.showError(this.t('REGISTER_ERROR'));

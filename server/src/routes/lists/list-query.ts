@@ -1,4 +1,5 @@
 import { validationError } from '../../http/errors';
+import { nulRefusal } from '../../http/null-bytes';
 
 export type Direction = 'asc' | 'desc';
 export interface ListQuery<F extends string> {
@@ -53,6 +54,8 @@ export function parseListQuery<F extends string>(
         { field: '_filters', message: `${name} must be a text or a number` },
       ]);
     }
+    // An escaped null character arrives only here, once the JSON text is read.
+    if (typeof value === 'string' && value.includes('\u0000')) throw nulRefusal(`_filters/${name}`);
     filters.push([name, String(value)]);
   }
 

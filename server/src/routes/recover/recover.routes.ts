@@ -41,7 +41,7 @@ const invalidLink = () => {
 
 export async function recoverRoutes(api: FastifyInstance, context: AppContext): Promise<void> {
   const { settings, users, sessions, devices, passwords, loginFailures } = context;
-  const tokens = new ResetTokens(context.db);
+  const tokens = new ResetTokens(context.db, settings.resetMailsPerHour);
   const throttled = { rateLimit: { max: settings.recoverRequestsPerHour, timeWindow: HOUR_MS } };
 
   api.post<{ Body: { mail: string } }>(
@@ -61,7 +61,14 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
       const row = mail ? await users.findByMail(mail) : null;
       if (!row) return { exist: 0 };
       const now = settings.now();
-      const token = await tokens.issue(row.id, now + settings.resetTokenMinutes * 60_000);
+      const token = await tokens.issue(row.id, now, now + settings.resetTokenMinutes * 60_000);
+      // The app reads `exist` alone: a link still live, or the account's mails for the hour spent, look the same.
+      if (!token) {
+        request.log.info(
+          "password reset asked again: no new mail while a link is live or past the hour's mails",
+        );
+        return { exist: 1 };
+      }
       const text = MAIL_TEXT[row.lang] ?? MAIL_TEXT['Esp'];
       const link = `${context.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
       const file = await writeToOutbox(

@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jsonClient, manualClock } from '../../testing/http';
+import { jsonClient, manualClock, requestFrom } from '../../testing/http';
 import { BLANKS, withBlank } from '../../testing/blanks';
 import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
 
@@ -101,17 +101,50 @@ describe('reset link', () => {
     expect((await api.post('/resetPassword', { token, password: 'Otra$2025x' })).status).toBe(status);
   });
 
-  it('is replaced by a newer link and refuses made-up tokens', async () => {
+  it('survives later requests, which mail nothing while it is live, and refuses made-up tokens', async () => {
     const { record } = await registerUser(server.apiBaseUrl);
-    const older = await requestReset(record.mail);
-    const newer = await requestReset(record.mail);
-    expect((await api.post('/resetPassword', { token: older.token, password: 'Otra$2025x' })).status).toBe(
-      400,
-    );
+    const first = await requestReset(record.mail);
+    for (let i = 0; i < 2; i++) {
+      expect((await api.post('/recoverAccount', { mail: record.mail })).body).toEqual({ exist: 1 });
+    }
+    expect(await outbox()).toHaveLength(1);
     expect((await api.post('/resetPassword', { token: 'made-up', password: 'Otra$2025x' })).status).toBe(400);
-    expect((await api.post('/resetPassword', { token: newer.token, password: 'Otra$2025x' })).status).toBe(
+    expect((await api.post('/resetPassword', { token: first.token, password: 'Otra$2025x' })).status).toBe(
       200,
     );
+    // Once it is spent or has expired, the next request mails a new one.
+    const second = await requestReset(record.mail);
+    clock.advance(20 * 60 * 1000);
+    const third = await requestReset(record.mail);
+    expect((await api.post('/resetPassword', { token: second.token, password: 'Otra$2025y' })).status).toBe(
+      400,
+    );
+    expect((await api.post('/resetPassword', { token: third.token, password: 'Otra$2025y' })).status).toBe(
+      200,
+    );
+  });
+
+  it('goes to one account at most three times an hour, whichever addresses ask', async () => {
+    const { record } = await registerUser(server.apiBaseUrl);
+    const ask = (i: number) =>
+      requestFrom(`127.0.3.${i}`, `${server.apiBaseUrl}/recoverAccount`, {
+        method: 'POST',
+        body: { mail: record.mail },
+      });
+    // Each link used at once, so that none is live when the next is asked for.
+    for (let i = 1; i <= 3; i++) {
+      const before = new Set(await outbox());
+      expect((await ask(i)).body).toEqual({ exist: 1 });
+      const fresh = (await outbox()).filter((text) => !before.has(text));
+      expect(fresh).toHaveLength(1);
+      const token = new URL(/http:\/\/\S+/.exec(fresh[0])?.[0] ?? '').searchParams.get('token');
+      expect((await api.post('/resetPassword', { token, password: `Otra$2025${i}` })).status).toBe(200);
+    }
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => ask(10 + i)));
+    expect(burst.map((answer) => answer.body)).toEqual(burst.map(() => ({ exist: 1 })));
+    expect(await outbox()).toHaveLength(3);
+    clock.advance(60 * 60 * 1000);
+    await requestReset(record.mail);
   });
 
   it('refuses a password the app would refuse, without spending the link', async () => {
@@ -127,8 +160,8 @@ describe('reset link', () => {
   });
 
   it('refuses a password holding any blank, not only the space', async () => {
-    // Its own server: the suite's limit of five calls an hour is below one call for each blank.
-    const roomy = await startTestServer({ now: clock.now });
+    // Its own server: the suite's limit of five calls an hour is below one call for each character.
+    const roomy = await startTestServer({ now: clock.now, recoverRequestsPerHour: 1000 });
     try {
       const { record } = await registerUser(roomy.apiBaseUrl);
       const roomyApi = jsonClient(roomy.apiBaseUrl);

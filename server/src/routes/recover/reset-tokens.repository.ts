@@ -1,20 +1,68 @@
-import type { Db } from '../../db/database';
+import { type Db, serializeOn } from '../../db/database';
 import { newToken, tokenHash } from '../../security/tokens';
 
-export class ResetTokens {
-  constructor(private readonly db: Db) {}
+const HOUR_MS = 60 * 60 * 1000;
 
-  /** A new link replaces any earlier one of the account; only its hash is kept. */
-  async issue(userId: string, expiresAt: number): Promise<string> {
+export class ResetTokens {
+  constructor(
+    private readonly db: Db,
+    private readonly mailsPerHour: number,
+  ) {}
+
+  /**
+   * A link for the account, to be mailed, or null when none may be sent: while an earlier link is live it stays
+   * the one (a later request, anyone's, neither kills it nor mails another), and one account gets at most
+   * `mailsPerHour` links in an hour, counted in the database for every instance. Only the hash is kept.
+   */
+  async issue(userId: string, now: number, expiresAt: number): Promise<string | null> {
     const token = newToken();
-    await this.db.transaction().execute(async (trx) => {
+    return this.db.transaction().execute(async (trx) => {
+      await serializeOn(trx, this.db, `reset_tokens:${userId}`);
+      const live = await trx
+        .selectFrom('reset_tokens')
+        .select('expiresAt')
+        .where('userId', '=', userId)
+        .where('expiresAt', '>', now)
+        .executeTakeFirst();
+      if (live) return null;
+      const key = `reset-mails ${userId}`;
+      const counted = await trx
+        .insertInto('client_counts')
+        .values({ key, count: 1, resetAt: now + HOUR_MS })
+        .onConflict((oc) =>
+          oc
+            .column('key')
+            .doUpdateSet((eb) => ({
+              count: eb
+                .case()
+                .when('client_counts.resetAt', '<=', now)
+                .then(1)
+                .else(eb('client_counts.count', '+', 1))
+                .end(),
+              resetAt: eb
+                .case()
+                .when('client_counts.resetAt', '<=', now)
+                .then(now + HOUR_MS)
+                .else(eb.ref('client_counts.resetAt'))
+                .end(),
+            }))
+            .where((eb) =>
+              eb.or([
+                eb('client_counts.count', '<', this.mailsPerHour),
+                eb('client_counts.resetAt', '<=', now),
+              ]),
+            ),
+        )
+        .returning('count')
+        .executeTakeFirst();
+      if (!counted) return null;
       await trx.deleteFrom('reset_tokens').where('userId', '=', userId).execute();
       await trx
         .insertInto('reset_tokens')
         .values({ tokenHash: tokenHash(token), userId, expiresAt })
         .execute();
+      return token;
     });
-    return token;
   }
 
   /** Whether the token would open an account now; leaves it unspent. */

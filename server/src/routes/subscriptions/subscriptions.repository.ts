@@ -1,4 +1,4 @@
-import { type Db, sameCaseless } from '../../db/database';
+import type { Db } from '../../db/database';
 
 export interface SubscriptionRecord {
   id: string;
@@ -18,14 +18,5 @@ export class SubscriptionsRepository {
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     return Number(inserted.numInsertedOrUpdatedRows) > 0;
-  }
-
-  findByMail(mail: string): Promise<SubscriptionRecord | null> {
-    return this.db
-      .selectFrom('subscriptions')
-      .select(['id', 'mail', 'lang'])
-      .where(sameCaseless(this.db, 'mail', mail))
-      .executeTakeFirst()
-      .then((row) => row ?? null);
   }
 }

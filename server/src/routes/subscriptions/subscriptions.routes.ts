@@ -12,6 +12,8 @@ export async function subscriptionsRoutes(
   api.post<{ Body: { mail: string; lang?: string } }>(
     '/subscriptions',
     {
+      // Per client address, counted in the database like the other limits: a sweep of addresses is cut short.
+      config: { rateLimit: { max: settings.subscriptionsPerHour, timeWindow: 60 * 60 * 1000 } },
       schema: {
         body: {
           type: 'object',
@@ -30,16 +32,10 @@ export async function subscriptionsRoutes(
           { field: 'mail', message: 'mail is not a valid address' },
         ]);
       }
-      const added = await subscriptions.add({
-        id: randomUUID(),
-        mail,
-        lang: request.body.lang ?? 'Esp',
-        createdAt: settings.now(),
-      });
-      const stored = await subscriptions.findByMail(mail);
-      // Nothing deletes subscriptions, so the row just added or found is there.
-      if (!stored) throw new Error('the subscription vanished between its insert and its read');
-      return reply.code(added ? 201 : 200).send(stored);
+      const lang = request.body.lang ?? 'Esp';
+      await subscriptions.add({ id: randomUUID(), mail, lang, createdAt: settings.now() });
+      // A new and a known address get the same answer: it tells nobody who is on the list, nor what was stored.
+      return reply.code(201).send({ mail, lang });
     },
   );
 }

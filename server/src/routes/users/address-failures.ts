@@ -2,10 +2,17 @@ import type { Db } from '../../db/database';
 
 const MINUTE_MS = 60 * 1000;
 
+/** A place taken before a login's check; given back when the login succeeds or was never checked. */
+export type AddressAttempt =
+  { admitted: true; release(): Promise<void> } | { admitted: false; retryAfter: number };
+
 /**
- * Failed logins per client address, over the last minute. Only failures count: many riders share one address
+ * Failed logins per client address, in a window of a minute. Only failures count: many riders share one address
  * behind a carrier's NAT, and their logins that succeed must not shut each other out. Logins with a device token
  * are counted on the device instead.
+ *
+ * Each attempt is counted before its (slow) hash check, in one statement that also refuses it past the bound, so a
+ * burst on one instance or several gets at most the bound checked; a success gives its place back.
  */
 export class AddressFailures {
   constructor(
@@ -14,25 +21,56 @@ export class AddressFailures {
     private readonly now: () => number,
   ) {}
 
-  /** Seconds until the address may try again: 0 while it is below the bound. */
-  async retryAfter(client: string): Promise<number> {
-    const now = this.now();
-    await this.db
-      .deleteFrom('login_address_failures')
-      .where('client', '=', client)
-      .where('at', '<=', now - MINUTE_MS)
-      .execute();
+  async admit(client: string): Promise<AddressAttempt> {
+    const key = `login-failures ${client}`;
+    const at = this.now();
     const row = await this.db
-      .selectFrom('login_address_failures')
-      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min<number>('at').as('oldest')])
-      .where('client', '=', client)
-      .executeTakeFirstOrThrow();
-    if (Number(row.count) < this.perMinute) return 0;
-    // The oldest failure leaving the window makes room for one more try.
-    return Math.max(1, Math.ceil((Number(row.oldest) + MINUTE_MS - now) / 1000));
-  }
-
-  async record(client: string): Promise<void> {
-    await this.db.insertInto('login_address_failures').values({ client, at: this.now() }).execute();
+      .insertInto('client_counts')
+      .values({ key, count: 1, resetAt: at + MINUTE_MS })
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet((eb) => ({
+            count: eb
+              .case()
+              .when('client_counts.resetAt', '<=', at)
+              .then(1)
+              .else(eb('client_counts.count', '+', 1))
+              .end(),
+            resetAt: eb
+              .case()
+              .when('client_counts.resetAt', '<=', at)
+              .then(at + MINUTE_MS)
+              .else(eb.ref('client_counts.resetAt'))
+              .end(),
+          }))
+          .where((eb) =>
+            eb.or([eb('client_counts.count', '<', this.perMinute), eb('client_counts.resetAt', '<=', at)]),
+          ),
+      )
+      .returning('resetAt')
+      .executeTakeFirst();
+    if (row) {
+      const resetAt = Number(row.resetAt);
+      return {
+        admitted: true,
+        release: async () => {
+          // Only within the window it was counted in: a new window starts from nothing anyway.
+          await this.db
+            .updateTable('client_counts')
+            .set((eb) => ({ count: eb('count', '-', 1) }))
+            .where('key', '=', key)
+            .where('resetAt', '=', resetAt)
+            .where('count', '>', 0)
+            .execute();
+        },
+      };
+    }
+    const held = await this.db
+      .selectFrom('client_counts')
+      .select('resetAt')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return { admitted: false, retryAfter: Math.max(1, Math.ceil((Number(held?.resetAt ?? at) - at) / 1000)) };
   }
 }

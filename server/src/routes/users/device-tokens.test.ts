@@ -118,7 +118,9 @@ describe('device tokens', () => {
       expect((await phone.login('127.0.0.2', owner.user, `Typo$${i}aA`)).body).toEqual(REFUSED);
     expect((await phone.login('127.0.0.2', owner.user, owner.password)).body).toEqual(REFUSED);
     expect(await rows(server, 'select 1 from login_failures')).toEqual([]);
-    expect(await rows(server, 'select 1 from login_address_failures')).toEqual([]);
+    expect(
+      await rows(server, "select 1 from client_counts where key like 'login-failures %' and count > 0"),
+    ).toEqual([]);
     expect((await laptop.login('127.0.0.2', owner.user, owner.password)).body.user?.id).toBe(owner.record.id);
     expect((await login(server, '127.0.0.2', owner.user, owner.password)).body.user?.id).toBe(
       owner.record.id,
@@ -175,7 +177,7 @@ describe('device tokens', () => {
     const api = jsonClient(server.apiBaseUrl);
     const edit = await api.put(
       `/users/${owner.record.id}`,
-      { ...owner.record, password: 'Nueva$2026' },
+      { ...owner.record, password: 'Nueva$2026', currentPassword: owner.password },
       sessionCookie(changed),
     );
     expect(edit.status).toBe(200);
@@ -189,5 +191,93 @@ describe('device tokens', () => {
     expect(await rows(server, 'select 1 from device_tokens')).toEqual([]);
     await guessFromMany(server, owner.user, 30);
     expect((await laptop.login(FRESH, owner.user, 'Otra$2027x')).body).toEqual(REFUSED);
+  });
+});
+
+describe('a lost login answer', () => {
+  it('leaves the token sent valid until the new one is first used, or ten minutes', async () => {
+    const clock = manualClock();
+    const server = await start({ loginAddressFailuresPerMinute: 3, now: clock.now });
+    const owner = await registerUser(server.apiBaseUrl);
+    const phone = new TestDevice(server.apiBaseUrl, 'phone');
+    const tokenLive = async (token: string) =>
+      (
+        await rows(
+          server,
+          `select 1 from device_tokens where "tokenHash" = '${tokenHash(token)}' and "expiresAt" > ${clock.now()}`,
+        )
+      ).length === 1;
+    // The address has spent its failed logins: only a login the server takes for the device's gets in.
+    const spendAddress = async () => {
+      for (let i = 0; i < 3; i++) await login(server, '127.0.0.2', owner.user, `Wrong$${i}aA`);
+      expect((await login(server, '127.0.0.2', owner.user, owner.password)).status).toBe(429);
+    };
+    await phone.login('127.0.0.2', owner.user, owner.password);
+    const held = phone.token;
+
+    await phone.login('127.0.0.2', owner.user, owner.password);
+    const lost = phone.token;
+    phone.token = held;
+    await spendAddress();
+    expect((await phone.login('127.0.0.2', owner.user, owner.password)).body.user?.id).toBe(owner.record.id);
+    // That answer arrived: the successor whose answer was lost is dropped; the held one lives until this is used.
+    expect([await tokenLive(lost), await tokenLive(held)]).toEqual([false, true]);
+    const delivered = phone.token;
+    await phone.login('127.0.0.2', owner.user, owner.password);
+    expect([await tokenLive(held), await tokenLive(delivered)]).toEqual([false, true]);
+
+    // This answer is lost too, and the new token never used: the one held ends ten minutes after its replacement.
+    phone.token = delivered;
+    clock.advance(10 * 60 * 1000 - 1000);
+    expect(await tokenLive(delivered)).toBe(true);
+    clock.advance(1000);
+    await spendAddress();
+    expect((await phone.login('127.0.0.2', owner.user, owner.password)).status).toBe(429);
+  });
+});
+
+describe('what an account keeps', () => {
+  it('at most 20 sessions and 10 device tokens, the oldest ending first', async () => {
+    const clock = manualClock();
+    const server = await start({ now: clock.now });
+    const owner = await registerUser(server.apiBaseUrl);
+    const cookies: string[] = [owner.cookie];
+    for (let i = 0; i < 24; i++) {
+      clock.advance(1000);
+      cookies.push(sessionCookie(await login(server, '127.0.0.2', owner.user, owner.password)));
+    }
+    const count = async (table: string) =>
+      (
+        await rows<{ n: number }>(
+          server,
+          `select count(*) as n from ${table} where "userId" = '${owner.record.id}'`,
+        )
+      ).map((row) => Number(row.n))[0];
+    expect([await count('sessions'), await count('device_tokens')]).toEqual([20, 10]);
+    const api = jsonClient(server.apiBaseUrl);
+    const statuses = await Promise.all(cookies.map((cookie) => api.get(`/users/${owner.record.id}`, cookie)));
+    expect(statuses.map((answer) => answer.status)).toEqual([...Array(5).fill(401), ...Array(20).fill(200)]);
+  });
+
+  it('nothing expired: a timer sweeps sessions, device tokens, links and stale counts', async () => {
+    const clock = manualClock();
+    const server = await start({ now: clock.now, sweepIntervalMs: 1000, recoverRequestsPerHour: 5 });
+    const owner = await registerUser(server.apiBaseUrl);
+    await login(server, '127.0.0.2', owner.user, 'Wrong$2024x');
+    await jsonClient(server.apiBaseUrl).post('/recoverAccount', { mail: owner.record.mail });
+    const tables = ['sessions', 'device_tokens', 'reset_tokens', 'login_failures', 'client_counts'];
+    const counts = async () =>
+      Promise.all(
+        tables.map(async (table) =>
+          Number((await rows<{ n: number }>(server, `select count(*) as n from ${table}`))[0].n),
+        ),
+      );
+    expect((await counts()).every((n) => n > 0)).toBe(true);
+    clock.advance(366 * 24 * HOUR_MS);
+    const deadline = Date.now() + 5000;
+    while ((await counts()).some((n) => n > 0) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(await counts()).toEqual(tables.map(() => 0));
   });
 });

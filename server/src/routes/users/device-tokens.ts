@@ -7,6 +7,8 @@ export const DEVICE_COOKIE = 'kestran_device';
 export const DEVICE_HEADER = 'x-device-token';
 const LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+/** How long a replaced token still opens the account when its successor is never used. */
+export const REPLACED_GRACE_MS = 10 * 60 * 1000;
 // The login is the one request that reads it.
 const COOKIE_PATH = '/api/users/login';
 // newToken() gives 43 base64url characters.
@@ -30,19 +32,36 @@ export class DeviceTokens {
     private readonly db: Db,
     private readonly secureCookies: boolean,
     private readonly now: () => number,
+    /** Live device tokens one account keeps; a new one past it drops the oldest. */
+    private readonly perAccount = 10,
   ) {}
 
-  /** The live token the request carries (a phone's header first), with its account; null without one. */
+  /**
+   * The live token the request carries (a phone's header first), with its account; null without one. A token
+   * presented for the first time proves that its answer arrived: the one it replaced ends now.
+   */
   async presented(request: FastifyRequest): Promise<Device | null> {
     const token = this.tokenOf(request);
     if (!token) return null;
+    const hash = tokenHash(token);
     const row = await this.db
       .selectFrom('device_tokens')
-      .select('userId')
-      .where('tokenHash', '=', tokenHash(token))
+      .select(['userId', 'replaces'])
+      .where('tokenHash', '=', hash)
       .where('expiresAt', '>', this.now())
       .executeTakeFirst();
-    return row ? { token, userId: row.userId } : null;
+    if (!row) return null;
+    if (row.replaces) {
+      await this.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('device_tokens').where('tokenHash', '=', row.replaces).execute();
+        await trx
+          .updateTable('device_tokens')
+          .set({ replaces: null })
+          .where('tokenHash', '=', hash)
+          .execute();
+      });
+    }
+    return { token, userId: row.userId };
   }
 
   /**
@@ -84,6 +103,10 @@ export class DeviceTokens {
   /**
    * After a successful login: a fresh token for the device, bound to the account and to the session just opened,
    * replacing the one it presented. Sets the cookie and gives the token, for a phone that asked for it.
+   *
+   * The answer that carries the new token may never arrive, so the presented one stays valid until the new one is
+   * first used, or for REPLACED_GRACE_MS at most. A successor issued earlier to the same presented token, never
+   * used, is dropped: its answer was the one lost. Past `perAccount` tokens, the oldest go.
    */
   async issue(
     reply: FastifyReply,
@@ -93,15 +116,23 @@ export class DeviceTokens {
   ): Promise<string> {
     const token = newToken();
     const now = this.now();
+    const replaced = replacing ? tokenHash(replacing.token) : null;
     await this.db.transaction().execute(async (trx) => {
-      if (replacing) {
-        await trx.deleteFrom('device_tokens').where('tokenHash', '=', tokenHash(replacing.token)).execute();
+      if (replaced) {
+        await trx.deleteFrom('device_tokens').where('replaces', '=', replaced).execute();
+        await trx
+          .updateTable('device_tokens')
+          .set((eb) => ({
+            expiresAt: eb
+              .case()
+              .when('expiresAt', '>', now + REPLACED_GRACE_MS)
+              .then(now + REPLACED_GRACE_MS)
+              .else(eb.ref('expiresAt'))
+              .end(),
+          }))
+          .where('tokenHash', '=', replaced)
+          .execute();
       }
-      await trx
-        .deleteFrom('device_tokens')
-        .where('userId', '=', userId)
-        .where('expiresAt', '<=', now)
-        .execute();
       await trx
         .insertInto('device_tokens')
         .values({
@@ -109,7 +140,28 @@ export class DeviceTokens {
           userId,
           sessionHash: tokenHash(sessionToken),
           expiresAt: now + LIFETIME_MS,
+          replaces: replaced,
         })
+        .execute();
+      await trx
+        .deleteFrom('device_tokens')
+        .where('userId', '=', userId)
+        .where((eb) =>
+          eb.or([
+            eb('expiresAt', '<=', now),
+            eb(
+              'tokenHash',
+              'not in',
+              eb
+                .selectFrom('device_tokens as kept')
+                .select('kept.tokenHash')
+                .where('kept.userId', '=', userId)
+                .orderBy('kept.expiresAt', 'desc')
+                .orderBy('kept.tokenHash')
+                .limit(this.perAccount),
+            ),
+          ]),
+        )
         .execute();
     });
     reply.setCookie(DEVICE_COOKIE, token, {

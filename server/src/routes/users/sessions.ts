@@ -27,17 +27,41 @@ export class Sessions {
     private readonly db: Db,
     private readonly secureCookies: boolean,
     private readonly now: () => number,
+    /** Live sessions one account keeps; a login past it ends the one used longest ago. */
+    private readonly perAccount = 20,
   ) {}
 
   /** Opens a session for the user, sets its cookie and gives the token, for a client that asked for it. */
   async open(reply: FastifyReply, userId: string): Promise<string> {
     const token = newToken();
     const now = this.now();
-    await this.db.deleteFrom('sessions').where('expiresAt', '<=', now).execute();
-    await this.db
-      .insertInto('sessions')
-      .values({ tokenHash: tokenHash(token), userId, expiresAt: now + LIFETIME_MS })
-      .execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('sessions')
+        .values({ tokenHash: tokenHash(token), userId, expiresAt: now + LIFETIME_MS })
+        .execute();
+      // Sliding expiry: the lowest is the session used longest ago. Expired ones go too.
+      await trx
+        .deleteFrom('sessions')
+        .where('userId', '=', userId)
+        .where((eb) =>
+          eb.or([
+            eb('expiresAt', '<=', now),
+            eb(
+              'tokenHash',
+              'not in',
+              eb
+                .selectFrom('sessions as kept')
+                .select('kept.tokenHash')
+                .where('kept.userId', '=', userId)
+                .orderBy('kept.expiresAt', 'desc')
+                .orderBy('kept.tokenHash')
+                .limit(this.perAccount),
+            ),
+          ]),
+        )
+        .execute();
+    });
     this.setCookie(reply, token);
     return token;
   }

@@ -32,9 +32,11 @@ export const createUserBody = {
 // An edit sends every field of its form; a field left out keeps its stored value, and a password left empty is kept.
 const updateProperties = properties();
 updateProperties['password'] = { type: 'string', maxLength: MAX_LENGTH.password };
+// A new password or mail also carries the current password.
+const currentPassword = { type: 'string', maxLength: MAX_LENGTH.password } as const;
 export const updateUserBody = {
   type: 'object',
-  properties: { id: { type: 'string', maxLength: 64 }, ...updateProperties },
+  properties: { id: { type: 'string', maxLength: 64 }, ...updateProperties, currentPassword },
 } as const;
 
 export const loginBody = {

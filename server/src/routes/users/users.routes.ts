@@ -3,17 +3,20 @@ import type { AppContext } from '../../context';
 import { isUniqueViolation } from '../../db/database';
 import { forbidden, HttpError, notFound, validationError } from '../../http/errors';
 import { parsePopulates } from '../lists/list-query';
-import { isMailAddress } from '../../../../shared/account-rules';
+import { hasControlCharacter, isMailAddress } from '../../../../shared/account-rules';
 import { AddressFailures } from './address-failures';
 import type { Device } from './device-tokens';
 import { LoginThrottle } from './login-throttle';
 import { checkPasswordRule } from './password-rule';
 import { createUserBody, idParams, loginBody, updateUserBody } from './user-schema';
+import { noticeOfNewMail } from './mail-notice';
 import type { Selectable } from 'kysely';
 import type { UserTable } from '../../db/schema';
 import { toRecord, USER_FIELDS, type UserField, type UserValues } from './users.repository';
 
-type Body = Partial<Record<UserField | 'password' | 'id', string>> & { issueToken?: boolean };
+type Body = Partial<Record<UserField | 'password' | 'id' | 'currentPassword', string>> & {
+  issueToken?: boolean;
+};
 type WithId = { Params: { id: string } };
 type UserRow = Selectable<UserTable>;
 
@@ -39,6 +42,16 @@ function tokensFor(
 
 const REFUSED = { errors: [{ message: 'Incorrect user or password' }] };
 
+// Missing and wrong look alike; the app shows its own text for this name.
+const wrongCurrentPassword = () => {
+  const message = 'The current password is missing or wrong';
+  return new HttpError(400, {
+    error: { name: 'CurrentPasswordError' },
+    message,
+    errors: [{ field: 'currentPassword', message }],
+  });
+};
+
 const tooManyFailures = (retryAfterSeconds: number) => {
   const message = 'Too many failed logins from this address, try again later';
   return new HttpError(429, { message, errors: [{ message }] }, { 'retry-after': String(retryAfterSeconds) });
@@ -59,6 +72,13 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
   const perClient = (max: number, timeWindow: number) => ({ rateLimit: { max, timeWindow } });
 
   async function checkValues(values: UserValues, exceptId: string | null): Promise<void> {
+    for (const field of ['name', 'user'] as const) {
+      const value = values[field];
+      if (value !== undefined && hasControlCharacter(value)) {
+        const message = `${field} holds a control character`;
+        throw validationError(message, [{ field, message }]);
+      }
+    }
     // The same check as the register form's, so the app and the server never disagree on an address.
     if (values.mail !== undefined && !isMailAddress(values.mail)) {
       throw validationError('mail is not a valid address', [
@@ -133,7 +153,7 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
   ): Promise<UserRow | null> {
     if (!(await devices.admit(device, settings.deviceFailuresPerHour))) return null;
     try {
-      return (await passwords.verify(password, row.passwordHash, client)) ? row : null;
+      return (await passwords.verify(password, row.passwordHash, client, device.userId)) ? row : null;
     } catch (error) {
       // Refused by the hash pool (busy): the guess was never checked.
       await devices.withdraw(device);
@@ -143,11 +163,30 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
 
   /** Everyone else: the address's limit on failures, then the account's throttle. */
   async function checkOnAddress(user: string, password: string, client: string): Promise<UserRow | null> {
-    const wait = await addressFailures.retryAfter(client);
-    if (wait > 0) throw tooManyFailures(wait);
-    const row = await throttle.check(user, password, client);
-    if (!row) await addressFailures.record(client);
+    // A flood's refusals must cost no statement: the database work below is for a check that can run.
+    passwords.ensureRoom(client);
+    const attempt = await addressFailures.admit(client);
+    if (!attempt.admitted) throw tooManyFailures(attempt.retryAfter);
+    let row: UserRow | null;
+    try {
+      row = await throttle.check(user, password, client);
+    } catch (error) {
+      // Refused by the hash pool (busy): the guess was never checked.
+      await attempt.release();
+      throw error;
+    }
+    if (row) await attempt.release();
     return row;
+  }
+
+  /**
+   * A change that could shut the owner out (a new password or mail, the deletion) needs the current password,
+   * checked like a login from this address: it spends the same budgets, so a stolen session gives no more guesses.
+   */
+  async function requireCurrentPassword(row: UserRow, given: unknown, client: string): Promise<void> {
+    const typed = typeof given === 'string' ? given : '';
+    if (typed !== '' && (await checkOnAddress(row.user, typed, client))?.id === row.id) return;
+    throw wrongCurrentPassword();
   }
 
   async function ownAccount(request: FastifyRequest<WithId>, reply: FastifyReply): Promise<string> {
@@ -227,9 +266,14 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
       await checkValues(values, id);
       const password = request.body.password;
       if (password) checkPasswordRule(password);
+      const stored = await users.findById(id);
+      if (!stored) throw notFound();
+      const newMail = values.mail !== undefined && values.mail.toLowerCase() !== stored.mail.toLowerCase();
+      if (password || newMail) await requireCurrentPassword(stored, request.body.currentPassword, request.ip);
       const passwordHash = password ? await passwords.hash(password, request.ip) : null;
       const row = await guardUnique(() => users.update(id, values, passwordHash, settings.now()));
       if (!row) throw notFound();
+      if (newMail) await noticeOfNewMail(context, stored, request.log);
       // A new password shuts out whoever else held a session or a device: only the one that made the change stays.
       if (passwordHash) {
         await sessions.closeOthersOf(id, request);
@@ -239,10 +283,13 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     },
   );
 
+  // No body schema: a DELETE without a body must reach the session check first, not fail as a bad body.
   app.delete<WithId>('/users/:id', { schema: { params: idParams } }, async (request, reply) => {
     const id = await ownAccount(request, reply);
     const row = await users.findById(id);
     if (!row) throw notFound();
+    const body = request.body as { currentPassword?: unknown } | null | undefined;
+    await requireCurrentPassword(row, body?.currentPassword, request.ip);
     await users.delete(id);
     sessions.clearCookie(reply);
     return toRecord(row);

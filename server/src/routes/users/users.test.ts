@@ -1,9 +1,16 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isMailAddress } from '../../../../shared/account-rules';
 import { tokenHash } from '../../security/tokens';
 import { jsonClient, requestFrom, sessionCookie } from '../../testing/http';
 import { BLANKS, withBlank } from '../../testing/blanks';
-import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
+import {
+  type RegisteredUser,
+  registerUser,
+  startTestServer,
+  type TestServer,
+} from '../../testing/start-test-server';
 import { sideDatabase } from '../../testing/test-database';
 
 let server: TestServer;
@@ -63,6 +70,9 @@ describe('registration', () => {
     ["another plate's address", { serialNumber: '41', mac: '00:17:4F:08:5F:69' }, 'mac'],
     ['an unknown motorcycle type', { motorcycleType: '99' }, 'motorcycleType'],
     ['an overlong name', { name: 'x'.repeat(201) }, 'name'],
+    ['a name with a line break', { name: 'Demo\r\nRider' }, 'name'],
+    ['a name with a C1 control', { name: 'Demo\u0085Rider' }, 'name'],
+    ['a user name with an escape', { user: 'rider\u001b[2J' }, 'user'],
   ])('answers %s with a ValidationError', async (_case, fields, field) => {
     const answer = await api.post('/users', { ...registrationBody(), ...fields });
     expect(answer.status).toBe(400);
@@ -212,6 +222,25 @@ describe('per-client limits', () => {
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect((await logIn('127.0.0.2', password)).body.user?.user).toBe(user);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('checks no more guesses than the bound from one address in a burst, on many account names', async () => {
+    const limited = await startTestServer({ loginAddressFailuresPerMinute: 5, hashQueue: 100 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          requestFrom('127.0.0.3', `${limited.apiBaseUrl}/users/login`, {
+            method: 'POST',
+            body: { user: `nobody_${i}`, password: `Guess$${i}aA` },
+          }),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(55);
     } finally {
       await limited.close();
     }
@@ -370,7 +399,11 @@ describe('profile update', () => {
       expect((await api.post('/users/login', { user, password })).body.user).toBeDefined();
     }
 
-    await api.put(`/users/${record.id}`, { ...record, password: 'Nuevo$2025' }, cookie);
+    await api.put(
+      `/users/${record.id}`,
+      { ...record, password: 'Nuevo$2025', currentPassword: password },
+      cookie,
+    );
     expect((await api.post('/users/login', { user, password })).body.errors).toBeDefined();
     expect((await api.post('/users/login', { user, password: 'Nuevo$2025' })).body.user).toBeDefined();
   });
@@ -385,7 +418,10 @@ describe('profile update', () => {
     for (const session of [cookie, phone, laptop])
       expect((await api.get(`/users/${record.id}`, session)).status).toBe(200);
 
-    expect((await api.put(`/users/${record.id}`, { password: 'Cambio$2026' }, laptop)).status).toBe(200);
+    expect(
+      (await api.put(`/users/${record.id}`, { password: 'Cambio$2026', currentPassword: password }, laptop))
+        .status,
+    ).toBe(200);
     expect((await api.get(`/users/${record.id}`, laptop)).status).toBe(200);
     for (const session of [cookie, phone])
       expect((await api.get(`/users/${record.id}`, session)).status).toBe(401);
@@ -435,12 +471,94 @@ describe('profile update', () => {
 });
 
 describe('deletion', () => {
-  it('removes the account and ends its session', async () => {
+  it('removes the account and ends its session, given the current password', async () => {
     const { user, password, record, cookie } = await registerUser(server.apiBaseUrl);
-    const answer = await api.del(`/users/${record.id}`, cookie);
+    const answer = await api.del(`/users/${record.id}`, cookie, { currentPassword: password });
     expect(answer.status).toBe(200);
     expect((await api.get(`/users/${record.id}`, cookie)).status).toBe(401);
     expect((await api.post('/users/login', { user, password })).body.errors).toBeDefined();
+  });
+});
+
+describe('the current password', () => {
+  const REFUSAL = { error: { name: 'CurrentPasswordError' }, errors: [{ field: 'currentPassword' }] };
+
+  it.each([
+    ['a new password', (r: RegisteredUser) => ({ ...r.record, password: 'Nuevo$2025x' })],
+    ['a new mail', (r: RegisteredUser) => ({ ...r.record, mail: `moved.${r.user}@example.com` })],
+  ])('is needed for %s: missing or wrong, nothing changes', async (_change, edit) => {
+    const rider = await registerUser(server.apiBaseUrl);
+    const path = `/users/${rider.record.id}`;
+    for (const currentPassword of [undefined, '', 'Wrong$2024x']) {
+      const answer = await api.put(path, { ...edit(rider), currentPassword }, rider.cookie);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject(REFUSAL);
+    }
+    expect((await api.get(path, rider.cookie)).body).toEqual(rider.record);
+    expect(
+      (await api.post('/users/login', { user: rider.user, password: rider.password })).body.user,
+    ).toBeDefined();
+    const right = await api.put(path, { ...edit(rider), currentPassword: rider.password }, rider.cookie);
+    expect(right.status).toBe(200);
+  });
+
+  it('is not asked for other edits, nor for the same mail in other letter case', async () => {
+    const rider = await registerUser(server.apiBaseUrl);
+    const edit = { ...rider.record, city: 'Braga', mail: rider.record.mail.toUpperCase(), password: '' };
+    expect((await api.put(`/users/${rider.record.id}`, edit, rider.cookie)).status).toBe(200);
+  });
+
+  it('is needed to delete the account', async () => {
+    const rider = await registerUser(server.apiBaseUrl);
+    const path = `/users/${rider.record.id}`;
+    for (const body of [undefined, {}, { currentPassword: 'Wrong$2024x' }]) {
+      const answer = await api.del(path, rider.cookie, body);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject(REFUSAL);
+    }
+    expect((await api.get(path, rider.cookie)).status).toBe(200);
+  });
+
+  it('spends the same budget as a login: a stolen session gives no more guesses', async () => {
+    const limited = await startTestServer({ loginAddressFailuresPerMinute: 3 });
+    try {
+      const rider = await registerUser(limited.apiBaseUrl);
+      const put = (currentPassword: string) =>
+        requestFrom('127.0.5.1', `${limited.apiBaseUrl}/users/${rider.record.id}`, {
+          method: 'PUT',
+          body: { password: 'Nuevo$2025x', currentPassword },
+          headers: { cookie: rider.cookie },
+        });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await put(`Guess$${i}aA`)).status);
+      statuses.push((await put(rider.password)).status);
+      expect(statuses).toEqual([400, 400, 400, 429]);
+      const login = await requestFrom('127.0.5.1', `${limited.apiBaseUrl}/users/login`, {
+        method: 'POST',
+        body: { user: rider.user, password: 'Wrong$2024x' },
+      });
+      expect(login.status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('a change of mail sends a notice to the old address', async () => {
+    const rider = await registerUser(server.apiBaseUrl, { lang: 'Eng' });
+    const moved = `moved.${rider.user}@example.com`;
+    const before = new Set(await readdir(join(server.dataDir, 'outbox')).catch(() => []));
+    const answer = await api.put(
+      `/users/${rider.record.id}`,
+      { mail: moved, currentPassword: rider.password },
+      rider.cookie,
+    );
+    expect(answer.body.mail).toBe(moved);
+    const folder = join(server.dataDir, 'outbox');
+    const fresh = (await readdir(folder)).filter((name) => !before.has(name));
+    const mails = await Promise.all(fresh.map((name) => readFile(join(folder, name), 'utf8')));
+    expect(mails).toEqual([expect.stringContaining(`To: ${rider.record.mail}`)]);
+    expect(mails[0]).toMatch(/Subject: Kestran: the mail address of your account was changed/);
+    expect(mails[0]).not.toContain(moved);
   });
 });
 
