@@ -147,6 +147,8 @@ describe('the ride log in the demo', () => {
         await expectNoAxeViolations(page, `one ride in ${language} at ${width} px`);
         await page.click('page-ride ion-back-button');
         await page.waitForSelector('page-rides [data-testid=ride-row]');
+        // Judged once the ride page has left: during the transition both pages hold a header.
+        await page.waitForSelector('page-ride', { state: 'detached' });
         await expectNoAxeViolations(page, `the rides list in ${language} at ${width} px`);
       }
     }

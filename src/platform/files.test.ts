@@ -34,10 +34,14 @@ describe('FileExchange', () => {
     ) {
       downloadName = this.download;
     });
-    URL.createObjectURL ??= () => 'blob:x';
-    URL.revokeObjectURL ??= () => undefined;
+    // Node's own URL would read the jsdom Blob, which it cannot.
+    const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
     expect(await exchange().saveText('kestran-backup-2027-01-03.json', '{}')).toBe('downloaded');
     expect(downloadName).toBe('kestran-backup-2027-01-03.json');
+    expect(made).toHaveBeenCalledOnce();
     click.mockRestore();
+    made.mockRestore();
+    revoked.mockRestore();
   });
 });
