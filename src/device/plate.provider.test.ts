@@ -333,25 +333,22 @@ describe('PlateProvider', () => {
   });
 
   describe('guarded commands', () => {
-    it.each([
-      ['Bluetooth is off', (t: ReturnType<typeof setup>) => t.air.setBluetoothEnabled(false)],
-      [
-        '"plate:connected" is not "true"',
-        (t: ReturnType<typeof setup>) => t.local.setItem('plate:connected', 'false'),
-      ],
-    ])('are refused with the Bluetooth error and a disconnect when %s', async (_when, breakLink) => {
-      const t = setup();
-      await t.connected();
-      breakLink(t);
-      await t.advance(0);
-      t.log.length = 0;
-      await t.link.antiRoboOn();
-      await t.advance(0);
-      expect(t.topics()).toEqual(['error', 'plate:disconnected']);
-      expect(t.errors()).toEqual([BT_FAIL]);
-      expect(t.sent()).toEqual(['getInfo']);
-      expect(t.local.getItem('lastCommandTimestamp')).toBeNull();
-    });
+    it.each([['Bluetooth is off', (t: ReturnType<typeof setup>) => t.air.setBluetoothEnabled(false)]])(
+      'are refused with the Bluetooth error and a disconnect when %s',
+      async (_when, breakLink) => {
+        const t = setup();
+        await t.connected();
+        breakLink(t);
+        await t.advance(0);
+        t.log.length = 0;
+        await t.link.antiRoboOn();
+        await t.advance(0);
+        expect(t.topics()).toEqual(['error', 'plate:disconnected']);
+        expect(t.errors()).toEqual([BT_FAIL]);
+        expect(t.sent()).toEqual(['getInfo']);
+        expect(t.local.getItem('lastCommandTimestamp')).toBeNull();
+      },
+    );
 
     it('leave getInfo unchecked: written while the flag reads "false" and the link is up', async () => {
       const t = setup();

@@ -24,7 +24,7 @@ import { BasePage } from '../../device/base.page';
 import { holdsWhole } from '../../device/read-back';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { ValueStore } from '../../platform/stores';
-import { wholeNumber } from './info-values';
+import { wholeNumber } from '../../device/info-record';
 
 export type IgnitionOption = 'injection' | '4t_1' | '2t' | 'sc';
 
