@@ -4,6 +4,7 @@ import type { LabelKey } from '../config/labels/label-keys';
 import { label } from '../core/languages.provider';
 import { appTestBed, create } from '../testing/app-test-bed';
 import { CHAIN_CANCEL_AFTER_MS, type ApplyPlan, type ShortChain } from './apply-sequence';
+import { APPLY_TEXTS } from './apply-texts';
 import { BasePage } from './base.page';
 import type { ChainStep } from './paced-chain';
 import { PlateProvider } from './plate.provider';
@@ -30,6 +31,7 @@ function plan(extra: Partial<ApplyPlan<LabelKey>> = {}): ApplyPlan<LabelKey> {
   return {
     steps: TWO_CUTS,
     paceMs: PACE_MS,
+    texts: APPLY_TEXTS,
     readBackItems: () => [
       { key: 'CUT_STEP_CUT_TIME_1', code: 'tiempoCorte1', holds: holdsWhole(80) },
       { key: 'CUT_STEP_CUT_TIME_2', code: 'tiempoCorte2', holds: holdsWhole(70) },

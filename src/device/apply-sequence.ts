@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import type { ResultTopic } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import type { ToastAction, ToastStyle } from '../core/toasts';
+import type { ApplyTexts } from './apply-texts';
 import type { ChainProgress, ChainReport, ChainStep, PacedChain, PacedChains } from './paced-chain';
 import type { ReadBack, ReadBackItem, ReadBackOutcome, ReadBacks } from './read-back';
 
@@ -16,6 +17,8 @@ export interface ApplyPlan<K> {
   readonly steps: readonly ChainStep[];
   /** Pause between a step's result and the next step. */
   readonly paceMs: number;
+  /** `APPLY_TEXTS`, from the page's side. */
+  readonly texts: ApplyTexts;
   readonly onProgress?: (progress: ChainProgress) => void;
   /** What the record must hold; asked once the chain completed, so it sees the values as sent. */
   readonly readBackItems: () => readonly ReadBackItem<K>[];
@@ -77,7 +80,7 @@ export class ApplySequence {
       if (report.end === 'stopped') return false;
       if (plan.chainEnded) plan.chainEnded(report);
       // The rider gave up waiting: what was sent may or may not be on the plate.
-      else if (report.end === 'cancelled') this.warn(this.host.t('APPLY_NOT_CONFIRMED'));
+      else if (report.end === 'cancelled') this.warn(this.host.t(plan.texts.notConfirmed));
       return false;
     }
     const outcome = await this.readBack(plan.readBackItems());
@@ -86,13 +89,13 @@ export class ApplySequence {
     this.host.hideLoading();
     switch (outcome.outcome) {
       case 'confirmed':
-        this.host.showMessage(this.host.t('SUCCESSFUL_ACTION'), 'toast-success', plan.successAction);
+        this.host.showMessage(this.host.t(plan.texts.success), 'toast-success', plan.successAction);
         return true;
       case 'partial':
         this.warn(plan.notKeptText(outcome.notKept));
         return false;
       case 'unconfirmed':
-        this.warn(this.host.t('APPLY_NOT_CONFIRMED'));
+        this.warn(this.host.t(plan.texts.notConfirmed));
         return false;
       case 'stopped':
         return false;
@@ -126,7 +129,7 @@ export class ApplySequence {
     const offer = setTimeout(() => {
       if (!chain.running || this.chain !== chain) return;
       this.cancelOffered.set(true);
-      this.host.offerCancel(this.host.t('CHAIN_CANCEL'), () => chain.cancel());
+      this.host.offerCancel(this.host.t(plan.texts.cancel), () => chain.cancel());
     }, CHAIN_CANCEL_AFTER_MS);
     void chain.done.then(() => {
       clearTimeout(offer);

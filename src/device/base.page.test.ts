@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
+import { APPLY_TEXTS } from './apply-texts';
 import { BasePage } from './base.page';
 import { failedReply, infoResult, okReply } from '../testing/results';
 import type { PageOptions, ToastStyle } from './base.page';
@@ -30,7 +31,7 @@ class RecordingPage extends BasePage {
   toast = (text: string, style: ToastStyle) => this.showMessage(text, style);
   toastShown = () => this.toastPresent;
   chain = (steps: ChainStep[]) =>
-    this.runApply({ steps, paceMs: 100, readBackItems: () => [], notKeptText: () => '' });
+    this.runApply({ steps, paceMs: 100, texts: APPLY_TEXTS, readBackItems: () => [], notKeptText: () => '' });
   overlay = (shown: boolean) => (shown ? this.showLoading() : this.hideLoading());
 }
 

@@ -28,6 +28,7 @@ import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { CUT_SETTINGS, MIN_SETTING } from '../../config/store-keys';
 import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
+import { APPLY_TEXTS } from '../../device/apply-texts';
 import { BasePage } from '../../device/base.page';
 import type { ChainStep } from '../../device/paced-chain';
 import { holdsWhole } from '../../device/read-back';
@@ -343,6 +344,7 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
           }) as ChainStep,
       ),
       paceMs: APPLY_PACE_MS,
+      texts: APPLY_TEXTS,
       onProgress: ({ index, total, step }) => {
         sentCount = index;
         this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);

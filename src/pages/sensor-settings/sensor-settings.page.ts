@@ -21,6 +21,7 @@ import { NavigationStacks } from '../../core/navigation';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
+import { APPLY_TEXTS } from '../../device/apply-texts';
 import { BasePage } from '../../device/base.page';
 import { wholeNumber } from '../../device/info-record';
 import { holdsWhole } from '../../device/read-back';
@@ -173,6 +174,7 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
         { command: 'ajusteSensibilidad', value: () => (sensitivity = this.sensibilidad()) },
       ],
       paceMs: APPLY_PACE_MS,
+      texts: APPLY_TEXTS,
       readBackItems: () => [
         { key: 'SENSOR_NOT_KEPT_SENSITIVITY', code: 'sensibilidadSensor', holds: holdsWhole(sensitivity) },
         {
