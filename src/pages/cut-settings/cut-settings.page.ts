@@ -12,6 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ConnectButtonComponent } from '../connect-button/connect-button.component';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -94,6 +95,7 @@ export interface RowOnPlate {
   templateUrl: 'cut-settings.page.html',
   styleUrl: 'cut-settings.page.scss',
   imports: [
+    ConnectButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

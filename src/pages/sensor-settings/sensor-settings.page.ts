@@ -14,6 +14,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ConnectButtonComponent } from '../connect-button/connect-button.component';
 import { addIcons } from 'ionicons';
 import { bluetooth, flash, hammer, help, leaf, refresh } from 'ionicons/icons';
 import { ignoreFailure } from '../../core/ignore-failure';
@@ -65,6 +66,7 @@ function recordInverted(text: string | undefined): boolean | null {
   templateUrl: 'sensor-settings.page.html',
   styleUrl: 'sensor-settings.page.scss',
   imports: [
+    ConnectButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

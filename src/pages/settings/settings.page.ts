@@ -13,6 +13,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ConnectButtonComponent } from '../connect-button/connect-button.component';
 import { addIcons } from 'ionicons';
 import { bluetooth, flash, helpCircle, options, radio, refresh } from 'ionicons/icons';
 import { ignoreFailure, noteIgnored } from '../../core/ignore-failure';
@@ -60,6 +61,7 @@ interface Tile {
   templateUrl: 'settings.page.html',
   styleUrl: 'settings.page.scss',
   imports: [
+    ConnectButtonComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
