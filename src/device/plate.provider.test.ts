@@ -360,6 +360,27 @@ describe('PlateProvider', () => {
       expect(t.topics()).toEqual([...PAGE_TOPICS]);
     });
 
+    it("decide from the link's own state: stored keys written over meanwhile change nothing, and are still written", async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.setFault('noReply', true);
+      t.log.length = 0;
+      await t.link.antiRoboOn();
+      expect(t.local.getItem('lastCommandPerformed')).toBe('false');
+      expect(t.local.getItem('lastCommandTimestamp')).toBe(t.link.lastCommandTimestamp);
+      // Another holder of the store writes what would read as connected-and-answered, or as gone.
+      t.local.setItem('lastCommandPerformed', 'true');
+      t.local.setItem('lastCommandTimestamp', '0');
+      t.local.setItem('plate:connected', 'false');
+      await t.advance(NO_REPLY_MS);
+      expect(t.errors()).toEqual([NO_RESPONSE]);
+      t.plate.setFault('noReply', false);
+      await t.link.antiRoboOff();
+      await t.advance(REPLY_MS);
+      expect(t.sent().at(-1)).toBe('antiRoboOff');
+      expect(t.local.getItem('lastCommandPerformed')).toBe('true');
+    });
+
     it('send nothing for a value the frame cannot carry', async () => {
       const t = setup();
       await t.connected();
