@@ -81,4 +81,22 @@ describe('Session', () => {
     const hint = TestBed.inject(LoginHint);
     expect([hint.take(), hint.take()]).toEqual(['ana', '']);
   });
+
+  it.each([
+    ['another rider', { ...user, id: '8', user: 'eva', name: 'Eva Gil' }],
+    ['nobody', null],
+  ] as const)(
+    'keeps a sign-in made while the start-up still reads the kept record (%s kept)',
+    async (_kept, kept) => {
+      const t = appTestBed();
+      if (kept) await t.values.set('kestran_user', kept);
+      const session = TestBed.inject(Session);
+      const reading = session.restore();
+      session.signIn(user, 'Secret1$x');
+      await expect(reading).resolves.toEqual(kept);
+      expect(session.currentUser()).toEqual(user);
+      expect(session.isAuthenticated()).toBe(true);
+      expect(t.local.getItem('kestran_user_logged')).toBe('true');
+    },
+  );
 });

@@ -31,9 +31,8 @@ describe('AppRoot start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    document.body
-      .querySelectorAll('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading')
-      .forEach((el) => el.remove());
+    // The fakes live in the root's own document: one left there by a failing case would be the next one's top layer.
+    page.body.replaceChildren();
   });
 
   async function start(stored?: object, market?: boolean) {

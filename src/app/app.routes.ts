@@ -1,18 +1,9 @@
-import type { Type } from '@angular/core';
 import { Routes } from '@angular/router';
+import type { PageRouteData } from '../core/navigation';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
-import { LAZY_PAGES, type PlainPageSegment } from '../core/navigation';
 import { withLabels } from './with-labels';
 import { registerGuard, signedInGuard, signedOutGuard } from './session.guards';
-
-/** The plain pages' code comes on first use: the first screen needs none of it. */
-const PLAIN_PAGES = {
-  'help-cut': withLabels(() => import('../pages/help-cut/help-cut.page').then((m) => m.HelpCutPage)),
-  'help-sensor': withLabels(() =>
-    import('../pages/help-sensor/help-sensor.page').then((m) => m.HelpSensorPage),
-  ),
-} as const satisfies Record<PlainPageSegment, () => Promise<Type<unknown>>>;
 
 // The ride log's pages, under the home tab (from the gauge) and the settings tab alike.
 const ridesPage = withLabels(() => import('../pages/rides/rides.page').then((m) => m.RidesPage));
@@ -20,6 +11,13 @@ const ridePage = withLabels(() => import('../pages/rides/ride.page').then((m) =>
 
 const registerPage = withLabels(() => import('../pages/register/register.page').then((m) => m.RegisterPage));
 
+/** How navigation knows a page: the name it is pushed by, or where back goes from it. */
+const page = (data: PageRouteData) => ({ data });
+
+/**
+ * Every page of the app, in one table: navigation reads the names and the ways up from here.
+ * The plain pages' and lazy pages' code comes on first use: the first screen needs none of it.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   // Loaded on first use: the first screen of a rider with a stored account needs neither.
@@ -28,7 +26,7 @@ export const routes: Routes = [
     canActivate: [signedOutGuard],
     loadComponent: withLabels(() => import('../pages/login/login.page').then((m) => m.LoginPage)),
   },
-  { path: 'register', canActivate: [registerGuard], loadComponent: registerPage },
+  { path: 'register', canActivate: [registerGuard], loadComponent: registerPage, ...page({ up: '/login' }) },
   {
     path: 'tabs',
     canActivate: [signedInGuard],
@@ -47,24 +45,40 @@ export const routes: Routes = [
               import('../pages/settings/settings.page').then((m) => m.SettingsPage),
             ),
           },
-          ...Object.entries(PLAIN_PAGES).map(([path, loadComponent]) => ({ path, loadComponent })),
           { path: 'rides', loadComponent: ridesPage },
           { path: 'rides/:id', loadComponent: ridePage },
           {
-            path: LAZY_PAGES.CutSettingsPage,
+            path: 'help-cut',
+            loadComponent: withLabels(() =>
+              import('../pages/help-cut/help-cut.page').then((m) => m.HelpCutPage),
+            ),
+            ...page({ pushedAs: 'help-cut' }),
+          },
+          {
+            path: 'help-sensor',
+            loadComponent: withLabels(() =>
+              import('../pages/help-sensor/help-sensor.page').then((m) => m.HelpSensorPage),
+            ),
+            ...page({ pushedAs: 'help-sensor' }),
+          },
+          {
+            path: 'cut-settings',
             loadChildren: withLabels(() =>
               import('../pages/cut-settings/cut-settings.module').then((m) => m.routes),
             ),
+            ...page({ pushedAs: 'CutSettingsPage' }),
           },
           {
-            path: LAZY_PAGES.SensorSettingsPage,
+            path: 'sensor-settings',
             loadChildren: withLabels(() =>
               import('../pages/sensor-settings/sensor-settings.module').then((m) => m.routes),
             ),
+            ...page({ pushedAs: 'SensorSettingsPage' }),
           },
           {
-            path: LAZY_PAGES.HelpPage,
+            path: 'help',
             loadChildren: withLabels(() => import('../pages/help/help.module').then((m) => m.routes)),
+            ...page({ pushedAs: 'HelpPage' }),
           },
         ],
       },

@@ -7,6 +7,14 @@ export const LANG_FRA = 'Fra';
 export const LANGUAGES = [LANG_ESP, LANG_ENG, LANG_POR, LANG_FRA] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
 
+/** The language sheet's buttons: fixed texts, in this order. */
+export const LANGUAGE_CHOICES: readonly { readonly text: string; readonly code: LanguageCode }[] = [
+  { text: 'Español', code: 'Esp' },
+  { text: 'English', code: 'Eng' },
+  { text: 'Francais', code: 'Fra' },
+  { text: 'Português', code: 'Por' },
+];
+
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return (LANGUAGES as readonly unknown[]).includes(value);
 }

@@ -1,9 +1,18 @@
 import { Injectable, inject, signal, type Signal } from '@angular/core';
 import type { LanguageCode } from '../config/app-config';
+import { LANGUAGE_CHOICES } from '../config/languages';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
 import { EventBus } from './event-bus';
 import { label, LanguagesProvider, readLanguage } from './languages.provider';
+
+/** What the language sheet needs of Ionic's action sheet controller. */
+export interface LanguageSheets {
+  create(options: {
+    header: string;
+    buttons: { text: string; role?: string; handler?: () => void }[];
+  }): Promise<{ present(): Promise<void> }>;
+}
 
 /**
  * The app's current language, read from the store at start and again on each
@@ -35,6 +44,24 @@ export class CurrentLanguage {
     if (choice !== this.latestChoice) return;
     this.languages.setLanguage(code);
     this.events.publish('changeLanguage', {});
+  }
+
+  /**
+   * The language sheet: the four choices, in their fixed order and own names, and Cancel. The
+   * caller lends its sheet controller (whose code it may load on the first tap) and the texts.
+   */
+  async offerChoice(sheets: LanguageSheets, texts: { header: string; cancel: string }): Promise<void> {
+    const sheet = await sheets.create({
+      header: texts.header,
+      buttons: [
+        ...LANGUAGE_CHOICES.map((choice) => ({
+          text: choice.text,
+          handler: () => void this.choose(choice.code),
+        })),
+        { text: texts.cancel, role: 'cancel' },
+      ],
+    });
+    await sheet.present();
   }
 
   /** A label in the current language. */

@@ -1,39 +1,57 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { Router } from '@angular/router';
+import { Router, type Route, type Routes } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-/** Pages loaded on first use, by the name they are pushed with and their address segment. */
-export const LAZY_PAGES = {
-  CutSettingsPage: 'cut-settings',
-  SensorSettingsPage: 'sensor-settings',
-  HelpPage: 'help',
-} as const;
-
-export type LazyPageName = keyof typeof LAZY_PAGES;
-
 /**
- * Plain pages, registered at start by their address segment inside the settings tab (the
- * shell's routes load each) and pushed by their class, which names its segment.
+ * What a route of the shell's table tells navigation, in its `data`: the table is the one
+ * place that names the pages, and navigation reads it through the router.
  */
-export const PLAIN_PAGE_SEGMENTS = ['help-cut', 'help-sensor'] as const;
+export interface PageRouteData {
+  /** The name the page is pushed by: a lazy page's name, or a plain page's `segment`. */
+  readonly pushedAs?: string;
+  /** Outside the tabs: the address back goes to when nothing is below the page. */
+  readonly up?: string;
+}
 
-export type PlainPageSegment = (typeof PLAIN_PAGE_SEGMENTS)[number];
+/** A name a route gives in `pushedAs` for a page pushed by name. */
+export type LazyPageName = string;
+
+/** A plain page's address segment, the `pushedAs` of its route. */
+export type PlainPageSegment = string;
 
 /** A plain page's class: it carries its address segment. */
 export interface PlainPageType extends Type<unknown> {
   readonly segment: PlainPageSegment;
 }
 
+/** Each route of `routes` (and its children) with its full address. */
+function* addressed(routes: Routes, base = ''): Generator<[address: string, route: Route]> {
+  for (const route of routes) {
+    const address = route.path ? `${base}/${route.path}` : base;
+    yield [address, route];
+    if (route.children) yield* addressed(route.children, address);
+  }
+}
+
+/** The address of the route that is pushed as `name`. */
+export function pushedAddress(name: string, routes: Routes): string | undefined {
+  for (const [address, route] of addressed(routes))
+    if ((route.data as PageRouteData | undefined)?.pushedAs === name) return address;
+  return undefined;
+}
+
 /**
  * The root page above a page, by address: a pushed page inside a tab goes up to its tab's
- * root, the register page outside the tabs to the login page; null at a root.
+ * root, a page outside the tabs to its route's `up`; null at a root.
  */
-export function parentAddress(url: string): string | null {
+export function parentAddress(url: string, routes: Routes): string | null {
   const path = url.split(/[?#;]/)[0];
   const inTab = /^\/tabs\/([^/]+)\/./.exec(path);
   if (inTab) return `/tabs/${inTab[1]}`;
-  return path === '/register' ? '/login' : null;
+  for (const [address, route] of addressed(routes))
+    if (address === path) return (route.data as PageRouteData | undefined)?.up ?? null;
+  return null;
 }
 
 /** The navigation stacks of the app: the root one and, while shown, the tabs'. */
@@ -52,22 +70,25 @@ export class NavigationStacks {
     return this.nav.navigateRoot('/login');
   }
 
-  /** Pushes a page registered by name inside the settings tab. */
+  /** Pushes a page loaded on first use, by the name its route gives. */
   pushByName(name: LazyPageName): Promise<boolean> {
-    return this.nav.navigateForward(['/tabs/settings', LAZY_PAGES[name]]);
+    return this.push(name, name);
   }
 
-  /** Pushes a plain page (one of `PLAIN_PAGE_SEGMENTS`) inside the settings tab. */
+  /** Pushes a plain page, by the segment its class carries. */
   pushPage(page: PlainPageType): Promise<boolean> {
-    if (!(PLAIN_PAGE_SEGMENTS as readonly string[]).includes(page.segment)) {
-      return Promise.reject(new Error(`${page.name} is not a registered page`));
-    }
-    return this.nav.navigateForward(['/tabs/settings', page.segment]);
+    return this.push(page.segment, page.name);
+  }
+
+  private push(name: string, what: string): Promise<boolean> {
+    const address = pushedAddress(name, this.router.config);
+    if (!address) return Promise.reject(new Error(`${what} is not a registered page`));
+    return this.nav.navigateForward(address);
   }
 
   /** Where the header's back arrow goes when its stack has nothing below the page. */
   upAddress(): string {
-    return parentAddress(this.router.url) ?? '/tabs/home';
+    return parentAddress(this.router.url, this.router.config) ?? '/tabs/home';
   }
 
   /**
@@ -75,7 +96,7 @@ export class NavigationStacks {
    * goes to the page above it and says so; false at a root.
    */
   goUp(): boolean {
-    const parent = parentAddress(this.router.url);
+    const parent = parentAddress(this.router.url, this.router.config);
     if (parent) void this.nav.navigateBack(parent);
     return parent !== null;
   }

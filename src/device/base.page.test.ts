@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../config/app-config';
 import { appTestBed, create } from '../testing/app-test-bed';
+import { APPLY_TEXTS } from './apply-texts';
 import { BasePage } from './base.page';
 import { failedReply, infoResult, okReply } from '../testing/results';
 import type { PageOptions, ToastStyle } from './base.page';
@@ -29,7 +30,8 @@ class RecordingPage extends BasePage {
   storedInfo = () => this.getInfoData();
   toast = (text: string, style: ToastStyle) => this.showMessage(text, style);
   toastShown = () => this.toastPresent;
-  chain = (steps: ChainStep[]) => this.runChain(steps, 100);
+  chain = (steps: ChainStep[]) =>
+    this.runApply({ steps, paceMs: 100, texts: APPLY_TEXTS, readBackItems: () => [], notKeptText: () => '' });
   overlay = (shown: boolean) => (shown ? this.showLoading() : this.hideLoading());
 }
 
@@ -61,7 +63,7 @@ describe('BasePage', () => {
       { command: 'corteRpm2', value: () => 70 },
     ]);
     a.ionViewDidLeave();
-    await expect(report).resolves.toMatchObject({ end: 'completed' });
+    await expect(report).resolves.toBe(true);
     t.bus.publish('plate:notificationSettings', okReply(3));
     expect(a.calls.filter((c) => c.startsWith('success'))).toEqual([]);
     expect(b.calls.filter((c) => c.startsWith('success'))).toHaveLength(3);
@@ -188,19 +190,6 @@ describe('BasePage', () => {
     expect(getInfo).not.toHaveBeenCalled();
     TestBed.resetTestingModule();
     expect(t.bus.count('plate:notificationSettings')).toBe(0);
-  });
-
-  it('stops its paced chain when it leaves, so nothing more is sent', async () => {
-    const t = appTestBed();
-    const page = create(RecordingPage);
-    await t.connectPlate();
-    page.ionViewWillEnter();
-    const report = page.chain([
-      { command: 'corteRpm1', value: () => 80 },
-      { command: 'corteRpm2', value: () => 70 },
-    ]);
-    page.ionViewDidLeave();
-    await expect(report).resolves.toMatchObject({ end: 'stopped', at: { command: 'corteRpm1' } });
   });
 
   it('hides its loading overlay on any "error", even one asked for before the overlay is up', async () => {

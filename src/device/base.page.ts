@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, computed, inject } from '@angular/core';
 import { CurrentLanguage } from '../core/current-language';
 import { EventBus } from '../core/event-bus';
 import { label } from '../core/languages.provider';
@@ -8,15 +8,10 @@ import { Toasts, type ToastAction, type ToastStyle } from '../core/toasts';
 import { AppConfig, type ResultTopic } from '../config/app-config';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
-import {
-  PacedChains,
-  type ChainProgress,
-  type ChainReport,
-  type ChainStep,
-  type PacedChain,
-} from './paced-chain';
+import { ApplySequence, type ApplyPlan } from './apply-sequence';
+import { PacedChains } from './paced-chain';
 import { PlateProvider } from './plate.provider';
-import { ReadBacks, type ReadBack, type ReadBackItem, type ReadBackOutcome } from './read-back';
+import { ReadBacks, type ReadBackItem, type ReadBackOutcome } from './read-back';
 import {
   isInfoResult,
   type CommandResult,
@@ -40,13 +35,12 @@ export interface PageOptions {
 
 export const DEFAULT_PAGE_OPTIONS: PageOptions = { results: 'while-shown', infoOnShow: true };
 
-/** How long a chain's overlay waits before it offers the rider a way out. */
-export const CHAIN_CANCEL_AFTER_MS = 5000;
-
 /**
- * Base of every page that follows the plate: the link's connection state, its result
- * topic while shown (or for its life), a line of toasts (a new one replaces the one shown) and a
- * loading overlay.
+ * Base of every page that follows the plate. It gives the page the link's connection state and
+ * the connect control's tap, routes the page's result topic (while shown, or for its life) to
+ * its hooks, asks for the info record on showing, and runs the page's applies and read-backs
+ * through one `ApplySequence`, which stops when the page leaves. It keeps one line of toasts (a
+ * new one replaces the one shown) and one loading overlay.
  */
 @Directive()
 export abstract class BasePage {
@@ -55,8 +49,14 @@ export abstract class BasePage {
   protected readonly loadings = inject(Loadings);
   protected readonly plateProvider = inject(PlateProvider);
   private readonly toastLine = inject(Toasts).replacing();
-  private readonly chains = inject(PacedChains);
-  private readonly readBacks = inject(ReadBacks);
+  private readonly applies = new ApplySequence(inject(PacedChains), inject(ReadBacks), {
+    topic: () => this.getEventNotificationKey(),
+    t: (key) => this.t(key),
+    showLoading: () => this.showLoading(),
+    hideLoading: () => this.hideLoading(),
+    offerCancel: (text, cancel) => this.offerCancel(text, cancel),
+    showMessage: (text, style, action) => this.showMessage(text, style, action),
+  });
 
   /** Read when the page is shown, so an override in a derived page's fields takes effect. */
   protected readonly pageOptions: PageOptions = DEFAULT_PAGE_OPTIONS;
@@ -71,11 +71,8 @@ export abstract class BasePage {
   readonly LANG = inject(CurrentLanguage).code;
 
   private releaseResults: (() => void) | undefined;
-  private runningChain: PacedChain | undefined;
-  private readonly cancelOffered = signal(false);
-  /** True once a running chain's overlay offers Cancel. */
-  readonly chainCancellable = this.cancelOffered.asReadonly();
-  private runningReadBack: Pick<ReadBack<unknown>, 'stop'> | undefined;
+  /** True once a running apply's overlay offers Cancel. */
+  readonly chainCancellable = this.applies.cancellable;
   /** The overlay last asked for; a promise, since hiding may be asked before it is up. */
   private loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
 
@@ -91,8 +88,7 @@ export abstract class BasePage {
     inject(DestroyRef).onDestroy(() => {
       releases.forEach((release) => release());
       this.releaseResults?.();
-      this.runningChain?.stop();
-      this.runningReadBack?.stop();
+      this.applies.stop();
     });
   }
 
@@ -139,8 +135,7 @@ export abstract class BasePage {
     if (this.pageOptions.results !== 'while-shown') return;
     this.stopNotification();
     // Nobody would hear its results any more.
-    this.runningChain?.stop();
-    this.runningReadBack?.stop();
+    this.applies.stop();
   }
 
   // ---- hooks ----
@@ -191,58 +186,39 @@ export abstract class BasePage {
   }
 
   /**
-   * Sends `steps` as a paced chain on this page's topic. A chain still running on this
-   * page is stopped first; the chain stops when the page leaves or is destroyed.
+   * Applies `plan` and reads it back, replacing an apply or read-back under way on this page;
+   * true once the record shows everything sent.
    */
-  protected runChain(
-    steps: readonly ChainStep[],
-    paceMs: number,
-    onProgress?: (progress: ChainProgress) => void,
-    cancelText?: () => string,
-  ): Promise<ChainReport> {
-    this.runningChain?.stop();
-    const chain = this.chains.start({ topic: this.getEventNotificationKey(), steps, paceMs, onProgress });
-    this.runningChain = chain;
-    // A plate that stops answering must never hold the rider under the overlay.
-    const offer = setTimeout(() => this.offerChainCancel(chain, cancelText), CHAIN_CANCEL_AFTER_MS);
-    void chain.done.then(() => {
-      clearTimeout(offer);
-      if (this.runningChain === chain) this.cancelOffered.set(false);
-    });
-    return chain.done;
+  protected runApply<K>(plan: ApplyPlan<K>): Promise<boolean> {
+    return this.applies.apply(plan);
   }
 
-  /** The rider's Cancel on a chain's overlay: the chain stops where it stands and reports `cancelled`. */
+  /** True while an apply's chain runs on this page. */
+  protected get chainRunning(): boolean {
+    return this.applies.chainRunning;
+  }
+
+  /** The rider's Cancel on an apply's overlay: the chain stops where it stands and reports `cancelled`. */
   cancelChain(): void {
-    this.runningChain?.cancel();
-  }
-
-  /** `text` names the overlay's button (in the page's own labels, so the first load carries none of them). */
-  private offerChainCancel(chain: PacedChain, text: (() => string) | undefined): void {
-    if (!chain.running || this.runningChain !== chain) return;
-    this.cancelOffered.set(true);
-    const pending = this.loading;
-    if (pending && text)
-      ignoreFailure(
-        pending.then((overlay) => overlay && offerCancel(overlay, text(), () => chain.cancel())),
-        'offer cancel',
-      );
+    this.applies.cancel();
   }
 
   /**
-   * Reads the plate's record back after an apply and compares it with `items`. A read-back
-   * still running on this page is stopped first; it stops when the page leaves or is destroyed.
+   * Reads the plate's record back and compares it with `items`. A read-back still running
+   * on this page is stopped first; it stops when the page leaves or is destroyed.
    */
   protected readBack<K>(items: readonly ReadBackItem<K>[]): Promise<ReadBackOutcome<K>> {
-    this.runningReadBack?.stop();
-    const readBack = this.readBacks.start({ topic: this.getEventNotificationKey(), items });
-    this.runningReadBack = readBack;
-    return readBack.done;
+    return this.applies.readBack(items);
   }
 
-  /** Gives up a read-back under way; its outcome is `stopped`. */
-  protected stopReadBack(): void {
-    this.runningReadBack?.stop();
+  /** `text` names the overlay's button (in the page's own labels, so the first load carries none of them). */
+  private offerCancel(text: string, cancel: () => void): void {
+    const pending = this.loading;
+    if (pending)
+      ignoreFailure(
+        pending.then((overlay) => overlay && offerCancel(overlay, text, cancel)),
+        'offer cancel',
+      );
   }
 
   // ---- connection and stored record ----

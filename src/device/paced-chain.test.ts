@@ -12,6 +12,7 @@ import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
 import { PacedChains, type ChainProgress, type ChainStep, type PacedChain } from './paced-chain';
 import { PLATE, type SendableCommand } from '../config/plate-tables';
 import { PlateProvider } from './plate.provider';
+import { okReply } from '../testing/results';
 
 /** The command a written frame carries, whether or not it reached the plate. */
 function commandOf(frame: Uint8Array): SendableCommand | null {
@@ -153,6 +154,23 @@ describe('PacedChain', () => {
     expect(t.sent()).toEqual(['sensorNormal']);
     await t.advance(1);
     expect(t.sent()).toEqual(['sensorNormal', 'ajusteSensibilidad']);
+    await t.advance(REPLY_MS);
+    await expect(chain.done).resolves.toEqual({ end: 'completed', confirmed: steps });
+  });
+
+  it("takes a result with the next step's code during the pause for nothing: that step still goes out and waits for its own", async () => {
+    const t = await connectedLink();
+    const steps: ChainStep[] = [
+      { command: 'corteRpm1', value: () => 80 },
+      { command: 'corteRpm2', value: () => 70 },
+    ];
+    const chain = t.chains.start({ topic: TOPIC, steps, paceMs: 1000 });
+    await t.advance(REPLY_MS + 500);
+    // Caused elsewhere (another page's write, a late reply): the step it names is not sent yet.
+    t.bus.publish(TOPIC, okReply(PLATE.commands.corteRpm2.code));
+    await t.advance(500);
+    expect(t.sent()).toEqual(['corteRpm1', 'corteRpm2']);
+    expect(chain.running).toBe(true);
     await t.advance(REPLY_MS);
     await expect(chain.done).resolves.toEqual({ end: 'completed', confirmed: steps });
   });

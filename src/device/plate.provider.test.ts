@@ -333,25 +333,22 @@ describe('PlateProvider', () => {
   });
 
   describe('guarded commands', () => {
-    it.each([
-      ['Bluetooth is off', (t: ReturnType<typeof setup>) => t.air.setBluetoothEnabled(false)],
-      [
-        '"plate:connected" is not "true"',
-        (t: ReturnType<typeof setup>) => t.local.setItem('plate:connected', 'false'),
-      ],
-    ])('are refused with the Bluetooth error and a disconnect when %s', async (_when, breakLink) => {
-      const t = setup();
-      await t.connected();
-      breakLink(t);
-      await t.advance(0);
-      t.log.length = 0;
-      await t.link.antiRoboOn();
-      await t.advance(0);
-      expect(t.topics()).toEqual(['error', 'plate:disconnected']);
-      expect(t.errors()).toEqual([BT_FAIL]);
-      expect(t.sent()).toEqual(['getInfo']);
-      expect(t.local.getItem('lastCommandTimestamp')).toBeNull();
-    });
+    it.each([['Bluetooth is off', (t: ReturnType<typeof setup>) => t.air.setBluetoothEnabled(false)]])(
+      'are refused with the Bluetooth error and a disconnect when %s',
+      async (_when, breakLink) => {
+        const t = setup();
+        await t.connected();
+        breakLink(t);
+        await t.advance(0);
+        t.log.length = 0;
+        await t.link.antiRoboOn();
+        await t.advance(0);
+        expect(t.topics()).toEqual(['error', 'plate:disconnected']);
+        expect(t.errors()).toEqual([BT_FAIL]);
+        expect(t.sent()).toEqual(['getInfo']);
+        expect(t.local.getItem('lastCommandTimestamp')).toBeNull();
+      },
+    );
 
     it('leave getInfo unchecked: written while the flag reads "false" and the link is up', async () => {
       const t = setup();
@@ -361,6 +358,27 @@ describe('PlateProvider', () => {
       await t.advance(NO_REPLY_MS);
       expect(t.sent()).toEqual(['getInfo', 'getInfo']);
       expect(t.topics()).toEqual([...PAGE_TOPICS]);
+    });
+
+    it("decide from the link's own state: stored keys written over meanwhile change nothing, and are still written", async () => {
+      const t = setup();
+      await t.connected();
+      t.plate.setFault('noReply', true);
+      t.log.length = 0;
+      await t.link.antiRoboOn();
+      expect(t.local.getItem('lastCommandPerformed')).toBe('false');
+      expect(t.local.getItem('lastCommandTimestamp')).toBe(t.link.lastCommandTimestamp);
+      // Another holder of the store writes what would read as connected-and-answered, or as gone.
+      t.local.setItem('lastCommandPerformed', 'true');
+      t.local.setItem('lastCommandTimestamp', '0');
+      t.local.setItem('plate:connected', 'false');
+      await t.advance(NO_REPLY_MS);
+      expect(t.errors()).toEqual([NO_RESPONSE]);
+      t.plate.setFault('noReply', false);
+      await t.link.antiRoboOff();
+      await t.advance(REPLY_MS);
+      expect(t.sent().at(-1)).toBe('antiRoboOff');
+      expect(t.local.getItem('lastCommandPerformed')).toBe('true');
     });
 
     it('send nothing for a value the frame cannot carry', async () => {

@@ -64,6 +64,9 @@ export class PlateProvider implements PlateAddress {
   private readonly replies = new ReplyAssembler();
   private readonly language = inject(CurrentLanguage);
   private commandTimestamp = '';
+  /** The watchdog's state: the time of the last guarded write, and whether a reply came since. */
+  private writtenAt: string | undefined;
+  private performed = false;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly linkState = signal<LinkState>('idle');
   /**
@@ -221,11 +224,12 @@ export class PlateProvider implements PlateAddress {
       this.linkFailed();
       return;
     }
-    this.local.setItem(AppConfig.storage.lastCommandPerformed, 'false');
+    this.setPerformed(false);
     this.log.record('write', frame);
     const written = this.central.write(address, PLATE.serviceUUID, PLATE.characteristicUUID, frame);
     this.commandTimestamp = String(Date.now());
-    this.local.setItem(AppConfig.storage.lastCommandTimestamp, this.commandTimestamp);
+    this.writtenAt = this.commandTimestamp;
+    this.local.setItem(AppConfig.storage.lastCommandTimestamp, this.writtenAt);
     // Never cancelled: each timer looks at the state when it fires.
     setTimeout(() => this.checkNoResponse(), WATCHDOG_MS);
     await written.catch(() => this.linkFailed());
@@ -315,7 +319,7 @@ export class PlateProvider implements PlateAddress {
   }
 
   isConnectedLocal(): boolean {
-    return this.local.getItem(AppConfig.storage.connected) === 'true';
+    return this.connected();
   }
 
   /** Stores the plate's address under the current platform's key. */
@@ -550,7 +554,7 @@ export class PlateProvider implements PlateAddress {
       for (const listener of this.resultListeners) listener(result);
       // The plate reports its range by itself while the engine turns: that answers no command.
       if (result.command === RANGE_CODE) continue;
-      this.local.setItem(AppConfig.storage.lastCommandPerformed, 'true');
+      this.setPerformed(true);
       this.commandTimestamp = String(Date.now());
     }
   }
@@ -558,13 +562,19 @@ export class PlateProvider implements PlateAddress {
   /** Publishes the no-response error while the most recent guarded write is still unanswered. */
   private checkNoResponse(): void {
     const unanswered =
-      this.local.getItem(AppConfig.storage.lastCommandTimestamp) === this.commandTimestamp &&
+      this.writtenAt === this.commandTimestamp &&
       (this.replies.state === 'idle' || this.replies.lastCommand === RANGE_CODE) &&
-      this.local.getItem(AppConfig.storage.lastCommandPerformed) !== 'true';
+      !this.performed;
     if (!unanswered) return;
     this.publishError('ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL');
     // The plate may have carried the command out and lost only its reply: read back what it holds.
     if (this.connected()) ignoreFailure(this.getInfo(), 'info request after a lost reply');
+  }
+
+  /** Kept in the link's own field; the stored key is only written, for what reads it. */
+  private setPerformed(performed: boolean): void {
+    this.performed = performed;
+    this.local.setItem(AppConfig.storage.lastCommandPerformed, String(performed));
   }
 
   private publishError(key: LabelKey): void {

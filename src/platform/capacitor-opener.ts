@@ -1,8 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import { playStoreAddress } from './capacitor-platform';
-import { Opener } from './system';
+import { Opener, playStoreAddress } from './system';
 import { shellPlatform } from './native-shell';
 
 /** The name the App Store search finds the app by. */

@@ -5,7 +5,7 @@ import { AppLifecycle } from './app-lifecycle';
 import { HistoryBackTrap } from './history-back';
 import { isNativeShell, shellPlatform } from './native-shell';
 import { PlatformInfo } from './platform-info';
-import { AppInfo, type DeviceFacts, Opener, SystemUi } from './system';
+import { AppInfo, type DeviceFacts, Opener, SystemUi, playStoreAddress } from './system';
 
 // Capacitor's plugins are phone code: each is imported where a phone uses it, so that the web
 // start loads none of them (nor Capacitor's core, which they import).
@@ -87,11 +87,6 @@ export class CapacitorSystemUi extends SystemUi {
   canExit(): boolean {
     return native();
   }
-}
-
-/** Google Play's page of an app; Android hands the address to the Play Store app. */
-export function playStoreAddress(packageId: string): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
 }
 
 /** The installed app's opener, whose plugins come on its first use. */

@@ -9,6 +9,11 @@ export abstract class SystemUi {
   abstract canExit(): boolean;
 }
 
+/** Google Play's page of an app; Android hands the address to the Play Store app. */
+export function playStoreAddress(packageId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
+}
+
 /** Opening things outside the app. */
 export abstract class Opener {
   /** The app store's page of the app (Google Play, the App Store; Google Play's web page in a browser). */

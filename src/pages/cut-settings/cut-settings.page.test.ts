@@ -1,5 +1,5 @@
 import { CUT_SETTINGS } from '../../config/store-keys';
-import { CHAIN_CANCEL_AFTER_MS } from '../../device/base.page';
+import { CHAIN_CANCEL_AFTER_MS } from '../../device/apply-sequence';
 import { WATCHDOG_MS } from '../../device/plate.provider';
 import { appTestBed, create } from '../../testing/app-test-bed';
 import { infoResult } from '../../testing/results';

@@ -12,6 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ConnectButtonComponent } from '../connect-button/connect-button.component';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -28,8 +29,9 @@ import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { CUT_SETTINGS, MIN_SETTING } from '../../config/store-keys';
 import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
+import { APPLY_TEXTS } from '../../device/apply-texts';
 import { BasePage } from '../../device/base.page';
-import type { ChainReport, ChainStep } from '../../device/paced-chain';
+import type { ChainStep } from '../../device/paced-chain';
 import { holdsWhole } from '../../device/read-back';
 import { leaveQuestion, type AsksBeforeLeaving } from '../../device/unapplied-edits';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
@@ -65,7 +67,6 @@ import {
 import { CutMapComponent } from './cut-map/cut-map.component';
 import { RideSharesChoice, RideSharesChoiceComponent } from './ride-shares.component';
 import { CutSetupsSheetComponent } from './setups/cut-setups-sheet.component';
-import type { KeptValues } from './setups/before-apply.store';
 import type { CutValues } from './setups/cut-setup';
 import { CutSetups } from './setups/cut-setups';
 import { SetupCompareComponent } from './setups/setup-compare.component';
@@ -96,6 +97,7 @@ export interface RowOnPlate {
   templateUrl: 'cut-settings.page.html',
   styleUrl: 'cut-settings.page.scss',
   imports: [
+    ConnectButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -188,8 +190,6 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
   });
   readonly engineRange = signal<unknown>(null);
 
-  /** Bumped by each apply; the report of a chain that a newer apply replaced is ignored. */
-  private applyRun = 0;
   /** Set by the restore's confirmation: its record replaces every value, edits included. */
   private adoptRecord = false;
   private awaitingLink: (() => void) | undefined;
@@ -331,80 +331,49 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   /** True once the record shows all nine. */
   private apply(): Promise<boolean> {
-    this.stopReadBack();
     this.awaitingLink?.();
-    const run = ++this.applyRun;
     const intended = valuesOf(this.settings());
     const before = this.plateBefore(intended);
     const kept = before && this.cutSetups.keepBeforeApply(before);
     const sent = new Map<CutService, number>();
-    const progress = { sent: 0 };
+    let sentCount = 0;
     const wasConnected = this.connected();
-    const steps = APPLY_STEPS.map(
-      ({ service, label }) =>
-        ({
-          command: service,
-          label,
-          value: () => {
-            const value = boundedValue(partFor(this.settings(), service));
-            sent.set(service, value);
-            return value;
-          },
-        }) as ChainStep,
-    );
-    this.showLoading('');
-    return this.runChain(
-      steps,
-      APPLY_PACE_MS,
-      ({ index, total, step }) => {
-        progress.sent = index;
+    return this.runApply<LabelKey>({
+      steps: APPLY_STEPS.map(
+        ({ service, label }) =>
+          ({
+            command: service,
+            label,
+            value: () => {
+              const value = boundedValue(partFor(this.settings(), service));
+              sent.set(service, value);
+              return value;
+            },
+          }) as ChainStep,
+      ),
+      paceMs: APPLY_PACE_MS,
+      texts: APPLY_TEXTS,
+      onProgress: ({ index, total, step }) => {
+        sentCount = index;
         this.setLoadingText(`${index} / ${total} · ${step.label ? this.t(step.label) : ''}`);
       },
-      () => this.t('CHAIN_CANCEL'),
-    ).then((report) => {
-      if (run !== this.applyRun) return false;
-      if (report.end === 'completed') return this.confirmApplied(run, sent, kept);
-      this.chainEnded(report, progress.sent, wasConnected, intended);
-      return false;
+      readBackItems: () =>
+        APPLY_STEPS.map(({ service, label }) => ({
+          key: label,
+          code: VALUE_CODES[service],
+          holds: holdsWhole(plateUnits(service, sent.get(service) ?? Number.NaN)),
+        })),
+      notKeptText: (notKept) =>
+        `${this.t('CUT_READBACK_MISMATCH')}${this.colon()}${notKept.map((key) => this.t(key)).join('; ')}`,
+      successAction: kept
+        ? { text: this.t('UNDO'), handler: () => void (this.showing && this.cutSetups.undo(kept)) }
+        : undefined,
+      chainEnded: (report) => {
+        // Without a link nothing went out: the link's own error says all there is.
+        if (!wasConnected && report.confirmed.length === 0) return;
+        void this.showPartialWrite(report.confirmed.length, sentCount > report.confirmed.length, intended);
+      },
     });
-  }
-
-  /** Success only when the record holds what was sent; one toast either way. */
-  private async confirmApplied(
-    run: number,
-    sent: ReadonlyMap<CutService, number>,
-    kept: KeptValues | null,
-  ): Promise<boolean> {
-    const outcome = await this.readBack(
-      APPLY_STEPS.map(({ service, label }) => ({
-        key: label,
-        code: VALUE_CODES[service],
-        holds: holdsWhole(plateUnits(service, sent.get(service) ?? Number.NaN)),
-      })),
-    );
-    // A newer apply owns the overlay now.
-    if (run !== this.applyRun) return false;
-    this.hideLoading();
-    switch (outcome.outcome) {
-      case 'confirmed':
-        this.showSuccess(
-          this.t('SUCCESSFUL_ACTION'),
-          kept
-            ? { text: this.t('UNDO'), handler: () => void (this.showing && this.cutSetups.undo(kept)) }
-            : undefined,
-        );
-        return true;
-      case 'partial':
-        this.showWarning(
-          `${this.t('CUT_READBACK_MISMATCH')}${this.colon()}${outcome.notKept.map((key) => this.t(key)).join('; ')}`,
-        );
-        return false;
-      case 'unconfirmed':
-        this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
-        return false;
-      case 'stopped':
-        return false;
-    }
   }
 
   /**
@@ -417,25 +386,6 @@ export class CutSettingsPage extends BasePage implements AsksBeforeLeaving {
     const held = plate as number[];
     if (VALUE_SERVICES.every((service, i) => samePlateValue(service, intended[i], held[i]))) return null;
     return held as unknown as CutValues;
-  }
-
-  private chainEnded(
-    report: Exclude<ChainReport, { end: 'completed' }>,
-    sentCount: number,
-    wasConnected: boolean,
-    intended: number[],
-  ): void {
-    switch (report.end) {
-      case 'stopped':
-        // The page was left: nobody to tell, but the overlay must not outlive it.
-        this.hideLoading();
-        return;
-      default:
-        this.hideLoading();
-        // Without a link nothing went out: the link's own error says all there is.
-        if (!wasConnected && report.confirmed.length === 0) return;
-        void this.showPartialWrite(report.confirmed.length, sentCount > report.confirmed.length, intended);
-    }
   }
 
   /** What the plate holds now: the confirmed steps, the one that went out unanswered, the rest. */

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { PlainPageSegment } from '../../core/navigation';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { type HelpCard, HelpCardsPage, HELP_PAGE_IMPORTS } from './help-cards';
 
@@ -28,7 +27,7 @@ export const HELP_CUT_CARDS: readonly HelpCard[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpCutPage extends HelpCardsPage {
-  static readonly segment = 'help-cut' satisfies PlainPageSegment;
+  static readonly segment = 'help-cut';
   readonly titleKey: LabelKey = 'CUT_NAME';
   readonly cards = HELP_CUT_CARDS;
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { PlainPageSegment } from '../../core/navigation';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { type HelpCard, HelpCardsPage, HELP_PAGE_IMPORTS } from '../help-cut/help-cards';
 
@@ -19,7 +18,7 @@ export const HELP_SENSOR_CARDS: readonly HelpCard[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpSensorPage extends HelpCardsPage {
-  static readonly segment = 'help-sensor' satisfies PlainPageSegment;
+  static readonly segment = 'help-sensor';
   readonly titleKey: LabelKey = 'SENSOR_TITLE';
   readonly cards = HELP_SENSOR_CARDS;
 }

@@ -29,7 +29,7 @@ import { AppConfig, type LanguageCode } from '../../config/app-config';
 import { BasePage } from '../../device/base.page';
 import { PlatformInfo } from '../../platform/platform-info';
 import { AppInfo, Opener } from '../../platform/system';
-import { FORGOT_PASSWORD_TEXTS, LANGUAGE_CHOICES } from './login.texts';
+import { FORGOT_PASSWORD_TEXTS } from './login.texts';
 
 /** What the rider types; native fields bound to signals keep the page light enough for a first paint. */
 export interface LoginFields {
@@ -137,17 +137,10 @@ export class LoginPage extends BasePage {
   async selectLanguage(): Promise<void> {
     // The sheet's code comes on the first tap rather than with the first paint.
     const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-    const sheet = await this.injector.get(ActionSheetController).create({
+    await this.language.offerChoice(this.injector.get(ActionSheetController), {
       header: this.t('SELECT_LANGUAGE'),
-      buttons: [
-        ...LANGUAGE_CHOICES.map((choice) => ({
-          text: choice.text,
-          handler: () => void this.changeLanguage(choice.code),
-        })),
-        { text: this.t('CANCEL'), role: 'cancel' },
-      ],
+      cancel: this.t('CANCEL'),
     });
-    await sheet.present();
   }
 
   changeLanguage(code: LanguageCode): Promise<void> {

@@ -45,11 +45,3 @@ export const FORGOT_PASSWORD_TEXTS: Readonly<Record<LanguageCode, ForgotPassword
     notRegistered: 'O email não está cadastrado',
   },
 };
-
-/** The language sheet's buttons: fixed texts, in this order. */
-export const LANGUAGE_CHOICES: readonly { readonly text: string; readonly code: LanguageCode }[] = [
-  { text: 'Español', code: 'Esp' },
-  { text: 'English', code: 'Eng' },
-  { text: 'Francais', code: 'Fra' },
-  { text: 'Português', code: 'Por' },
-];

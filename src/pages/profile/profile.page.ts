@@ -27,10 +27,9 @@ import { CurrentLanguage } from '../../core/current-language';
 import { MotorcycleTypeProvider } from '../../account/endpoint.providers';
 import type { MotorcycleTypeRecord } from '../../account/records';
 import { Session } from '../../account/session';
-import { AppConfig, type CurrentUser, type LanguageCode } from '../../config/app-config';
+import { AppConfig, type CurrentUser } from '../../config/app-config';
 import { BasePage } from '../../device/base.page';
 import { AppInfo } from '../../platform/system';
-import { LANGUAGE_CHOICES } from '../login/login.texts';
 import { nameIn } from '../register/named-list';
 
 /** The six types the page has a picture for, by their Spanish name. */
@@ -116,22 +115,11 @@ export class ProfilePage extends BasePage {
     void this.nav.navigateForward('/tabs/profile/warranty');
   }
 
-  async selectLanguage(): Promise<void> {
-    const sheet = await this.sheets.create({
+  selectLanguage(): Promise<void> {
+    return this.language.offerChoice(this.sheets, {
       header: this.t('SELECT_LANGUAGE'),
-      buttons: [
-        ...LANGUAGE_CHOICES.map((choice) => ({
-          text: choice.text,
-          handler: () => void this.changeLanguage(choice.code),
-        })),
-        { text: this.t('CANCEL'), role: 'cancel' },
-      ],
+      cancel: this.t('CANCEL'),
     });
-    await sheet.present();
-  }
-
-  changeLanguage(code: LanguageCode): Promise<void> {
-    return this.language.choose(code);
   }
 
   /** At once, without asking. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { label } from '../../core/languages.provider';
-import { CHAIN_CANCEL_AFTER_MS } from '../../device/base.page';
+import { CHAIN_CANCEL_AFTER_MS } from '../../device/apply-sequence';
 import { PlateProvider, WATCHDOG_MS } from '../../device/plate.provider';
 import type { InfoRecord } from '../../core/plate-replies';
 import { appTestBed, create } from '../../testing/app-test-bed';

@@ -14,6 +14,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ConnectButtonComponent } from '../connect-button/connect-button.component';
 import { addIcons } from 'ionicons';
 import { bluetooth, flash, hammer, help, leaf, refresh } from 'ionicons/icons';
 import { ignoreFailure } from '../../core/ignore-failure';
@@ -21,10 +22,10 @@ import { NavigationStacks } from '../../core/navigation';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import type { LabelKey } from '../../config/labels/label-keys';
 import { restoreItems, restoreToast, type RestoreScope } from '../../device/restore-read-back';
+import { APPLY_TEXTS } from '../../device/apply-texts';
 import { BasePage } from '../../device/base.page';
 import { wholeNumber } from '../../device/info-record';
-import type { ChainStep } from '../../device/paced-chain';
-import { holdsWhole, type ReadBackItem } from '../../device/read-back';
+import { holdsWhole } from '../../device/read-back';
 import type { InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { leaveQuestion, type AsksBeforeLeaving } from '../../device/unapplied-edits';
 import { HelpSensorPage } from '../help-sensor/help-sensor.page';
@@ -65,6 +66,7 @@ function recordInverted(text: string | undefined): boolean | null {
   templateUrl: 'sensor-settings.page.html',
   styleUrl: 'sensor-settings.page.scss',
   imports: [
+    ConnectButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -117,10 +119,6 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   /** Set by the restore's confirmation: its record replaces both settings, edits included. */
   private adoptRecord = false;
-  /** Bumped by each apply; the outcome of one that a newer apply replaced is ignored. */
-  private applyRun = 0;
-  /** From APPLY until its chain ends. */
-  private applying = false;
 
   constructor() {
     super();
@@ -169,57 +167,27 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
 
   /** True once the record shows both. */
   private apply(): Promise<boolean> {
-    this.stopReadBack();
-    const run = ++this.applyRun;
-    this.applying = true;
-    this.showLoading();
     const inverted = this.sensorInvertirEnabled();
     let sensitivity = this.sensibilidad();
-    const steps: ChainStep[] = [
-      { command: inverted ? 'sensorInvertir' : 'sensorNormal' },
-      // Read when sent; always inside 1 to 10, the link refuses anything else.
-      { command: 'ajusteSensibilidad', value: () => (sensitivity = this.sensibilidad()) },
-    ];
-    return this.runChain(steps, APPLY_PACE_MS, undefined, () => this.t('CHAIN_CANCEL')).then((report) => {
-      if (run !== this.applyRun) return false;
-      this.applying = false;
-      if (report.end === 'completed') return this.confirmApplied(run, sensitivity, inverted);
-      // A failure was shown by the result handler, an "error" by the root; the overlay goes either way.
-      this.hideLoading();
-      // The rider gave up waiting: what was sent may or may not be on the plate.
-      if (report.end === 'cancelled') this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
-      return false;
+    return this.runApply<LabelKey>({
+      steps: [
+        { command: inverted ? 'sensorInvertir' : 'sensorNormal' },
+        // Read when sent; always inside 1 to 10, the link refuses anything else.
+        { command: 'ajusteSensibilidad', value: () => (sensitivity = this.sensibilidad()) },
+      ],
+      paceMs: APPLY_PACE_MS,
+      texts: APPLY_TEXTS,
+      readBackItems: () => [
+        { key: 'SENSOR_NOT_KEPT_SENSITIVITY', code: 'sensibilidadSensor', holds: holdsWhole(sensitivity) },
+        {
+          key: 'SENSOR_NOT_KEPT_INVERSION',
+          code: 'inversionSensor',
+          holds: (text) => recordInverted(text) === inverted,
+        },
+      ],
+      notKeptText: (notKept) =>
+        `${this.t('SENSOR_NOT_KEPT')} ${notKept.map((key) => this.t(key)).join(', ')}`,
     });
-  }
-
-  private async confirmApplied(run: number, sensitivity: number, inverted: boolean): Promise<boolean> {
-    const items: ReadBackItem<LabelKey>[] = [
-      { key: 'SENSOR_NOT_KEPT_SENSITIVITY', code: 'sensibilidadSensor', holds: holdsWhole(sensitivity) },
-      {
-        key: 'SENSOR_NOT_KEPT_INVERSION',
-        code: 'inversionSensor',
-        holds: (text) => recordInverted(text) === inverted,
-      },
-    ];
-    const outcome = await this.readBack(items);
-    // A newer apply owns the overlay now.
-    if (run !== this.applyRun) return false;
-    this.hideLoading();
-    switch (outcome.outcome) {
-      case 'confirmed':
-        this.showSuccess(this.t('SUCCESSFUL_ACTION'));
-        return true;
-      case 'partial':
-        this.showWarning(
-          `${this.t('SENSOR_NOT_KEPT')} ${outcome.notKept.map((key) => this.t(key)).join(', ')}`,
-        );
-        return false;
-      case 'unconfirmed':
-        this.showWarning(this.t('APPLY_NOT_CONFIRMED'));
-        return false;
-      case 'stopped':
-        return false;
-    }
   }
 
   /** Puts back what the plate last showed (a new page's values where nothing was read). */
@@ -306,7 +274,7 @@ export class SensorSettingsPage extends BasePage implements AsksBeforeLeaving {
    */
   private inversionConfirmed(inverted: boolean): void {
     const plate = this.plateValues();
-    if (this.applying || !plate) {
+    if (this.chainRunning || !plate) {
       this.sensorInvertirEnabled.set(inverted);
       return;
     }

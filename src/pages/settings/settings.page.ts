@@ -13,6 +13,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ConnectButtonComponent } from '../connect-button/connect-button.component';
 import { addIcons } from 'ionicons';
 import { bluetooth, flash, helpCircle, options, radio, refresh, statsChart } from 'ionicons/icons';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,7 +28,7 @@ import { holdsWhole } from '../../device/read-back';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
 import { ValueStore } from '../../platform/stores';
 import { BackupSectionComponent } from './backup/backup-section.component';
-import { wholeNumber } from './info-values';
+import { wholeNumber } from '../../device/info-record';
 
 export type IgnitionOption = 'injection' | '4t_1' | '2t' | 'sc';
 
@@ -63,6 +64,7 @@ interface Tile {
   templateUrl: 'settings.page.html',
   styleUrl: 'settings.page.scss',
   imports: [
+    ConnectButtonComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
