@@ -71,7 +71,7 @@ export class RidesPage {
   readonly recording = this.recorder.recording;
   /** Where this list sits: under the home tab or the settings tab. */
   readonly base = this.router.url.split(/[?#]/)[0].replace(/\/+$/, '');
-  readonly upAddress = parentAddress(this.base) ?? '/tabs/home';
+  readonly upAddress = parentAddress(this.base, this.router.config) ?? '/tabs/home';
 
   readonly rows = computed<readonly RideRow[] | null>(() => {
     const kept = this.kept();
