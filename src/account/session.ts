@@ -38,7 +38,7 @@ export class Session {
   readonly isAuthenticated = computed(() => this.state() === 'signedIn');
 
   constructor() {
-    inject(DestroyRef).onDestroy(bindCurrentUser(this.user));
+    inject(DestroyRef).onDestroy(bindCurrentUser(this.user, () => this.restore()));
   }
 
   /**

@@ -3,6 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { Session } from '../account/session';
 import type { UserRecord } from '../account/records';
 import { AppConfig } from '../config/app-config';
+import { currentUserKnown } from '../config/current-user';
 import { appTestBed } from '../testing/app-test-bed';
 import { routes } from './app.routes';
 
@@ -110,6 +111,22 @@ describe('route guards', () => {
     read!();
     expect(await opening).toBe('/tabs/profile');
     expect(AppConfig.USER).toEqual(USER);
+  });
+
+  it('Home comes before the record is read; a connect tapped there waits for it, as the scan looks for the rider’s plate', async () => {
+    const t = await start(USER);
+    let read: (() => void) | undefined;
+    const get = t.values.get.bind(t.values);
+    vi.spyOn(t.values, 'get').mockImplementation(
+      (key) => new Promise((done) => (read = () => done(get(key) as never))),
+    );
+    expect(await t.open('/tabs/home')).toBe('/tabs/home');
+    let serial: string | undefined;
+    void currentUserKnown().then(() => (serial = AppConfig.USER?.serialNumber));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(serial).toBeUndefined();
+    read!();
+    await vi.waitFor(() => expect(serial).toBe('40'));
   });
 
   it('follows a sign-in and a sign-off made in this run', async () => {
