@@ -60,7 +60,7 @@ const rows = existsSync(process.env.BENCH_SUMMARY)
 rmSync(dir, { recursive: true, force: true });
 if (rows.length) {
   const table = [
-    ['measure', 'app / reference', 'goal', ''],
+    ['measure', 'app / reference, or time', 'goal', ''],
     ...rows.map((r) => [r.measure, r.figure, r.goal, r.met ? 'met' : 'NOT MET']),
   ];
   const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
