@@ -3,6 +3,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  effect,
   EnvironmentInjector,
   inject,
   viewChild,
@@ -13,6 +15,7 @@ import type { UserRecord } from '../account/records';
 import { Session } from '../account/session';
 import { AppConfig } from '../config/app-config';
 import { loadLabelsOf } from '../config/labels';
+import { HTML_LANG } from '../config/languages';
 import { PlateProvider } from '../device/plate.provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ValueStore } from '../platform/stores';
@@ -70,6 +73,8 @@ export class AppRoot implements AfterViewInit {
   askingExit = false;
 
   constructor() {
+    const html = inject(DOCUMENT).documentElement;
+    effect(() => (html.lang = HTML_LANG[this.LANG()]));
     // So that the first connection on iOS scans for the plate.
     this.plateProvider.setMacAddressIOS('');
     const ready = this.platform.ready();

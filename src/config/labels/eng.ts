@@ -384,4 +384,14 @@ export const eng: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'No settings read from the plate on this visit: nothing is kept before an apply until they are.',
   SETUP_UNDO_APPLY: 'Send these values to the plate',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  BACK: 'Back',
+  DATE_PREVIOUS_MONTH: 'Previous month',
+  DATE_NEXT_MONTH: 'Next month',
+  DATE_SHOW_YEARS: 'Show year picker',
+  DATE_HIDE_YEARS: 'Hide year picker',
+  DATE_TODAY: 'Today',
+  GAUGE_NAME: 'RPM range',
+  GAUGE_NONE: 'none',
+  GAUGE_BELOW_FIRST: 'below RPM 1',
 };

@@ -51,6 +51,10 @@ export const espStart = {
   ERROR_ACCELEROMETER_MODULE: 'Falla acelerometro del modulo',
   ERROR_GENERIC: 'Error generico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desahabilitado',
+  // Reach: the RPM gauge’s spoken name on home
+  GAUGE_NAME: 'Rango de RPM',
+  GAUGE_NONE: 'ninguno',
+  GAUGE_BELOW_FIRST: 'por debajo de RPM 1',
 } as const satisfies Partial<LabelTable>;
 
 export type StartLabelKey = keyof typeof espStart;

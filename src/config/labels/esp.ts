@@ -351,4 +351,14 @@ export const esp: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'No se han leído ajustes de la placa en esta visita: no se guarda nada antes de aplicar hasta leerlos.',
   SETUP_UNDO_APPLY: 'Enviar estos valores a la placa',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  BACK: 'Atrás',
+  DATE_PREVIOUS_MONTH: 'Mes anterior',
+  DATE_NEXT_MONTH: 'Mes siguiente',
+  DATE_SHOW_YEARS: 'Mostrar la elección del año',
+  DATE_HIDE_YEARS: 'Ocultar la elección del año',
+  DATE_TODAY: 'Hoy',
+  GAUGE_NAME: 'Rango de RPM',
+  GAUGE_NONE: 'ninguno',
+  GAUGE_BELOW_FIRST: 'por debajo de RPM 1',
 };

@@ -400,4 +400,14 @@ export const fra: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'Aucun réglage lu sur la platine lors de cette visite : rien n’est gardé avant une application tant qu’ils ne sont pas lus.',
   SETUP_UNDO_APPLY: 'Envoyer ces valeurs à la platine',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  BACK: 'Retour',
+  DATE_PREVIOUS_MONTH: 'Mois précédent',
+  DATE_NEXT_MONTH: 'Mois suivant',
+  DATE_SHOW_YEARS: 'Afficher le choix de l’année',
+  DATE_HIDE_YEARS: 'Masquer le choix de l’année',
+  DATE_TODAY: 'Aujourd’hui',
+  GAUGE_NAME: 'Plage de régime',
+  GAUGE_NONE: 'aucune',
+  GAUGE_BELOW_FIRST: 'sous RPM 1',
 };

@@ -281,6 +281,16 @@ export const LABEL_KEYS = [
   'SETUPS_BEFORE_APPLY_EMPTY',
   'SETUPS_BEFORE_APPLY_UNREAD',
   'SETUP_UNDO_APPLY',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  'BACK',
+  'DATE_PREVIOUS_MONTH',
+  'DATE_NEXT_MONTH',
+  'DATE_SHOW_YEARS',
+  'DATE_HIDE_YEARS',
+  'DATE_TODAY',
+  'GAUGE_NAME',
+  'GAUGE_NONE',
+  'GAUGE_BELOW_FIRST',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

@@ -390,4 +390,14 @@ export const por: LabelTable = {
   SETUPS_BEFORE_APPLY_UNREAD:
     'Nenhum ajuste lido da placa nesta visita: nada é guardado antes de aplicar até que sejam lidos.',
   SETUP_UNDO_APPLY: 'Enviar estes valores para a placa',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  BACK: 'Voltar',
+  DATE_PREVIOUS_MONTH: 'Mês anterior',
+  DATE_NEXT_MONTH: 'Próximo mês',
+  DATE_SHOW_YEARS: 'Mostrar a escolha do ano',
+  DATE_HIDE_YEARS: 'Ocultar a escolha do ano',
+  DATE_TODAY: 'Hoje',
+  GAUGE_NAME: 'Faixa de RPM',
+  GAUGE_NONE: 'nenhuma',
+  GAUGE_BELOW_FIRST: 'abaixo de RPM 1',
 };

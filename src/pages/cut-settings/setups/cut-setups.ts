@@ -100,7 +100,7 @@ export class CutSetups {
           name: 'name',
           type: 'text',
           placeholder: this.t('SETUP_NAME'),
-          attributes: { maxlength: NAME_MAX },
+          attributes: { maxlength: NAME_MAX, 'aria-label': this.t('SETUP_NAME') },
         },
       ],
       buttons: [
@@ -255,7 +255,7 @@ export class CutSetups {
       this.error(PROBLEM_LABELS[decoded.problem]);
       return;
     }
-    this.importText.set('');
+    // The pasted code stays until the setup is stored: a cancelled name question leaves it there.
     void this.keep(decoded.setup, 'SETUP_IMPORTED', true);
   }
 
@@ -271,31 +271,32 @@ export class CutSetups {
   }
 
   /** Stores a setup; a name already taken asks first (replace, or rename when importing). */
-  private async keep(setup: CutSetup, done: LabelKey, offerRename = false): Promise<void> {
+  private async keep(setup: CutSetup, done: LabelKey, imported = false): Promise<void> {
     try {
       if ((await this.store.put(setup, false)) === 'clash') {
-        await this.askClash(setup, done, offerRename);
+        await this.askClash(setup, done, imported);
         return;
       }
-      this.stored(done);
+      this.stored(done, imported);
     } catch {
       this.error('ERROR_GENERIC');
     }
   }
 
-  private stored(done: LabelKey): void {
+  private stored(done: LabelKey, imported: boolean): void {
+    if (imported) this.importText.set('');
     this.success(done);
     this.refresh();
   }
 
-  private async askClash(setup: CutSetup, done: LabelKey, offerRename: boolean): Promise<void> {
+  private async askClash(setup: CutSetup, done: LabelKey, imported: boolean): Promise<void> {
     const replace = async () => {
       await this.store.put(setup, true);
-      this.stored(done);
+      this.stored(done, imported);
     };
     const buttons = [
       { text: this.t('CANCEL'), role: 'cancel' },
-      ...(offerRename
+      ...(imported
         ? [{ text: this.t('SETUP_RENAME'), handler: () => void this.renameBeforeStoring(setup, done) }]
         : []),
       {
@@ -326,7 +327,15 @@ export class CutSetups {
   private async askName(header: string, value: string, take: (name: string) => boolean): Promise<void> {
     const alert = await this.alerts.create({
       header,
-      inputs: [{ name: 'name', type: 'text', value, attributes: { maxlength: NAME_MAX } }],
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          value,
+          placeholder: this.t('SETUP_NAME'),
+          attributes: { maxlength: NAME_MAX, 'aria-label': this.t('SETUP_NAME') },
+        },
+      ],
       buttons: [
         { text: this.t('CANCEL'), role: 'cancel' },
         { text: this.t('ACCEPT'), handler: (data: { name?: string } | undefined) => take(data?.name ?? '') },

@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { axeViolations } from './support/axe';
+import { type AppUnderTest, connect, DEMO_USER, onPlate, openApp, startApp } from './support/harness';
+
+const LANGUAGES = [
+  { code: 'Esp', lang: 'es' },
+  { code: 'Eng', lang: 'en' },
+  { code: 'Por', lang: 'pt' },
+  { code: 'Fra', lang: 'fr' },
+] as const;
+
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-toast, ion-picker';
+
+/**
+ * Waits until the screen has settled: the page on top of each outlet alone on show, every overlay
+ * on screen fully presented, and no finite animation running (looping ones, like a blink, run on).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction((overlays) => {
+    const outletsSettled = [...document.querySelectorAll('ion-router-outlet')].every((outlet) => {
+      const pages = [...outlet.children].filter((c) => c.classList.contains('ion-page'));
+      return pages.filter((p) => !p.classList.contains('ion-page-hidden')).length <= 1;
+    });
+    const overlaysSettled = [...document.querySelectorAll<HTMLElement & { presented?: boolean }>(overlays)]
+      .filter((o) => !o.classList.contains('overlay-hidden'))
+      .every((o) => o.presented !== false);
+    const still = document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+    return outletsSettled && overlaysSettled && still;
+  }, OVERLAYS);
+}
+
+/** Closes the top overlay as back would, and waits until it has gone. */
+async function closeTop(page: Page): Promise<void> {
+  await page.evaluate(async (overlays) => {
+    const shown = [
+      ...document.querySelectorAll<HTMLElement & { dismiss(d?: unknown, r?: string): Promise<boolean> }>(
+        overlays,
+      ),
+    ].filter((o) => !o.classList.contains('overlay-hidden'));
+    await shown.at(-1)?.dismiss(undefined, 'cancel');
+  }, OVERLAYS);
+  await settled(page);
+}
+
+/** A sweep's record: every violation of every step, told at the end. */
+class Sweep {
+  readonly found: string[] = [];
+  constructor(
+    private readonly page: Page,
+    private readonly language: string,
+  ) {}
+
+  async check(what: string, only?: string): Promise<void> {
+    await settled(this.page);
+    this.found.push(...(await axeViolations(this.page, `${this.language} · ${what}`, only)));
+  }
+
+  async go(hash: string, tag: string, what = tag): Promise<void> {
+    await this.page.evaluate((h) => (location.hash = h), hash);
+    await this.page.waitForSelector(tag, { state: 'visible' });
+    await this.check(what);
+  }
+
+  async tap(selector: string, waitFor: string, what: string, only?: string): Promise<void> {
+    await this.page.click(selector);
+    await this.page.waitForSelector(waitFor, { state: 'visible' });
+    await this.check(what, only);
+  }
+}
+
+async function waitForOverlayGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (overlays) =>
+      [...document.querySelectorAll(overlays)].every((o) => o.classList.contains('overlay-hidden')),
+    OVERLAYS,
+    { timeout: 10000 },
+  );
+}
+
+/** The pages a rider meets before signing in, with their layers. */
+async function sweepSignedOut(app: AppUnderTest, code: string, sweep: (p: Page) => Sweep): Promise<string[]> {
+  const { context, page } = await openApp(app, { language: code });
+  const s = sweep(page);
+  await page.waitForSelector('page-login [data-testid=login]', { state: 'visible' });
+  await s.check('page-login');
+  await s.tap('[data-testid=language-row]', 'ion-action-sheet', 'the language sheet');
+  await closeTop(page);
+  await s.tap('[data-testid=forgot]', 'ion-alert', 'the recovery question');
+  await closeTop(page);
+  // A wrong login: its loading, then its toast.
+  await page.fill('[data-testid=user] input', 'nobody');
+  await page.fill('[data-testid=password] input', 'wrong-password');
+  await page.click('[data-testid=login]');
+  await page.waitForSelector('ion-toast', { state: 'visible' });
+  await s.check('the failed login toast', 'ion-toast');
+  await page.click('page-login [data-testid=register]');
+  await page.waitForSelector('page-register [data-testid=serialNumber] input', { state: 'visible' });
+  await s.check('page-register');
+  await s.tap('page-register [data-testid=motorcycleType]', 'ion-alert', 'the motorcycle type select');
+  await closeTop(page);
+  await s.tap('page-register [data-testid=contactChannel]', 'ion-alert', 'the contact channel select');
+  await closeTop(page);
+  await s.tap('page-register [data-testid=buyDate]', 'ion-datetime', 'the date picker');
+  await closeTop(page);
+  // The form's own question before it sends.
+  await page.click('page-register [data-testid=submit]');
+  await page.waitForSelector('ion-alert, ion-toast', { state: 'visible' });
+  await s.check('the register form after submit');
+  await context.close();
+  return s.found;
+}
+
+/** The pages a signed-in rider reaches, with their layers. */
+async function sweepSignedIn(app: AppUnderTest, code: string, sweep: (p: Page) => Sweep): Promise<string[]> {
+  const { context, page } = await openApp(app, { user: DEMO_USER, language: code });
+  const s = sweep(page);
+  await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+  await s.check('page-home (not connected, blinking)');
+  // A command with no link: the root's error toast.
+  await page.click('[data-testid=antitheft]');
+  await page.waitForSelector('ion-toast', { state: 'visible' });
+  await s.check('the error toast on home');
+  await connect(page);
+  await onPlate(page, 'plate.setEngineRpm(6500)');
+  await page.waitForSelector('[data-testid=gauge] .lit');
+  await s.check('page-home (connected, gauge lit)');
+  await onPlate(page, 'plate.setEngineRpm(0)');
+
+  await s.go('#/tabs/settings', 'page-settings');
+  await s.tap('[data-testid=tile-ignition]', '[data-testid=ignition-alert]', 'the ignition dialog');
+  await page.click('[data-testid=ignition-cancel]');
+  await waitForOverlayGone(page);
+  await s.tap('page-settings [data-testid=restore]', 'ion-alert', 'the factory restore question');
+  await closeTop(page);
+
+  await s.go('#/tabs/settings/cut-settings', 'page-cut-settings');
+  await s.tap('page-cut-settings [data-testid=restore]', 'ion-alert', 'the cut restore question');
+  await closeTop(page);
+  await s.tap('[data-testid=setups]', '[data-testid=setup-save]', 'the setups sheet');
+  await s.tap('[data-testid=setup-save]', 'ion-alert', 'the save-setup question');
+  await page.fill('ion-alert input', 'Pista');
+  await page.locator('ion-alert button').last().click();
+  await page.waitForSelector('[data-testid=setup-item]', { state: 'visible' });
+  await s.check('the setups sheet with a setup');
+  await s.tap('[data-testid=setup-item]', 'ion-action-sheet', 'the setup actions sheet');
+  await closeTop(page);
+  await page.click('[data-testid=setups-close]');
+  await waitForOverlayGone(page);
+  await page.click('[data-testid=preset-race]');
+  await page.click('page-cut-settings [data-testid=apply]');
+  await page.waitForSelector('ion-toast', { state: 'visible', timeout: 10000 });
+  await s.check('the apply toast', 'ion-toast');
+  // An apply the plate does not answer: its loading overlay stays.
+  await onPlate(page, "plate.setFault('noReply', true)");
+  await page.click('[data-testid=preset-sport]');
+  await page.click('page-cut-settings [data-testid=apply]');
+  await page.waitForSelector('ion-loading', { state: 'visible' });
+  await s.check('the apply loading');
+  await context.close();
+
+  // A fresh start: the stuck apply above is not this part's matter.
+  const next = await openApp(app, { user: DEMO_USER, language: code });
+  const p = next.page;
+  const t = sweep(p);
+  await p.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+  await connect(p);
+  await t.go('#/tabs/settings/sensor-settings', 'page-sensor-settings');
+  await t.tap('[data-testid=sensor-restore]', 'ion-alert', 'the sensor restore question');
+  await closeTop(p);
+  await t.tap('[data-testid=sensor-help]', 'page-help-sensor', 'page-help-sensor');
+  await t.go('#/tabs/settings/help-cut', 'page-help-cut');
+  await t.go('#/tabs/settings/help', 'page-help');
+  await t.tap('page-help [data-testid=begin]', 'ion-alert.report-alert', 'the self-diagnosis report');
+  await p.locator('ion-alert.report-alert button').last().click();
+  await p.waitForSelector('ion-action-sheet.report-sheet', { state: 'visible' });
+  await t.check('the send sheet');
+  await closeTop(p);
+  await t.go('#/tabs/profile', 'profile-contact');
+  await t.tap('[data-testid=row-language]', 'ion-action-sheet', 'the profile language sheet');
+  await closeTop(p);
+  await t.go('#/tabs/profile/warranty', 'page-warranty');
+  await t.go('#/tabs/profile/register', 'page-register', 'the profile form');
+  await t.tap('page-register [data-testid=buyDate]', 'ion-datetime', 'the profile date picker');
+  await closeTop(p);
+  await next.context.close();
+  return [...s.found, ...t.found];
+}
+
+/** The page a reset link opens, in the rider's language. */
+async function sweepResetPage(app: AppUnderTest, lang: string, sweep: (p: Page) => Sweep): Promise<string[]> {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: lang });
+  const page = await context.newPage();
+  await page.goto(`${app.url}/reset-password?token=x`);
+  const s = sweep(page);
+  await s.check('the password reset page');
+  await context.close();
+  return s.found;
+}
+
+describe('every page and layer passes axe-core at 390 px in each language (demo build)', () => {
+  let app: AppUnderTest;
+  before(async () => (app = await startApp('www-demo')));
+  after(async () => app.close());
+
+  for (const { code, lang } of LANGUAGES) {
+    it(`in ${code}`, async () => {
+      const sweep = (p: Page) => new Sweep(p, code);
+      const found = [
+        ...(await sweepSignedOut(app, code, sweep)),
+        ...(await sweepSignedIn(app, code, sweep)),
+        ...(await sweepResetPage(app, lang, sweep)),
+      ];
+      assert.equal(found.length, 0, `axe-core found ${found.length} violations:\n${found.join('\n')}`);
+    });
+  }
+});
