@@ -14,23 +14,35 @@ const LANGUAGES = [
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-toast, ion-picker';
 
 /**
- * Waits until the screen has settled: the page on top of each outlet alone on show, every overlay
- * on screen fully presented, and no finite animation running (looping ones, like a blink, run on).
+ * Waits until the screen has settled, and stayed so for a moment (an overlay is marked presented
+ * before its entry animation begins): the page on top of each outlet alone on show, every overlay
+ * on screen presented, and no finite animation running (looping ones, like a blink, run on).
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction((overlays) => {
-    const outletsSettled = [...document.querySelectorAll('ion-router-outlet')].every((outlet) => {
-      const pages = [...outlet.children].filter((c) => c.classList.contains('ion-page'));
-      return pages.filter((p) => !p.classList.contains('ion-page-hidden')).length <= 1;
-    });
-    const overlaysSettled = [...document.querySelectorAll<HTMLElement & { presented?: boolean }>(overlays)]
-      .filter((o) => !o.classList.contains('overlay-hidden'))
-      .every((o) => o.presented !== false);
-    const still = document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-    return outletsSettled && overlaysSettled && still;
-  }, OVERLAYS);
+  await page.waitForFunction(
+    (overlays) => {
+      const w = window as unknown as { settledSince?: number };
+      const outletsSettled = [...document.querySelectorAll('ion-router-outlet')].every((outlet) => {
+        const pages = [...outlet.children].filter((c) => c.classList.contains('ion-page'));
+        return pages.filter((p) => !p.classList.contains('ion-page-hidden')).length <= 1;
+      });
+      const overlaysSettled = [...document.querySelectorAll<HTMLElement & { presented?: boolean }>(overlays)]
+        .filter((o) => !o.classList.contains('overlay-hidden'))
+        .every((o) => o.presented !== false);
+      const still = document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+      if (!(outletsSettled && overlaysSettled && still)) {
+        w.settledSince = undefined;
+        return false;
+      }
+      w.settledSince ??= performance.now();
+      return performance.now() - w.settledSince >= 250;
+    },
+    OVERLAYS,
+    { polling: 50 },
+  );
+  await page.evaluate(() => ((window as unknown as { settledSince?: number }).settledSince = undefined));
 }
 
 /** Closes the top overlay as back would, and waits until it has gone. */
@@ -96,7 +108,7 @@ async function sweepSignedOut(app: AppUnderTest, code: string, sweep: (p: Page) 
   await page.fill('[data-testid=password] input', 'wrong-password');
   await page.click('[data-testid=login]');
   await page.waitForSelector('ion-toast', { state: 'visible' });
-  await s.check('the failed login toast', 'ion-toast');
+  await s.check('the failed login toast');
   await page.click('page-login [data-testid=register]');
   await page.waitForSelector('page-register [data-testid=serialNumber] input', { state: 'visible' });
   await s.check('page-register');
@@ -119,6 +131,9 @@ async function sweepSignedIn(app: AppUnderTest, code: string, sweep: (p: Page) =
   const { context, page } = await openApp(app, { user: DEMO_USER, language: code });
   const s = sweep(page);
   await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  if (lang !== LANGUAGES.find((l) => l.code === code)?.lang)
+    s.found.push(`${code} · <html lang> is "${lang}"`);
   await s.check('page-home (not connected, blinking)');
   // A command with no link: the root's error toast.
   await page.click('[data-testid=antitheft]');
@@ -153,13 +168,14 @@ async function sweepSignedIn(app: AppUnderTest, code: string, sweep: (p: Page) =
   await page.click('[data-testid=preset-race]');
   await page.click('page-cut-settings [data-testid=apply]');
   await page.waitForSelector('ion-toast', { state: 'visible', timeout: 10000 });
-  await s.check('the apply toast', 'ion-toast');
+  await s.check('the apply toast');
   // An apply the plate does not answer: its loading overlay stays.
   await onPlate(page, "plate.setFault('noReply', true)");
   await page.click('[data-testid=preset-sport]');
   await page.click('page-cut-settings [data-testid=apply]');
   await page.waitForSelector('ion-loading', { state: 'visible' });
-  await s.check('the apply loading');
+  // The page under the loading's backdrop is inert: the layer is judged by itself.
+  await s.check('the apply loading', 'ion-loading');
   await context.close();
 
   // A fresh start: the stuck apply above is not this part's matter.
@@ -217,4 +233,95 @@ describe('every page and layer passes axe-core at 390 px in each language (demo 
       assert.equal(found.length, 0, `axe-core found ${found.length} violations:\n${found.join('\n')}`);
     });
   }
+});
+
+/** The control the keyboard is on: the nearest element with a test id around the focused one. */
+function focusedControl(page: Page): Promise<{ id: string | null; ring: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const control = el?.closest('[data-testid]');
+    const style = el ? getComputedStyle(el) : null;
+    return {
+      id: control?.getAttribute('data-testid') ?? null,
+      ring: style ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}` : '',
+    };
+  });
+}
+
+/** Presses Tab until the control with this test id has the focus; gives every control met on the way. */
+async function tabTo(page: Page, id: string, limit = 30): Promise<string[]> {
+  const met: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const { id: now } = await focusedControl(page);
+    if (now) met.push(now);
+    if (now === id) return met;
+  }
+  assert.fail(`Tab never reached ${id}; it met ${met.join(', ')}`);
+}
+
+describe('the keyboard and screen readers reach every control (demo build)', () => {
+  let app: AppUnderTest;
+  before(async () => (app = await startApp('www-demo')));
+  after(async () => app.close());
+
+  it('Tab leaves home by the tab bar, Enter opens a tab, and every control on the way shows a ring', async () => {
+    const { context, page } = await openApp(app, { user: DEMO_USER });
+    await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+    const met = await tabTo(page, 'tab-settings');
+    for (const id of ['antitheft', 'cut', 'connect', 'tab-home'])
+      assert.ok(met.includes(id), `${id} in ${met}`);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('page-settings', { state: 'visible' });
+    await settled(page);
+    // Round the page and back to the tab chosen: the page comes before the bar.
+    const onSettings = await tabTo(page, 'tab-settings', 40);
+    for (const id of [
+      'settings-bluetooth',
+      'restore',
+      'tile-cut',
+      'tile-sensor',
+      'tile-ignition',
+      'tile-help',
+      'auto-reconnect',
+    ])
+      assert.ok(onSettings.includes(id), `${id} in ${onSettings}`);
+    // The ring: a solid outline of 3 px in the focus colour, on each control met.
+    await page.keyboard.press('Shift+Tab');
+    await tabTo(page, 'tile-ignition');
+    assert.equal((await focusedControl(page)).ring, 'solid 3px rgb(255, 213, 74)');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid=ignition-alert]', { state: 'visible' });
+    await settled(page);
+    // In the dialog: the text's scroll area first, then the choices and the buttons.
+    const inDialog = await tabTo(page, 'ignition-accept');
+    assert.ok(inDialog.includes('ignition-cancel'), `ignition-cancel in ${inDialog}`);
+    await context.close();
+  });
+
+  it('after "load into the page" from the setups sheet no outlet stays hidden from screen readers', async () => {
+    const { context, page } = await openApp(app, { user: DEMO_USER });
+    await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+    await connect(page);
+    await page.evaluate(() => (location.hash = '#/tabs/settings/cut-settings'));
+    await page.waitForSelector('page-cut-settings', { state: 'visible' });
+    await page.click('[data-testid=setups]');
+    await page.waitForSelector('[data-testid=setup-save]', { state: 'visible' });
+    await page.click('[data-testid=setup-save]');
+    await page.fill('ion-alert input', 'Pista');
+    await page.locator('ion-alert button').last().click();
+    await page.waitForSelector('[data-testid=setup-item]', { state: 'visible' });
+    await page.click('[data-testid=setup-item]');
+    await page.locator('ion-action-sheet button', { hasText: 'Cargar en la página' }).click();
+    await page.waitForSelector('ion-modal', { state: 'detached' });
+    await waitForOverlayGone(page);
+    await settled(page);
+    const hidden = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-router-outlet, ion-tabs, .ion-page')]
+        .filter((el) => el.closest('[aria-hidden=true]'))
+        .map((el) => el.tagName.toLowerCase()),
+    );
+    assert.deepEqual(hidden, []);
+    await context.close();
+  });
 });

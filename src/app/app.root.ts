@@ -97,6 +97,8 @@ export class AppRoot implements AfterViewInit {
     // On a first start this stores "Esp" as the choice.
     this.languages.getLanguage();
     this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
+    // A drop's error says the link is gone: once it is back, the toast would say what is no longer so.
+    this.events.subscribe('plate:connected', () => this.errorToasts.dismiss());
     ignoreFailure(this.system.setStatusBarDefault(), 'status bar style');
     ignoreFailure(this.system.hideSplash(), 'hide the splash screen');
     this.system.onBackButton(BACK_BUTTON_PRIORITY, () => void this.controlBack());

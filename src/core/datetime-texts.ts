@@ -33,7 +33,8 @@ export class DatetimeTexts {
   constructor() {
     let observer: MutationObserver | undefined;
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
-    void this.host.componentOnReady().then(() => {
+    // Its shadow tree is there once the element is defined; Ionic renders into it later.
+    void customElements.whenDefined('ion-datetime').then(() => {
       const root = this.host.shadowRoot;
       if (!root) return;
       const rename = () => {

@@ -45,6 +45,7 @@ import { SetupListComponent } from './setup-list.component';
         [isOpen]="true"
         [initialBreakpoint]="0.85"
         [breakpoints]="[0, 0.85, 1]"
+        [expandToScroll]="false"
         [attr.aria-label]="s.t('SETUPS_TITLE')"
         (didDismiss)="s.isOpen.set(false)"
       >
@@ -61,6 +62,21 @@ import { SetupListComponent } from './setup-list.component';
             <ion-button expand="block" data-testid="setup-save" (click)="s.saveSetup()">
               <ion-icon slot="start" name="save-outline" aria-hidden="true" />
               {{ s.t('SETUP_SAVE_CURRENT') }}
+            </ion-button>
+            <!-- Under the save button, in view at the sheet's opening height however long the lists are. -->
+            <ion-textarea
+              class="paste"
+              fill="outline"
+              [rows]="3"
+              [label]="s.t('SETUP_IMPORT')"
+              labelPlacement="stacked"
+              [placeholder]="s.t('SETUP_IMPORT_HINT')"
+              [value]="s.importText()"
+              data-testid="setup-code"
+              (ionInput)="s.importText.set($any($event).detail.value ?? '')"
+            />
+            <ion-button expand="block" fill="outline" data-testid="setup-import" (click)="s.importSetup()">
+              {{ s.t('SETUP_IMPORT') }}
             </ion-button>
             @if (s.setups().length) {
               <app-setup-list [setups]="s.setups()" [lang]="lang()" (picked)="s.setupActions($event)" />
@@ -92,20 +108,6 @@ import { SetupListComponent } from './setup-list.component';
                 s.t('SETUPS_BEFORE_APPLY_EMPTY')
               }}</ion-note>
             }
-            <ion-textarea
-              class="paste"
-              fill="outline"
-              [rows]="3"
-              [label]="s.t('SETUP_IMPORT')"
-              labelPlacement="stacked"
-              [placeholder]="s.t('SETUP_IMPORT_HINT')"
-              [value]="s.importText()"
-              data-testid="setup-code"
-              (ionInput)="s.importText.set($any($event).detail.value ?? '')"
-            />
-            <ion-button expand="block" fill="outline" data-testid="setup-import" (click)="s.importSetup()">
-              {{ s.t('SETUP_IMPORT') }}
-            </ion-button>
           </ion-content>
         </ng-template>
       </ion-modal>
@@ -121,6 +123,10 @@ import { SetupListComponent } from './setup-list.component';
       .paste {
         margin-top: 16px;
         font-family: monospace;
+      }
+
+      .paste + ion-button {
+        margin-bottom: 8px;
       }
 
       h3 {

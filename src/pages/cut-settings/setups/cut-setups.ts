@@ -34,6 +34,15 @@ const PROBLEM_LABELS: Record<SetupProblem, LabelKey> = {
   nameMarkup: 'SETUP_ERROR_NAME_MARKUP',
 };
 
+/**
+ * Runs `act` once the layer a button was tapped on has gone. Closing the setups sheet while that
+ * layer is still leaving left the page hidden from screen readers: each of the two, when it
+ * began to leave, saw the other still open and left the page hidden for it.
+ */
+function afterClosed(layer: { onDidDismiss(): Promise<unknown> }, act: () => void): void {
+  void layer.onDidDismiss().then(act);
+}
+
 /** What the setups need of the cut page. */
 export interface SetupsHost {
   readonly lang: Signal<LanguageCode>;
@@ -119,7 +128,7 @@ export class CutSetups {
     const sheet = await this.sheets.create({
       header: setup.name,
       buttons: [
-        { text: this.t('SETUP_LOAD'), handler: () => this.loadSetup(setup) },
+        { text: this.t('SETUP_LOAD'), handler: () => afterClosed(sheet, () => this.loadSetup(setup)) },
         { text: this.t('SETUP_SHARE'), handler: () => void this.shareSetup(setup) },
         { text: this.t('SETUP_RENAME'), handler: () => void this.renameSetup(setup) },
         { text: this.t('SETUP_DELETE'), role: 'destructive', handler: () => void this.deleteSetup(setup) },
@@ -219,7 +228,7 @@ export class CutSetups {
         { text: this.t('SETUP_UNDO_APPLY'), handler: () => void this.undo(kept) },
         {
           text: this.t('SETUP_LOAD'),
-          handler: () => this.loadSetup({ values: kept.values } as CutSetup),
+          handler: () => afterClosed(sheet, () => this.loadSetup({ values: kept.values } as CutSetup)),
         },
         { text: this.t('CANCEL'), role: 'cancel' },
       ],
@@ -238,10 +247,11 @@ export class CutSetups {
         { text: this.t('CANCEL'), role: 'cancel' },
         {
           text: this.t('UNDO'),
-          handler: () => {
-            this.close();
-            this.host.applyValues(kept.values);
-          },
+          handler: () =>
+            afterClosed(alert, () => {
+              this.close();
+              this.host.applyValues(kept.values);
+            }),
         },
       ],
     });
