@@ -324,4 +324,42 @@ describe('the keyboard and screen readers reach every control (demo build)', () 
     assert.deepEqual(hidden, []);
     await context.close();
   });
+
+  it("a toast never covers the header's back button and connection state, even one that outlives its page", async () => {
+    const { context, page } = await openApp(app, { user: DEMO_USER });
+    await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+    await connect(page);
+    // Home has no header: its toast follows the rider to the cut page.
+    await page.click('[data-testid=antitheft]');
+    await page.waitForSelector('ion-toast', { state: 'visible' });
+    await page.evaluate(() => (location.hash = '#/tabs/settings/cut-settings'));
+    await page.waitForSelector('page-cut-settings', { state: 'visible' });
+    await settled(page);
+    const overlaps = () =>
+      page.evaluate(() => {
+        const toasts = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map((t) =>
+          t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect(),
+        );
+        const header = ['page-cut-settings ion-back-button', 'page-cut-settings [data-testid=connect]'].map(
+          (sel) => document.querySelector(sel)!.getBoundingClientRect(),
+        );
+        // No named helper in here: the compiled test wraps those in a function the page lacks.
+        let covered = false;
+        for (const t of toasts)
+          for (const h of header)
+            covered ||= t.left < h.right && h.left < t.right && t.top < h.bottom && h.top < t.bottom;
+        return { toasts: toasts.length, covered };
+      });
+    assert.deepEqual(await overlaps(), { toasts: 1, covered: false });
+    // The cut page's own toast.
+    await page.click('[data-testid=preset-race]');
+    await page.click('page-cut-settings [data-testid=apply]');
+    await page.waitForSelector('ion-toast button', { state: 'visible', timeout: 10000 });
+    await settled(page);
+    // The home's toast may still be there beside it.
+    const after = await overlaps();
+    assert.ok(after.toasts >= 1);
+    assert.equal(after.covered, false);
+    await context.close();
+  });
 });

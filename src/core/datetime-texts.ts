@@ -8,6 +8,8 @@ const FIXED_NAMES = [
   ['Next month', 'DATE_NEXT_MONTH'],
   ['Show year picker', 'DATE_SHOW_YEARS'],
   ['Hide year picker', 'DATE_HIDE_YEARS'],
+  ['Select a month', 'DATE_PICK_MONTH'],
+  ['Select a year', 'DATE_PICK_YEAR'],
 ] as const;
 /** The day of today is named "Today, <the date in the locale>". */
 const TODAY_PREFIX = 'Today, ';

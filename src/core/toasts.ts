@@ -63,17 +63,32 @@ class Replacing implements ToastLine {
   }
 }
 
+/** A toolbar's height: where a page's header ends, on a page that has one. */
+const TOOLBAR_STRIP_ID = 'toast-anchor';
+
 /**
- * The header on top: an open sheet's, else the shown page's. A toast goes below it, so that it
- * never covers the back button or the connection state; a page without one has its top free.
+ * Where a toast at the top goes below: the header on top (an open sheet's, else the shown page's),
+ * so that it never covers the back button or the connection state; with none on screen, a strip
+ * of a toolbar's height, so that a toast that outlives its page stays clear of the next one's.
  */
-export function shownHeader(doc: Document): HTMLElement | undefined {
+export function toastAnchor(doc: Document): HTMLElement {
   const shown = [...doc.querySelectorAll<HTMLElement>('ion-header')].filter((header) => {
     if (header.closest('.ion-page-hidden, .overlay-hidden')) return false;
     const box = header.getBoundingClientRect();
     return box.height > 0 && box.bottom > 0;
   });
-  return shown.find((header) => header.closest('ion-modal')) ?? shown[0];
+  const header = shown.find((h) => h.closest('ion-modal')) ?? shown[0];
+  if (header) return header;
+  let strip = doc.getElementById(TOOLBAR_STRIP_ID);
+  if (!strip) {
+    strip = doc.createElement('div');
+    strip.id = TOOLBAR_STRIP_ID;
+    strip.setAttribute('aria-hidden', 'true');
+    strip.style.cssText =
+      'position:absolute;top:0;left:0;width:1px;height:calc(var(--ion-safe-area-top, 0px) + 56px);visibility:hidden;pointer-events:none';
+    doc.body.appendChild(strip);
+  }
+  return strip;
 }
 
 /**
@@ -95,7 +110,7 @@ export class Toasts {
         message: text,
         duration: action ? ACTION_TOAST_DURATION_MS : TOAST_DURATION_MS,
         position: 'top',
-        positionAnchor: shownHeader(this.doc),
+        positionAnchor: toastAnchor(this.doc),
         cssClass: style,
         ...(action && { buttons: [{ text: action.text, handler: action.handler }] }),
       }),

@@ -391,6 +391,8 @@ export const eng: LabelTable = {
   DATE_SHOW_YEARS: 'Show year picker',
   DATE_HIDE_YEARS: 'Hide year picker',
   DATE_TODAY: 'Today',
+  DATE_PICK_MONTH: 'Select a month',
+  DATE_PICK_YEAR: 'Select a year',
   GAUGE_NAME: 'RPM range',
   GAUGE_NONE: 'none',
   GAUGE_BELOW_FIRST: 'below RPM 1',

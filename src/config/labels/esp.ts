@@ -358,6 +358,8 @@ export const esp: LabelTable = {
   DATE_SHOW_YEARS: 'Mostrar la elección del año',
   DATE_HIDE_YEARS: 'Ocultar la elección del año',
   DATE_TODAY: 'Hoy',
+  DATE_PICK_MONTH: 'Elegir un mes',
+  DATE_PICK_YEAR: 'Elegir un año',
   GAUGE_NAME: 'Rango de RPM',
   GAUGE_NONE: 'ninguno',
   GAUGE_BELOW_FIRST: 'por debajo de RPM 1',

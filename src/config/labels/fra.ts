@@ -407,6 +407,8 @@ export const fra: LabelTable = {
   DATE_SHOW_YEARS: 'Afficher le choix de l’année',
   DATE_HIDE_YEARS: 'Masquer le choix de l’année',
   DATE_TODAY: 'Aujourd’hui',
+  DATE_PICK_MONTH: 'Choisir un mois',
+  DATE_PICK_YEAR: 'Choisir une année',
   GAUGE_NAME: 'Plage de régime',
   GAUGE_NONE: 'aucune',
   GAUGE_BELOW_FIRST: 'sous RPM 1',

@@ -397,6 +397,8 @@ export const por: LabelTable = {
   DATE_SHOW_YEARS: 'Mostrar a escolha do ano',
   DATE_HIDE_YEARS: 'Ocultar a escolha do ano',
   DATE_TODAY: 'Hoje',
+  DATE_PICK_MONTH: 'Escolher um mês',
+  DATE_PICK_YEAR: 'Escolher um ano',
   GAUGE_NAME: 'Faixa de RPM',
   GAUGE_NONE: 'nenhuma',
   GAUGE_BELOW_FIRST: 'abaixo de RPM 1',

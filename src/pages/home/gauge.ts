@@ -136,14 +136,15 @@ export function gaugeReading(rango: number | string): GaugeReading {
  * interval waits for its end, and only the last one then goes. The same text twice goes once.
  */
 export class LatestEvery {
-  private last = '';
   private lastAt = -Infinity;
   private pending: string | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  /** `last`: what is already known without being told (the text on show at the start). */
   constructor(
     private readonly intervalMs: number,
     private readonly emit: (text: string) => void,
+    private last = '',
     private readonly now: () => number = () => Date.now(),
   ) {}
 

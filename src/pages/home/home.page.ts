@@ -53,7 +53,12 @@ export class HomePage extends BasePage {
   constructor() {
     super();
     addIcons({ lockClosed, lockOpen, flash, bluetooth });
-    const announcer = new LatestEvery(GAUGE_ANNOUNCE_MS, (text) => this.gaugeAnnounced.set(text));
+    // The gauge at rest on arrival is drawn, not news: only its changes are told.
+    const announcer = new LatestEvery(
+      GAUGE_ANNOUNCE_MS,
+      (text) => this.gaugeAnnounced.set(text),
+      this.gaugeName(),
+    );
     inject(DestroyRef).onDestroy(() => announcer.stop());
     effect(() => announcer.push(this.gaugeName()));
   }
