@@ -183,7 +183,20 @@ async function sweepSignedIn(app: AppUnderTest, code: string, sweep: (p: Page) =
   const p = next.page;
   const t = sweep(p);
   await p.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+  // Back at a tab's root: the exit question.
+  await p.evaluate(() => document.dispatchEvent(new Event('kestran:back')));
+  await p.waitForSelector('ion-alert', { state: 'visible' });
+  await t.check('the exit question');
+  await closeTop(p);
   await connect(p);
+  // Leaving the cut page with an edit not applied: the question before leaving.
+  await t.go('#/tabs/settings/cut-settings', 'page-cut-settings');
+  await p.click('[data-testid=preset-race]');
+  await p.evaluate(() => (location.hash = '#/tabs/settings'));
+  await p.waitForSelector('ion-alert.unapplied-alert', { state: 'visible' });
+  await t.check('the question before leaving unapplied edits');
+  await p.locator('ion-alert.unapplied-alert button').nth(1).click();
+  await waitForOverlayGone(p);
   await t.go('#/tabs/settings/sensor-settings', 'page-sensor-settings');
   await t.tap('[data-testid=sensor-restore]', 'ion-alert', 'the sensor restore question');
   await closeTop(p);
