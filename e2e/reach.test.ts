@@ -312,6 +312,69 @@ describe('the keyboard and screen readers reach every control (demo build)', () 
     await context.close();
   });
 
+  it('Tab reaches every control of every page, the tab bar included', async () => {
+    const { context, page } = await openApp(app, { user: DEMO_USER });
+    await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
+    await connect(page);
+    const missed: string[] = [];
+    for (const [hash, tag] of [
+      ['#/tabs/home', 'page-home'],
+      ['#/tabs/settings', 'page-settings'],
+      ['#/tabs/settings/cut-settings', 'page-cut-settings'],
+      ['#/tabs/settings/sensor-settings', 'page-sensor-settings'],
+      ['#/tabs/settings/help', 'page-help'],
+      ['#/tabs/settings/help-cut', 'page-help-cut'],
+      ['#/tabs/profile', 'profile-contact'],
+      ['#/tabs/profile/warranty', 'page-warranty'],
+      ['#/tabs/profile/register', 'page-register'],
+    ] as const) {
+      await page.evaluate((h) => (location.hash = h), hash);
+      await page.waitForSelector(tag, { state: 'visible' });
+      await settled(page);
+      // Every control a finger can use on the page (and the tab bar while it shows), numbered.
+      const count = await page.evaluate((t) => {
+        const controls = [
+          ...document.querySelectorAll<HTMLElement>(
+            `${t} :is(button, ion-button, ion-back-button, ion-item[button], a[href], input:not([type=hidden]), ion-toggle, ion-select, ion-textarea), ion-tab-button`,
+          ),
+        ].filter((el) => {
+          const box = el.getBoundingClientRect();
+          // A native control inside an Ionic one is the same stop as its host.
+          const inHost = el.parentElement?.closest(
+            'ion-button, ion-item, ion-input, ion-textarea, ion-toggle, ion-select',
+          );
+          return (
+            box.width > 0 && box.height > 0 && !inHost && !el.closest('[disabled], .tab-bar-hidden, .hidden')
+          );
+        });
+        document.querySelectorAll('[data-kb]').forEach((el) => el.removeAttribute('data-kb'));
+        controls.forEach((el, i) => el.setAttribute('data-kb', `${i}`));
+        return controls.length;
+      }, tag);
+      const reached = new Set<string>();
+      for (let i = 0; i < count * 3 + 20 && reached.size < count; i++) {
+        await page.keyboard.press('Tab');
+        const kb = await page.evaluate(() =>
+          document.activeElement?.closest('[data-kb]')?.getAttribute('data-kb'),
+        );
+        if (kb) reached.add(kb);
+      }
+      const notReached = await page.evaluate(
+        (got) =>
+          [...document.querySelectorAll<HTMLElement>('[data-kb]')]
+            .filter((el) => !got.includes(el.getAttribute('data-kb')!))
+            .map(
+              (el) =>
+                el.getAttribute('data-testid') ?? `${el.localName}: ${el.textContent?.trim().slice(0, 30)}`,
+            ),
+        [...reached],
+      );
+      missed.push(...notReached.map((what) => `${tag}: ${what}`));
+    }
+    assert.deepEqual(missed, []);
+    await context.close();
+  });
+
   it('after "load into the page" from the setups sheet no outlet stays hidden from screen readers', async () => {
     const { context, page } = await openApp(app, { user: DEMO_USER });
     await page.waitForSelector('page-home [data-testid=connect]', { state: 'visible' });
