@@ -41,8 +41,10 @@ export class DatetimeTexts {
       if (!root) return;
       const rename = () => {
         for (const el of root.querySelectorAll<HTMLElement>('[aria-label]')) {
-          const name = datetimeName(el.getAttribute('aria-label') ?? '', this.appDatetimeTexts());
-          if (name !== null) el.setAttribute('aria-label', name);
+          const current = el.getAttribute('aria-label') ?? '';
+          const name = datetimeName(current, this.appDatetimeTexts());
+          // Setting the same text again is a change to the observer too: English would never settle.
+          if (name !== null && name !== current) el.setAttribute('aria-label', name);
         }
       };
       observer = new MutationObserver(rename);

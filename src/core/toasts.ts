@@ -63,7 +63,7 @@ class Replacing implements ToastLine {
   }
 }
 
-/** A toolbar's height: where a page's header ends, on a page that has one. */
+/** The strip a toast goes below when no header is on screen: a toolbar's height. */
 const TOOLBAR_STRIP_ID = 'toast-anchor';
 
 /**
@@ -92,10 +92,10 @@ export function toastAnchor(doc: Document): HTMLElement {
 }
 
 /**
- * Toasts of the app: 4000 ms, at the top of the screen (below the header on top), in one of three styles. Ionic's toast is
- * a chunk of its own: a start without a rider signed in (a first visit among them) asks for it
- * at once with the login page's chunks (the start script), any other start once its first screen
- * is up; a failed fetch is asked for again by the next toast.
+ * Toasts of the app: 4000 ms, at the top of the screen (below the header on top), in one of three
+ * styles. Ionic's toast is a chunk of its own: a start without a rider signed in (a first visit
+ * among them) asks for it at once with the login page's chunks (the start script), any other start
+ * once its first screen is up; a failed fetch is asked for again by the next toast.
  */
 @Injectable({ providedIn: 'root' })
 export class Toasts {

@@ -393,7 +393,7 @@ export const eng: LabelTable = {
   DATE_TODAY: 'Today',
   DATE_PICK_MONTH: 'Select a month',
   DATE_PICK_YEAR: 'Select a year',
-  GAUGE_NAME: 'RPM range',
+  GAUGE_NAME: 'RPM range:',
   GAUGE_NONE: 'none',
   GAUGE_BELOW_FIRST: 'below RPM 1',
 };

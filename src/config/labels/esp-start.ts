@@ -52,7 +52,7 @@ export const espStart = {
   ERROR_GENERIC: 'Error generico',
   ERROR_BLUETOOTH_DISABLED: 'Bluetooth desahabilitado',
   // Reach: the RPM gauge’s spoken name on home
-  GAUGE_NAME: 'Rango de RPM',
+  GAUGE_NAME: 'Rango de RPM:',
   GAUGE_NONE: 'ninguno',
   GAUGE_BELOW_FIRST: 'por debajo de RPM 1',
 } as const satisfies Partial<LabelTable>;

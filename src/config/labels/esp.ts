@@ -360,7 +360,7 @@ export const esp: LabelTable = {
   DATE_TODAY: 'Hoy',
   DATE_PICK_MONTH: 'Elegir un mes',
   DATE_PICK_YEAR: 'Elegir un año',
-  GAUGE_NAME: 'Rango de RPM',
+  GAUGE_NAME: 'Rango de RPM:',
   GAUGE_NONE: 'ninguno',
   GAUGE_BELOW_FIRST: 'por debajo de RPM 1',
 };

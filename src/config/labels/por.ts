@@ -399,7 +399,7 @@ export const por: LabelTable = {
   DATE_TODAY: 'Hoje',
   DATE_PICK_MONTH: 'Escolher um mês',
   DATE_PICK_YEAR: 'Escolher um ano',
-  GAUGE_NAME: 'Faixa de RPM',
+  GAUGE_NAME: 'Faixa de RPM:',
   GAUGE_NONE: 'nenhuma',
   GAUGE_BELOW_FIRST: 'abaixo de RPM 1',
 };

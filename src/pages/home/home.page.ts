@@ -43,7 +43,8 @@ export class HomePage extends BasePage {
       reading.kind === 'caption'
         ? reading.text
         : this.t(reading.kind === 'none' ? 'GAUGE_NONE' : 'GAUGE_BELOW_FIRST');
-    return `${this.t('GAUGE_NAME')}: ${what}`;
+    // The label brings its own colon, spaced as its language writes it.
+    return `${this.t('GAUGE_NAME')} ${what}`;
   });
   /** The live region's text: the gauge's name, at most once a second. */
   readonly gaugeAnnounced = signal('');
