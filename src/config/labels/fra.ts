@@ -409,7 +409,7 @@ export const fra: LabelTable = {
   DATE_TODAY: 'Aujourd’hui',
   DATE_PICK_MONTH: 'Choisir un mois',
   DATE_PICK_YEAR: 'Choisir une année',
-  GAUGE_NAME: 'Plage de régime :',
+  GAUGE_NAME: 'Plage de régime :',
   GAUGE_NONE: 'aucune',
   GAUGE_BELOW_FIRST: 'sous RPM 1',
 };
