@@ -5,7 +5,7 @@ import { HttpError } from '../../http/errors';
 import { accountKey } from '../users/login-throttle';
 import { checkPasswordRule } from '../users/password-rule';
 import { writeToOutbox } from './outbox';
-import { resetPage } from './reset-page';
+import { resetPage, resetPageLanguage } from './reset-page';
 import { ResetTokens } from './reset-tokens.repository';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -129,8 +129,9 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
 
 /** The page a reset link opens; served outside /api, like the web app. */
 export async function resetPageRoute(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { token?: unknown } }>('/reset-password', async (request, reply) => {
+  app.get<{ Querystring: { token?: unknown; lang?: unknown } }>('/reset-password', async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
+    const language = resetPageLanguage(request.query.lang, request.headers['accept-language']);
     const nonce = randomBytes(16).toString('base64');
     return reply
       .header(
@@ -139,6 +140,6 @@ export async function resetPageRoute(app: FastifyInstance): Promise<void> {
       )
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(resetPage(token, nonce));
+      .send(resetPage(token, nonce, language));
   });
 }
