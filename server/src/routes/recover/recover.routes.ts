@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../http/errors';
-import { accountKey } from '../users/login-throttle';
 import { checkPasswordRule } from '../users/password-rule';
 import { writeToOutbox } from './outbox';
 import { resetPage } from './reset-page';
@@ -40,7 +39,7 @@ const invalidLink = () => {
 };
 
 export async function recoverRoutes(api: FastifyInstance, context: AppContext): Promise<void> {
-  const { settings, users, sessions, devices, passwords, loginFailures } = context;
+  const { settings, users, passwords } = context;
   const tokens = new ResetTokens(context.db, settings.resetMailsPerHour);
   const throttled = { rateLimit: { max: settings.recoverRequestsPerHour, timeWindow: HOUR_MS } };
 
@@ -116,12 +115,8 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
       const userId = await tokens.redeem(request.body.token, now);
       if (!userId) throw invalidLink();
       await users.setPassword(userId, passwordHash, now);
-      // Whoever held a session or a device token before the reset may be the reason for it.
-      await sessions.closeAllOf(userId);
-      await devices.revokeAllOf(userId);
-      // The mailed link proves the owner: guesses counted against the account no longer hold it back.
       const row = await users.findById(userId);
-      if (row) await loginFailures.clearAccount(accountKey(row.user));
+      await api.auth.afterReset(userId, row?.user ?? null);
       return { done: 1 };
     },
   );

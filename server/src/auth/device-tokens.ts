@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../../db/database';
-import { newToken, tokenHash } from '../../security/tokens';
+import type { Db } from '../db/database';
+import { newToken, tokenHash } from '../security/tokens';
 
 export const DEVICE_COOKIE = 'kestran_device';
 /** How a phone presents its device token: its web view sends our cookies to no other host. */

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../../db/database';
-import { unauthorized } from '../../http/errors';
-import { newToken, tokenHash } from '../../security/tokens';
+import type { Db } from '../db/database';
+import { unauthorized } from '../http/errors';
+import { newToken, tokenHash } from '../security/tokens';
 
 export const SESSION_COOKIE = 'kestran_session';
 const LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
