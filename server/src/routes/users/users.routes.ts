@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { isUniqueViolation } from '../../db/database';
@@ -5,21 +6,27 @@ import { forbidden, HttpError, notFound, validationError } from '../../http/erro
 import { parsePopulates } from '../../http/query-json';
 import { hasControlCharacter, isMailAddress } from '../../../../shared/account-rules';
 import { checkPasswordRule } from './password-rule';
-import { createUserBody, idParams, loginBody, updateUserBody } from './user-schema';
+import {
+  createUserBody,
+  type CreateUserBody,
+  idParams,
+  loginAnswer,
+  populatesQuery,
+  loginBody,
+  registeredUser,
+  updateUserBody,
+  type UpdateUserBody,
+  userRecord,
+} from './user-schema';
 import { noticeOfNewMail } from './mail-notice';
 import { toRecord, USER_FIELDS, type UserField, type UserValues } from './users.repository';
-
-type Body = Partial<Record<UserField | 'password' | 'id' | 'currentPassword', string>> & {
-  issueToken?: boolean;
-};
-type WithId = { Params: { id: string } };
 
 // The app recognises a duplicate login name by the code 11000 and a duplicate mail by this exact message.
 const duplicateUser = () =>
   new HttpError(400, { error: { name: 'DuplicateKey', code: 11000 }, message: 'Duplicate user' });
 const duplicateMail = () => new HttpError(400, { message: 'Email Error' });
 
-function pickFields(body: Body): UserValues {
+function pickFields(body: CreateUserBody | UpdateUserBody): UserValues {
   const values: UserValues = {};
   for (const field of USER_FIELDS) if (body[field] !== undefined) values[field] = body[field].trim();
   return values;
@@ -38,7 +45,8 @@ const REFUSED = { errors: [{ message: 'Incorrect user or password' }] };
 /** Bluetooth addresses are hexadecimal: the case of a digit means nothing. */
 const sameMac = (a: string, b: string): boolean => a.toUpperCase() === b.toUpperCase();
 
-export async function usersRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function usersRoutes(plain: FastifyInstance, context: AppContext): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { users, settings, passwords } = context;
   const { auth } = app;
   // Per client address: a flood of logins or sign-ups (or a sweep for taken names and mails) is cut short.
@@ -114,18 +122,21 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
   }
 
   // A route's preHandler: the rider's own account only, another's id refused once the session is known.
-  async function ownAccount(request: FastifyRequest<WithId>, reply: FastifyReply): Promise<void> {
+  async function ownAccount(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     await app.requireRider(request, reply);
-    if (request.rider !== request.params.id) throw forbidden();
+    if (request.rider !== (request.params as { id: string }).id) throw forbidden();
   }
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/users',
-    { schema: { body: createUserBody }, config: perClient(settings.registrationsPerHour, 60 * 60 * 1000) },
+    {
+      schema: { body: createUserBody, response: { 201: registeredUser } },
+      config: perClient(settings.registrationsPerHour, 60 * 60 * 1000),
+    },
     async (request, reply) => {
       const values = pickFields(request.body) as Record<UserField, string>;
       for (const field of USER_FIELDS) values[field] ??= '';
-      const password = request.body.password ?? '';
+      const { password } = request.body;
       await checkValues(values, null);
       checkPasswordRule(password);
       const passwordHash = await passwords.hash(password, request.ip);
@@ -135,9 +146,9 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     },
   );
 
-  app.post<{ Body: { user: string; password: string; issueToken?: boolean } }>(
+  app.post(
     '/users/login',
-    { schema: { body: loginBody } },
+    { schema: { body: loginBody, response: { 200: loginAnswer } } },
     async (request, reply) => {
       const checked = await auth.logins.check(request, request.body.user, request.body.password);
       if (!checked) return REFUSED;
@@ -156,10 +167,10 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     });
   });
 
-  app.get<WithId & { Querystring: { _populates?: unknown } }>(
+  app.get(
     '/users/:id',
     {
-      schema: { params: idParams },
+      schema: { params: idParams, querystring: populatesQuery, response: { 200: userRecord } },
       // A malformed query is refused before the session is looked at, as it always was.
       preHandler: [async (request) => void parsePopulates(request.query._populates, []), ownAccount],
     },
@@ -170,9 +181,12 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     },
   );
 
-  app.put<WithId & { Body: Body }>(
+  app.put(
     '/users/:id',
-    { schema: { params: idParams, body: updateUserBody }, preHandler: ownAccount },
+    {
+      schema: { params: idParams, body: updateUserBody, response: { 200: userRecord } },
+      preHandler: ownAccount,
+    },
     async (request) => {
       // ownAccount has made sure it is the rider's.
       const id = request.params.id;
@@ -201,9 +215,9 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
   );
 
   // No body schema: a DELETE without a body must reach the session check first, not fail as a bad body.
-  app.delete<WithId>(
+  app.delete(
     '/users/:id',
-    { schema: { params: idParams }, preHandler: ownAccount },
+    { schema: { params: idParams, response: { 200: userRecord } }, preHandler: ownAccount },
     async (request, reply) => {
       const id = request.params.id;
       const row = await users.findById(id);
