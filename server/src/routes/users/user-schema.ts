@@ -77,6 +77,7 @@ export const loginAnswer = Type.Union([
   Type.Object({ errors: Type.Array(Type.Object({ message: Type.String() })) }),
 ]);
 
+export type IdParams = Static<typeof idParams>;
 export type CreateUserBody = Static<typeof createUserBody>;
 export type UpdateUserBody = Static<typeof updateUserBody>;
 export type UserRecord = Static<typeof userRecord>;

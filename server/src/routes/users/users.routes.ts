@@ -10,9 +10,10 @@ import {
   createUserBody,
   type CreateUserBody,
   idParams,
+  type IdParams,
   loginAnswer,
-  populatesQuery,
   loginBody,
+  populatesQuery,
   registeredUser,
   updateUserBody,
   type UpdateUserBody,
@@ -122,9 +123,12 @@ export async function usersRoutes(plain: FastifyInstance, context: AppContext): 
   }
 
   // A route's preHandler: the rider's own account only, another's id refused once the session is known.
-  async function ownAccount(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  async function ownAccount(
+    request: FastifyRequest<{ Params: IdParams }>,
+    reply: FastifyReply,
+  ): Promise<void> {
     await app.requireRider(request, reply);
-    if (request.rider !== (request.params as { id: string }).id) throw forbidden();
+    if (request.rider !== request.params.id) throw forbidden();
   }
 
   app.post(
