@@ -92,6 +92,22 @@ export class RidesStore {
     });
   }
 
+  /**
+   * Runs `work`, which writes the rides' collection behind this store's back (a restore), with no
+   * change of this store in between; the rides are read anew after it, landed or not.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.serial(async () => {
+      try {
+        return await work();
+      } finally {
+        this.known = null;
+        this.listed = null;
+        this.version.update((v) => v + 1);
+      }
+    });
+  }
+
   private change<T>(work: (all: Map<string, KeptRide>) => Promise<T>): Promise<T> {
     return this.serial(async () => {
       const all = await this.all();
