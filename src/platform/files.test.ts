@@ -34,10 +34,17 @@ describe('FileExchange', () => {
     ) {
       downloadName = this.download;
     });
-    URL.createObjectURL ??= () => 'blob:x';
-    URL.revokeObjectURL ??= () => undefined;
-    expect(await exchange().saveText('kestran-backup-2027-01-03.json', '{}')).toBe('downloaded');
-    expect(downloadName).toBe('kestran-backup-2027-01-03.json');
-    click.mockRestore();
+    // Node's own object URLs cannot read jsdom's Blob: the address is stood in for.
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = () => 'blob:x';
+    URL.revokeObjectURL = () => undefined;
+    try {
+      expect(await exchange().saveText('kestran-backup-2027-01-03.json', '{}')).toBe('downloaded');
+      expect(downloadName).toBe('kestran-backup-2027-01-03.json');
+    } finally {
+      URL.createObjectURL = createObjectURL;
+      URL.revokeObjectURL = revokeObjectURL;
+      click.mockRestore();
+    }
   });
 });
