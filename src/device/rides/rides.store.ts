@@ -9,6 +9,7 @@ import {
   type RideSummary,
   type StoredRide,
 } from './ride';
+import { serialQueue } from '../../core/serial-queue';
 
 const COLLECTION = VALUE_COLLECTIONS.rides;
 
@@ -25,7 +26,7 @@ export interface KeptRide {
 @Injectable({ providedIn: 'root' })
 export class RidesStore {
   private readonly store = inject(ValueStore);
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly serial = serialQueue();
   private known: Map<string, KeptRide> | null = null;
   private listed: KeptRide[] | null = null;
   private readonly version = signal(0);
@@ -133,12 +134,6 @@ export class RidesStore {
     }
     this.known = all;
     return all;
-  }
-
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }
 
