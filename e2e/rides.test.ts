@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { type AppUnderTest, connect, DEMO_USER, openApp, seedStores, startApp } from './support/harness';
+import {
+  type AppUnderTest,
+  clearSite,
+  connect,
+  DEMO_USER,
+  openApp,
+  seedStores,
+  startApp,
+} from './support/harness';
 import { expectNoAxeViolations } from './support/axe';
 
 // The demo plate's ranges: initial RPM 1500, limits 5000, 8000 and 11000. One RPM per riding part
@@ -171,18 +179,7 @@ describe('the ride log in the demo', () => {
       const saved = JSON.parse(await readFile(file, 'utf8'));
       assert.equal(saved.rides.length, 1);
 
-      // Everything the site keeps, gone, with the app closed so that no connection holds the database.
-      await page.goto(`${app.url}/assets/icon/favicon.svg`);
-      await page.evaluate(
-        () =>
-          new Promise<void>((done, fail) => {
-            localStorage.clear();
-            const del = indexedDB.deleteDatabase('kestran');
-            del.onsuccess = () => done();
-            del.onerror = () => fail(del.error);
-            del.onblocked = () => fail(new Error('the database is still open'));
-          }),
-      );
+      await clearSite(page, app.url);
       await seedStores(page, app.url, { user: DEMO_USER });
       await page.goto(`${app.url}/#/tabs/settings/rides`);
       await page.waitForSelector('page-rides [data-testid=rides-empty]');
