@@ -6,14 +6,13 @@
 // in 20 times with its device token, as the app does (a 503 sent again after its Retry-After, up to twice), and the
 // plate lookup is asked every 250 ms. Target: 20 of 20 in, each within 2 s; the lookup's median under 100 ms.
 // Run: npx tsx bench/server-flood.bench.ts   (KESTRAN_BENCH_SERVER=<path to main.ts> measures another tree)
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort, lines, stop, tsx } from './server/processes';
+import { killAll, lines, startServer, stop, tsx } from './server/processes';
 
 const FLOOD = 500;
 const TARGET_MS = 1000;
@@ -83,21 +82,10 @@ function send(
   });
 }
 
-async function waitUntilUp(port: number, child: ChildProcess): Promise<void> {
-  const deadline = performance.now() + 60_000;
-  while (performance.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server stopped with ${child.exitCode}`);
-    if ((await send(port, FLOOD_CLIENT, 'GET', '/api/motorcycleTypes')).status === 200) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server did not answer within 60 s');
-}
-
 const plateLookup = `/api/plates/?_filters=${encodeURIComponent('{"serialNumber":"40"}')}&_sort=%5B%5D&_populates=%5B%5D`;
 
 async function main(): Promise<void> {
   const repo = resolve(import.meta.dirname, '..');
-  const serverMain = resolve(process.env['KESTRAN_BENCH_SERVER'] ?? join(repo, 'server', 'src', 'main.ts'));
   const dataDir = await mkdtemp(join(tmpdir(), 'kestran-flood-'));
   let webRoot = join(repo, 'www-demo');
   if (!existsSync(join(webRoot, 'index.html'))) {
@@ -105,27 +93,19 @@ async function main(): Promise<void> {
     await mkdir(webRoot);
     await writeFile(join(webRoot, 'index.html'), `<!doctype html><title>Kestran</title>${'x'.repeat(4000)}`);
   }
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      KESTRAN_HOST: '127.0.0.1',
-      KESTRAN_PORT: String(port),
-      KESTRAN_DATA_DIR: dataDir,
-      KESTRAN_WEB_ROOT: webRoot,
-      KESTRAN_HASH_COST: 'production',
-      KESTRAN_LOG_LEVEL: 'warn',
-    },
-  });
   const limit = setTimeout(() => {
     console.error(`stopped: the run took over ${RUN_LIMIT_MS / 1000} s`);
-    child.kill('SIGKILL');
+    killAll();
     process.exit(1);
   }, RUN_LIMIT_MS);
+  const server = startServer({
+    KESTRAN_DATA_DIR: dataDir,
+    KESTRAN_WEB_ROOT: webRoot,
+    KESTRAN_HASH_COST: 'production',
+    KESTRAN_LOG_LEVEL: 'warn',
+  });
   try {
-    await waitUntilUp(port, child);
+    const { port } = await server;
     const suffix = randomBytes(4).toString('hex');
     const owner = { user: `owner_${suffix}`, password: 'Kestran$2024' };
     const created = await send(port, OWNER_CLIENT, 'POST', '/api/users', {
@@ -196,8 +176,10 @@ async function main(): Promise<void> {
     await sustainedFlood(port, owner, row);
   } finally {
     clearTimeout(limit);
-    child.kill('SIGTERM');
-    await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(undefined)));
+    await server.then(
+      ({ child }) => stop(child),
+      () => undefined,
+    );
     await rm(dataDir, { recursive: true, force: true });
   }
 }

@@ -5,14 +5,13 @@
 // The server runs as `npm run server` does, with its shipped settings, in its own process.
 // Targets: all 50 riders with device tokens in within a minute; at least 45 of the new riders in within 10 s.
 // Run: npx tsx bench/server-riders.bench.ts   (KESTRAN_BENCH_SERVER=<path to main.ts> measures another tree)
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { BUSY_RETRIES, busyRetryDelayMs } from '../shared/busy-retry';
-import { freePort } from './server/processes';
+import { killAll, startServer, stop } from './server/processes';
 
 const RIDERS = 50;
 const BURST_MS = 2000;
@@ -85,33 +84,19 @@ interface Rider {
 }
 
 async function main(): Promise<void> {
-  const repo = resolve(import.meta.dirname, '..');
-  const serverMain = resolve(process.env['KESTRAN_BENCH_SERVER'] ?? join(repo, 'server', 'src', 'main.ts'));
   const dataDir = await mkdtemp(join(tmpdir(), 'kestran-riders-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      KESTRAN_HOST: '127.0.0.1',
-      KESTRAN_PORT: String(port),
-      KESTRAN_DATA_DIR: dataDir,
-      KESTRAN_WEB_ROOT: join(dataDir, 'no-app'),
-      KESTRAN_HASH_COST: 'production',
-    },
-  });
   const limit = setTimeout(() => {
     console.error(`stopped: the run took over ${RUN_LIMIT_MS / 1000} s`);
-    child.kill('SIGKILL');
+    killAll();
     process.exit(1);
   }, RUN_LIMIT_MS);
+  const server = startServer({
+    KESTRAN_DATA_DIR: dataDir,
+    KESTRAN_WEB_ROOT: join(dataDir, 'no-app'),
+    KESTRAN_HASH_COST: 'production',
+  });
   try {
-    const upBy = performance.now() + 60_000;
-    while ((await send(port, '127.0.0.1', '/api/recoverAccount', { mail: 'x@example.com' })).status !== 200) {
-      if (child.exitCode !== null || performance.now() > upBy) throw new Error('the server did not start');
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    const { port } = await server;
     // Each rider signs up from an address of its own (sign-ups are limited per address), four at a time.
     const suffix = randomBytes(3).toString('hex');
     const riders: Rider[] = [];
@@ -206,8 +191,10 @@ async function main(): Promise<void> {
     if (!met) process.exitCode = 1;
   } finally {
     clearTimeout(limit);
-    child.kill('SIGTERM');
-    await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(undefined)));
+    await server.then(
+      ({ child }) => stop(child),
+      () => undefined,
+    );
     await rm(dataDir, { recursive: true, force: true });
   }
 }

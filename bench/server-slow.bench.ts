@@ -8,15 +8,13 @@
 // Targets: at least 99% of the client's requests answered under the headers and the bodies; memory under the readers
 // within 200 MB of its idle figure, and back within 50 MB of it once they have gone.
 // Run: npx tsx bench/server-slow.bench.ts   (KESTRAN_BENCH_SERVER=<path to main.ts> measures another tree)
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
-import { freePort } from './server/processes';
+import { join } from 'node:path';
+import { children, killAll, lines, serverMain, startServer, stop, tsx } from './server/processes';
 
 const PROBE_EVERY_MS = 500;
 const PROBE_SECONDS = 30;
@@ -27,18 +25,6 @@ const MEMORY_UNDER_LOAD_MB = 200;
 const MEMORY_AFTER_MB = 50;
 const RUN_LIMIT_MS = 600_000;
 const plateLookup = `/api/plates/?_filters=${encodeURIComponent('{"serialNumber":"40"}')}&_sort=%5B%5D&_populates=%5B%5D`;
-
-const children = new Set<ChildProcess>();
-
-function spawnTsx(script: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  return child;
-}
 
 /** One GET on a fresh connection from the probe's address: its status (0 when refused or cut) and time. */
 function probe(port: number): Promise<{ status: number; ms: number }> {
@@ -66,22 +52,6 @@ function probe(port: number): Promise<{ status: number; ms: number }> {
   });
 }
 
-async function waitUntilUp(port: number, child: ChildProcess): Promise<void> {
-  const deadline = performance.now() + 60_000;
-  while (performance.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server stopped with ${child.exitCode}`);
-    if ((await probe(port)).status === 200) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server did not answer within 60 s');
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-}
-
 /** The resident memory of a process, in MB, from /proc. */
 async function residentMb(pid: number | undefined): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
@@ -107,23 +77,17 @@ interface Outcome {
   afterMb: number;
 }
 
-async function run(serverMain: string, webRoot: string, spec: Run): Promise<Outcome> {
+async function run(main: string, webRoot: string, spec: Run): Promise<Outcome> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kestran-slow-'));
-  const port = await freePort();
-  const server = spawnTsx(serverMain, [], {
-    KESTRAN_HOST: '127.0.0.1',
-    KESTRAN_PORT: String(port),
-    KESTRAN_DATA_DIR: dataDir,
-    KESTRAN_WEB_ROOT: webRoot,
-    KESTRAN_LOG_LEVEL: 'warn',
-    ...spec.env,
-  });
-  server.stdout?.resume();
+  const started = startServer(
+    { KESTRAN_DATA_DIR: dataDir, KESTRAN_WEB_ROOT: webRoot, KESTRAN_LOG_LEVEL: 'warn', ...spec.env },
+    main,
+  );
   try {
-    await waitUntilUp(port, server);
+    const { child: server, port } = await started;
     await new Promise((r) => setTimeout(r, 1000));
     const idleMb = await residentMb(server.pid);
-    const slow = spawnTsx('bench/server/slow-clients.ts', [
+    const slow = tsx('bench/server/slow-clients.ts', [
       String(port),
       String(spec.addresses),
       String(spec.connections),
@@ -131,8 +95,8 @@ async function run(serverMain: string, webRoot: string, spec: Run): Promise<Outc
       spec.mode,
       '/big.js',
     ]);
-    const lines = createInterface({ input: slow.stdout! })[Symbol.asyncIterator]();
-    if ((await lines.next()).value !== 'ready') throw new Error('the slow clients did not start');
+    const output = lines(slow);
+    if ((await output.next()).value !== 'ready') throw new Error('the slow clients did not start');
     const answers: { status: number; ms: number }[] = [];
     let peakMb = idleMb;
     for (let i = 0; i < (PROBE_SECONDS * 1000) / PROBE_EVERY_MS; i++) {
@@ -141,7 +105,7 @@ async function run(serverMain: string, webRoot: string, spec: Run): Promise<Outc
       peakMb = Math.max(peakMb, await residentMb(server.pid));
       await tick;
     }
-    const done = await lines.next();
+    const done = await output.next();
     const { opens } = JSON.parse(String(done.value ?? '{"opens":0}')) as { opens: number };
     await stop(slow);
     // Memory freed by the server comes back to the system after a collection or two: up to 30 s.
@@ -165,7 +129,10 @@ async function run(serverMain: string, webRoot: string, spec: Run): Promise<Outc
       afterMb,
     };
   } finally {
-    await stop(server);
+    await started.then(
+      ({ child }) => stop(child),
+      () => undefined,
+    );
     await rm(dataDir, { recursive: true, force: true });
   }
 }
@@ -186,12 +153,11 @@ const RUNS: Run[] = [
 ];
 
 async function main(): Promise<void> {
-  const repo = resolve(import.meta.dirname, '..');
-  const serverMain = resolve(process.env['KESTRAN_BENCH_SERVER'] ?? join(repo, 'server', 'src', 'main.ts'));
+  const entry = serverMain();
   const only = process.env['KESTRAN_BENCH_SLOW_RUNS']?.split(',');
   const limit = setTimeout(() => {
     console.error(`stopped: the run took over ${RUN_LIMIT_MS / 1000} s`);
-    for (const child of children) child.kill('SIGKILL');
+    killAll();
     process.exit(1);
   }, RUN_LIMIT_MS);
   const webRoot = await mkdtemp(join(tmpdir(), 'kestran-slow-www-'));
@@ -206,7 +172,7 @@ async function main(): Promise<void> {
     let met = true;
     for (const [index, spec] of RUNS.entries()) {
       if (only && !only.includes(String(index + 1))) continue;
-      const outcome = await run(serverMain, webRoot, spec);
+      const outcome = await run(entry, webRoot, spec);
       const share = outcome.answered / outcome.asked;
       const memoryMet =
         outcome.peakMb - outcome.idleMb <= MEMORY_UNDER_LOAD_MB &&

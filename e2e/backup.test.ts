@@ -8,6 +8,7 @@ import { ALL_LABELS as LABELS } from '../src/config/labels/all';
 import { expectNoAxeViolations } from './support/axe';
 import {
   type AppUnderTest,
+  clearSite,
   DEMO_USER,
   openApp,
   PHONE,
@@ -40,21 +41,6 @@ const seedSetups = (page: Page) =>
         };
       }),
     SETUPS,
-  );
-
-/** Everything the site keeps, gone; the app is not open meanwhile, so no connection holds the database. */
-const clearSite = (page: Page, url: string) =>
-  page.goto(`${url}/assets/icon/favicon.svg`).then(() =>
-    page.evaluate(
-      () =>
-        new Promise<void>((done, fail) => {
-          localStorage.clear();
-          const del = indexedDB.deleteDatabase('kestran');
-          del.onsuccess = () => done();
-          del.onerror = () => fail(del.error);
-          del.onblocked = () => fail(new Error('the database is still open'));
-        }),
-    ),
   );
 
 const visibleToast = (page: Page, style: string) =>

@@ -96,7 +96,7 @@ describe('cut page controls, blinking links and wide windows', () => {
     }
   });
 
-  it('the connect label and the manual link fade once a second, gone only at mid-cycle; still with reduced motion', async () => {
+  it('the connect label and the manual link fade once a second to a still-legible level at mid-cycle; still with reduced motion', async () => {
     for (const reducedMotion of ['no-preference', 'reduce'] as const) {
       let page: Page;
       ({ context, page } = await openApp(app, { user: DEMO_USER }));
@@ -116,11 +116,12 @@ describe('cut page controls, blinking links and wide windows', () => {
           assert.equal(seen.duration, 1000, what);
           assert.equal(seen.iterations, Infinity, what);
           const [start, quarter, middle, threeQuarters] = seen.opacities;
-          // Fully visible where the accessibility check looks at it (the cycle's start).
+          // Full at the cycle's start, faintest at its middle, where the text still reads at 4.5:1
+          // (the accessibility sweep judges the colours at each of these moments).
           assert.equal(start, 1, what);
-          assert.equal(middle, 0, what);
+          assert.equal(middle, 0.75, what);
           for (const partway of [quarter, threeQuarters])
-            assert.ok(partway > 0.2 && partway < 0.8, `${what}: ${seen.opacities}`);
+            assert.ok(partway > 0.75 && partway < 1, `${what}: ${seen.opacities}`);
         }
       }
       await context.close();

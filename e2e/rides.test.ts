@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { type AppUnderTest, connect, DEMO_USER, openApp, startApp } from './support/harness';
+import {
+  type AppUnderTest,
+  clearSite,
+  connect,
+  DEMO_USER,
+  openApp,
+  seedStores,
+  startApp,
+} from './support/harness';
 import { expectNoAxeViolations } from './support/axe';
 
 // The demo plate's ranges: initial RPM 1500, limits 5000, 8000 and 11000. One RPM per riding part
@@ -147,11 +157,53 @@ describe('the ride log in the demo', () => {
         await expectNoAxeViolations(page, `one ride in ${language} at ${width} px`);
         await page.click('page-ride ion-back-button');
         await page.waitForSelector('page-rides [data-testid=ride-row]');
-        // Judged once the ride page has left: during the transition both pages hold a header.
+        // axe reads the page once the ride's page has left, not in the middle of the transition.
         await page.waitForSelector('page-ride', { state: 'detached' });
         await expectNoAxeViolations(page, `the rides list in ${language} at ${width} px`);
       }
     }
+  });
+
+  it('brings the ride back from a backup with rides onto a cleared site', async () => {
+    await page.evaluate(() => (location.hash = '#/tabs/settings'));
+    await page.waitForSelector('page-settings [data-testid=backup-make]', { state: 'visible' });
+    assert.equal(await page.locator('[data-testid=backup-rides]').getAttribute('aria-checked'), 'true');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.click('[data-testid=backup-make]'),
+    ]);
+    const dir = await mkdtemp(join(tmpdir(), 'kestran-rides-'));
+    try {
+      const file = join(dir, download.suggestedFilename());
+      await download.saveAs(file);
+      const saved = JSON.parse(await readFile(file, 'utf8'));
+      assert.equal(saved.rides.length, 1);
+
+      await clearSite(page, app.url);
+      await seedStores(page, app.url, { user: DEMO_USER });
+      await page.goto(`${app.url}/#/tabs/settings/rides`);
+      await page.waitForSelector('page-rides [data-testid=rides-empty]');
+
+      await page.goto(`${app.url}/#/tabs/settings`);
+      await page.waitForSelector('page-settings [data-testid=backup-restore]', { state: 'visible' });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.click('[data-testid=backup-restore]'),
+      ]);
+      await chooser.setFiles(file);
+      await page.click('[data-testid=restore-merge]');
+      await page.waitForSelector('[data-testid=restore-summary]', { state: 'detached' });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+    // The rides pages show it at once, without a restart.
+    await page.evaluate(() => (location.hash = '#/tabs/settings/rides'));
+    const row = page.locator('page-rides [data-testid=ride-row]');
+    await row.waitFor();
+    assert.equal(await row.count(), 1);
+    assert.match((await row.textContent()) ?? '', /5 min 0\d s/);
+    await page.goto(`${app.url}/${rideAddress}`);
+    await page.waitForSelector('page-ride [data-testid=ride-bar]');
   });
 
   it('deletes a ride after the rider confirms', async () => {

@@ -3,6 +3,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
+import { join, resolve } from 'node:path';
+
+const REPO = resolve(import.meta.dirname, '..', '..');
+const START_TIMEOUT_MS = 60_000;
 
 /** The processes still running, for a bench to stop when it ends or fails. */
 export const children = new Set<ChildProcess>();
@@ -13,8 +17,10 @@ export function tsx(
   args: string[],
   env: NodeJS.ProcessEnv = {},
   output = true,
+  cwd?: string,
 ): ChildProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd,
     env: { ...process.env, ...env },
     stdio: ['pipe', output ? 'pipe' : 'ignore', 'inherit'],
   });
@@ -50,4 +56,42 @@ export function freePort(): Promise<number> {
 export function lines(child: ChildProcess): AsyncIterator<string> {
   if (!child.stdout) throw new Error('no stdout');
   return createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+}
+
+/** The server's entry: this tree's, or the one KESTRAN_BENCH_SERVER names, to measure another tree. */
+export function serverMain(): string {
+  return resolve(process.env['KESTRAN_BENCH_SERVER'] ?? join(REPO, 'server', 'src', 'main.ts'));
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+}
+
+/**
+ * The account server in a process of its own, as `npm run server` runs it, on a free loopback port, from the
+ * repository's folder; resolves once it answers, and fails when it ends first or takes over a minute to start.
+ */
+export async function startServer(env: NodeJS.ProcessEnv, main = serverMain()): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = tsx(main, [], { KESTRAN_HOST: '127.0.0.1', KESTRAN_PORT: String(port), ...env }, false, REPO);
+  const deadline = performance.now() + START_TIMEOUT_MS;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server on ${port} stopped with ${child.exitCode}`);
+    const status = await fetch(`http://127.0.0.1:${port}/api/motorcycleTypes`).then(
+      (answer) => answer.arrayBuffer().then(() => answer.status),
+      () => 0,
+    );
+    if (status === 200) return { child, port };
+    if (performance.now() > deadline) {
+      await stop(child);
+      throw new Error(`the server on ${port} did not answer within ${START_TIMEOUT_MS / 1000} s`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Every process still running, ended at once: for a bench that runs out of time. */
+export function killAll(): void {
+  for (const child of children) child.kill('SIGKILL');
 }

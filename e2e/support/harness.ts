@@ -70,6 +70,21 @@ export async function seedStores(page: Page, url: string, state: StoredState): P
   await page.evaluate(storesScript(state));
 }
 
+/** Everything the site keeps, gone; the app is not open meanwhile, so no connection holds the database. */
+export const clearSite = (page: Page, url: string) =>
+  page.goto(`${url}/assets/icon/favicon.svg`).then(() =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done, fail) => {
+          localStorage.clear();
+          const del = indexedDB.deleteDatabase('kestran');
+          del.onsuccess = () => done();
+          del.onerror = () => fail(del.error);
+          del.onblocked = () => fail(new Error('the database is still open'));
+        }),
+    ),
+  );
+
 export const DEMO_USER = {
   id: 'u-demo',
   serialNumber: '40',

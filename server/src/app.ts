@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { authPlugin } from './auth/auth.plugin';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { sweepEvery } from './db/sweep';
@@ -22,9 +23,6 @@ import { listsRoutes } from './routes/lists/lists.routes';
 import { recoverRoutes, resetPageRoute } from './routes/recover/recover.routes';
 import { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
 import { subscriptionsRoutes } from './routes/subscriptions/subscriptions.routes';
-import { DeviceTokens } from './routes/users/device-tokens';
-import { LoginFailuresRepository } from './routes/users/login-failures.repository';
-import { Sessions } from './routes/users/sessions';
 import { usersRoutes } from './routes/users/users.routes';
 import { UsersRepository } from './routes/users/users.repository';
 import { HashPool } from './security/hash-pool';
@@ -104,10 +102,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     users: new UsersRepository(db),
     lists,
     subscriptions: new SubscriptionsRepository(db),
-    sessions: new Sessions(db, settings.secureCookies, settings.now, settings.sessionsPerAccount),
-    devices: new DeviceTokens(db, settings.secureCookies, settings.now, settings.deviceTokensPerAccount),
     passwords: new Passwords(hashPool, settings.hashCost),
-    loginFailures: new LoginFailuresRepository(db),
     publicUrl() {
       if (settings.publicUrl) return settings.publicUrl;
       const address = app.server.address() as AddressInfo | null;
@@ -129,6 +124,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   // The per-client limits count in the database, so that every instance on it counts the same requests.
   await app.register(rateLimit, { global: false, store: sharedRateStore(db) });
+  await app.register(authPlugin, context);
 
   await app.register(
     async (api) => {

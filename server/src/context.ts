@@ -1,9 +1,6 @@
 import type { Db } from './db/database';
 import type { ListsRepository } from './routes/lists/lists.repository';
 import type { SubscriptionsRepository } from './routes/subscriptions/subscriptions.repository';
-import type { DeviceTokens } from './routes/users/device-tokens';
-import type { LoginFailuresRepository } from './routes/users/login-failures.repository';
-import type { Sessions } from './routes/users/sessions';
 import type { UsersRepository } from './routes/users/users.repository';
 import type { Passwords } from './security/passwords';
 import type { Settings } from './settings';
@@ -15,10 +12,7 @@ export interface AppContext {
   users: UsersRepository;
   lists: ListsRepository;
   subscriptions: SubscriptionsRepository;
-  sessions: Sessions;
-  devices: DeviceTokens;
   passwords: Passwords;
-  loginFailures: LoginFailuresRepository;
   /** The address the reset links point to. */
   publicUrl(): string;
 }

@@ -117,6 +117,10 @@ describe('AppRoot start-up', () => {
       ['toast-error', 4000, 'top'],
       ['toast-error', 4000, 'top'],
     ]);
+
+    // The link is back: the error that told of its loss goes.
+    t.bus.publish('plate:connected', {} as never);
+    await vi.waitFor(() => expect(t.toasts.shown).toEqual([]));
   });
 
   it('probes the connection at start: the simulated central, with nothing linked, reads as not connected', async () => {

@@ -3,6 +3,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  effect,
   EnvironmentInjector,
   inject,
   viewChild,
@@ -13,6 +15,7 @@ import type { UserRecord } from '../account/records';
 import { Session } from '../account/session';
 import { AppConfig } from '../config/app-config';
 import { loadLabelsOf } from '../config/labels';
+import { HTML_LANG } from '../config/languages';
 import { PlateProvider } from '../device/plate.provider';
 import { RideRecorder } from '../device/rides/ride-recorder';
 import { PlatformInfo } from '../platform/platform-info';
@@ -73,6 +76,8 @@ export class AppRoot implements AfterViewInit {
   askingExit = false;
 
   constructor() {
+    const html = inject(DOCUMENT).documentElement;
+    effect(() => (html.lang = HTML_LANG[this.LANG()]));
     // So that the first connection on iOS scans for the plate.
     this.plateProvider.setMacAddressIOS('');
     const ready = this.platform.ready();
@@ -101,6 +106,8 @@ export class AppRoot implements AfterViewInit {
     // On a first start this stores "Esp" as the choice.
     this.languages.getLanguage();
     this.events.subscribe('error', (text) => this.errorToasts.show(text, 'toast-error'));
+    // A drop's error says the link is gone: once it is back, the toast would say what is no longer so.
+    this.events.subscribe('plate:connected', () => this.errorToasts.dismiss());
     ignoreFailure(this.system.setStatusBarDefault(), 'status bar style');
     ignoreFailure(this.system.hideSplash(), 'hide the splash screen');
     this.system.onBackButton(BACK_BUTTON_PRIORITY, () => void this.controlBack());

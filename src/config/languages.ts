@@ -26,3 +26,11 @@ export function readLanguage(local: {
   const stored = local.getItem(LOCAL_KEYS.language);
   return isLanguageCode(stored) ? stored : LANG_ESP;
 }
+
+/** Each language's code for `<html lang>`, so that screen readers speak it with its own voice. */
+export const HTML_LANG: Readonly<Record<LanguageCode, string>> = {
+  Esp: 'es',
+  Eng: 'en',
+  Por: 'pt',
+  Fra: 'fr',
+};

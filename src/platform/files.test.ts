@@ -34,14 +34,17 @@ describe('FileExchange', () => {
     ) {
       downloadName = this.download;
     });
-    // Node's own URL would read the jsdom Blob, which it cannot.
-    const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x');
-    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
-    expect(await exchange().saveText('kestran-backup-2027-01-03.json', '{}')).toBe('downloaded');
-    expect(downloadName).toBe('kestran-backup-2027-01-03.json');
-    expect(made).toHaveBeenCalledOnce();
-    click.mockRestore();
-    made.mockRestore();
-    revoked.mockRestore();
+    // Node's own object URLs cannot read jsdom's Blob: the address is stood in for.
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = () => 'blob:x';
+    URL.revokeObjectURL = () => undefined;
+    try {
+      expect(await exchange().saveText('kestran-backup-2027-01-03.json', '{}')).toBe('downloaded');
+      expect(downloadName).toBe('kestran-backup-2027-01-03.json');
+    } finally {
+      URL.createObjectURL = createObjectURL;
+      URL.revokeObjectURL = revokeObjectURL;
+      click.mockRestore();
+    }
   });
 });

@@ -502,4 +502,16 @@ export const eng: LabelTable = {
   CURRENT_PASSWORD: 'Current password',
   CURRENT_PASSWORD_NOTE: 'Needed to change the password or the email',
   CURRENT_PASSWORD_WRONG: 'The current password is not correct',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  BACK: 'Back',
+  DATE_PREVIOUS_MONTH: 'Previous month',
+  DATE_NEXT_MONTH: 'Next month',
+  DATE_SHOW_YEARS: 'Show year picker',
+  DATE_HIDE_YEARS: 'Hide year picker',
+  DATE_TODAY: 'Today',
+  DATE_PICK_MONTH: 'Select a month',
+  DATE_PICK_YEAR: 'Select a year',
+  GAUGE_NAME: 'RPM range:',
+  GAUGE_NONE: 'none',
+  GAUGE_BELOW_FIRST: 'below RPM 1',
 };

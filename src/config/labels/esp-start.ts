@@ -55,6 +55,10 @@ export const espStart = {
   RIDES_TITLE: 'Recorridos',
   RIDE_RECORDING: 'Registrando recorrido',
   RIDE_RECORDING_NOTE: 'Kestran guarda en qué rango va el motor.',
+  // Reach: the RPM gauge’s spoken name on home
+  GAUGE_NAME: 'Rango de RPM:',
+  GAUGE_NONE: 'ninguno',
+  GAUGE_BELOW_FIRST: 'por debajo de RPM 1',
 } as const satisfies Partial<LabelTable>;
 
 export type StartLabelKey = keyof typeof espStart;

@@ -470,4 +470,16 @@ export const esp: LabelTable = {
   CURRENT_PASSWORD: 'Contraseña actual',
   CURRENT_PASSWORD_NOTE: 'Necesaria para cambiar la contraseña o el email',
   CURRENT_PASSWORD_WRONG: 'La contraseña actual no es correcta',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  BACK: 'Atrás',
+  DATE_PREVIOUS_MONTH: 'Mes anterior',
+  DATE_NEXT_MONTH: 'Mes siguiente',
+  DATE_SHOW_YEARS: 'Mostrar la elección del año',
+  DATE_HIDE_YEARS: 'Ocultar la elección del año',
+  DATE_TODAY: 'Hoy',
+  DATE_PICK_MONTH: 'Elegir un mes',
+  DATE_PICK_YEAR: 'Elegir un año',
+  GAUGE_NAME: 'Rango de RPM:',
+  GAUGE_NONE: 'ninguno',
+  GAUGE_BELOW_FIRST: 'por debajo de RPM 1',
 };

@@ -521,4 +521,16 @@ export const fra: LabelTable = {
   CURRENT_PASSWORD: 'Mot de passe actuel',
   CURRENT_PASSWORD_NOTE: 'Nécessaire pour changer le mot de passe ou l’adresse e-mail',
   CURRENT_PASSWORD_WRONG: 'Le mot de passe actuel n’est pas correct',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  BACK: 'Retour',
+  DATE_PREVIOUS_MONTH: 'Mois précédent',
+  DATE_NEXT_MONTH: 'Mois suivant',
+  DATE_SHOW_YEARS: 'Afficher le choix de l’année',
+  DATE_HIDE_YEARS: 'Masquer le choix de l’année',
+  DATE_TODAY: 'Aujourd’hui',
+  DATE_PICK_MONTH: 'Choisir un mois',
+  DATE_PICK_YEAR: 'Choisir une année',
+  GAUGE_NAME: 'Plage de régime :',
+  GAUGE_NONE: 'aucune',
+  GAUGE_BELOW_FIRST: 'sous RPM 1',
 };

@@ -392,6 +392,18 @@ export const LABEL_KEYS = [
   'CURRENT_PASSWORD',
   'CURRENT_PASSWORD_NOTE',
   'CURRENT_PASSWORD_WRONG',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  'BACK',
+  'DATE_PREVIOUS_MONTH',
+  'DATE_NEXT_MONTH',
+  'DATE_SHOW_YEARS',
+  'DATE_HIDE_YEARS',
+  'DATE_TODAY',
+  'DATE_PICK_MONTH',
+  'DATE_PICK_YEAR',
+  'GAUGE_NAME',
+  'GAUGE_NONE',
+  'GAUGE_BELOW_FIRST',
 ] as const;
 
 export type LabelKey = (typeof LABEL_KEYS)[number];

@@ -509,4 +509,16 @@ export const por: LabelTable = {
   CURRENT_PASSWORD: 'Senha atual',
   CURRENT_PASSWORD_NOTE: 'Necessária para alterar a senha ou o e-mail',
   CURRENT_PASSWORD_WRONG: 'A senha atual não está correta',
+  // Reach: the back button, the date picker’s own texts, the RPM gauge’s spoken name
+  BACK: 'Voltar',
+  DATE_PREVIOUS_MONTH: 'Mês anterior',
+  DATE_NEXT_MONTH: 'Próximo mês',
+  DATE_SHOW_YEARS: 'Mostrar a escolha do ano',
+  DATE_HIDE_YEARS: 'Ocultar a escolha do ano',
+  DATE_TODAY: 'Hoje',
+  DATE_PICK_MONTH: 'Escolher um mês',
+  DATE_PICK_YEAR: 'Escolher um ano',
+  GAUGE_NAME: 'Faixa de RPM:',
+  GAUGE_NONE: 'nenhuma',
+  GAUGE_BELOW_FIRST: 'abaixo de RPM 1',
 };

@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { loadLabelsOf } from '../../config/labels';
 import { workerScriptUrl } from '../../platform/trusted-types';
 import { label, LanguagesProvider } from '../languages.provider';
+import { toastAnchor } from '../toasts';
 
 export const WORKER_SCRIPT = 'ngsw-worker.js';
 /** How often a running app asks whether a new deployment is out, besides each start and resume. */
@@ -63,8 +64,9 @@ export class ReloadOffer {
     await loadLabelsOf(lang);
     const toast = await this.toasts.create({
       message: label(lang, 'UPDATE_READY'),
-      // At the top like every toast of the app, clear of the tab bar.
+      // At the top like every toast of the app, clear of the tab bar and below the header.
       position: 'top',
+      positionAnchor: toastAnchor(document),
       cssClass: 'toast-update',
       buttons: [
         {

@@ -158,6 +158,11 @@ export class RideRecorder {
     return this.closedBy;
   }
 
+  /** The ride being recorded as its entry stands now, or null when none is. */
+  openSnapshot(): StoredRide | null {
+    return this.track ? this.track.stored(this.track.sinceStart(this.clock.mono())) : null;
+  }
+
   setRecording(on: boolean, keep = true): void {
     this.recordingOn.set(on);
     if (keep) ignoreFailure(this.values.set(VALUE_KEYS.rideRecording, on), 'keep the ride-recording choice');

@@ -9,6 +9,7 @@ import {
   type RideSummary,
   type StoredRide,
 } from './ride';
+import { serialQueue } from '../../core/serial-queue';
 
 const COLLECTION = VALUE_COLLECTIONS.rides;
 
@@ -25,7 +26,7 @@ export interface KeptRide {
 @Injectable({ providedIn: 'root' })
 export class RidesStore {
   private readonly store = inject(ValueStore);
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly serial = serialQueue();
   private known: Map<string, KeptRide> | null = null;
   private listed: KeptRide[] | null = null;
   private readonly version = signal(0);
@@ -92,6 +93,22 @@ export class RidesStore {
     });
   }
 
+  /**
+   * Runs `work`, which writes the rides' collection behind this store's back (a restore), with no
+   * change of this store in between; the rides are read anew after it, landed or not.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.serial(async () => {
+      try {
+        return await work();
+      } finally {
+        this.known = null;
+        this.listed = null;
+        this.version.update((v) => v + 1);
+      }
+    });
+  }
+
   private change<T>(work: (all: Map<string, KeptRide>) => Promise<T>): Promise<T> {
     return this.serial(async () => {
       const all = await this.all();
@@ -117,12 +134,6 @@ export class RidesStore {
     }
     this.known = all;
     return all;
-  }
-
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }
 

@@ -117,3 +117,57 @@ export function isGroupLit(group: number, rango: number | string): boolean {
   const value = Number(rango);
   return Number.isFinite(value) && value > group - 1;
 }
+
+/** What the gauge shows in words: no group lit, the bottom segment alone, or the top lit group's caption. */
+export type GaugeReading =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'belowFirst' }
+  | { readonly kind: 'caption'; readonly text: string };
+
+export function gaugeReading(rango: number | string): GaugeReading {
+  const lit = GAUGE_BRACKETS.filter((b) => isGroupLit(b.group, rango));
+  const top = lit.at(-1);
+  if (!top) return { kind: 'none' };
+  return top.caption ? { kind: 'caption', text: top.caption.text } : { kind: 'belowFirst' };
+}
+
+/**
+ * Passes on the latest of a stream of texts at most once per `intervalMs`: a change within the
+ * interval waits for its end, and only the last one then goes. The same text twice goes once.
+ */
+export class LatestEvery {
+  private lastAt = -Infinity;
+  private pending: string | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `last`: what is already known without being told (the text on show at the start). */
+  constructor(
+    private readonly intervalMs: number,
+    private readonly emit: (text: string) => void,
+    private last = '',
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  push(text: string): void {
+    this.pending = text;
+    if (this.timer) return;
+    const wait = this.lastAt + this.intervalMs - this.now();
+    if (wait <= 0) this.flush();
+    else this.timer = setTimeout(() => this.flush(), wait);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private flush(): void {
+    this.timer = undefined;
+    const text = this.pending;
+    this.pending = undefined;
+    if (text === undefined || text === this.last) return;
+    this.last = text;
+    this.lastAt = this.now();
+    this.emit(text);
+  }
+}

@@ -76,6 +76,27 @@ describe('HomePage result rules', () => {
     expect(page.antiRoboEnabled()).toBe(true);
   });
 
+  it('names the gauge as drawn and tells a screen reader of its changes at most once a second', async () => {
+    vi.useFakeTimers();
+    const { page, publish } = home();
+    const flush = () => TestBed.tick();
+    flush();
+    expect(page.gaugeName()).toBe('Rango de RPM: ninguno');
+    // Twice a second while the engine revs: 2, 3, 5 within 600 ms.
+    publish(okReply(24, '2'));
+    flush();
+    expect(page.gaugeAnnounced()).toBe('Rango de RPM: RPM 1');
+    publish(okReply(24, '3'));
+    flush();
+    await vi.advanceTimersByTimeAsync(300);
+    publish(okReply(24, '5'));
+    flush();
+    expect(page.gaugeName()).toBe('Rango de RPM: RPM 4');
+    expect(page.gaugeAnnounced()).toBe('Rango de RPM: RPM 1');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(page.gaugeAnnounced()).toBe('Rango de RPM: RPM 4');
+  });
+
   it.each([
     ['0', false],
     ['', false],

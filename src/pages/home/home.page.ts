@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +17,11 @@ import { RideRecorder } from '../../device/rides/ride-recorder';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import { BasePage, type PageOptions } from '../../device/base.page';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
-import { GAUGE_BRACKETS, GAUGE_SEGMENTS, isGroupLit } from './gauge';
+import { GAUGE_BRACKETS, GAUGE_SEGMENTS, gaugeReading, isGroupLit, LatestEvery } from './gauge';
 
 export const CUT_HIGHLIGHT_MS = 1000;
+/** A screen reader hears the range change at most this often: range reports come twice a second. */
+export const GAUGE_ANNOUNCE_MS = 1000;
 
 const codes = AppConfig.plate.commands;
 
@@ -28,12 +38,32 @@ export class HomePage extends BasePage {
   readonly rango = signal<number | string>(0);
   readonly segments = GAUGE_SEGMENTS;
   readonly brackets = GAUGE_BRACKETS;
+  /** The gauge in words, as it is drawn: the caption of its top lit group. */
+  readonly gaugeName = computed(() => {
+    const reading = gaugeReading(this.rango());
+    const what =
+      reading.kind === 'caption'
+        ? reading.text
+        : this.t(reading.kind === 'none' ? 'GAUGE_NONE' : 'GAUGE_BELOW_FIRST');
+    // The label brings its own colon, spaced as its language writes it.
+    return `${this.t('GAUGE_NAME')} ${what}`;
+  });
+  /** The live region's text: the gauge's name, at most once a second. */
+  readonly gaugeAnnounced = signal('');
   /** Hears its topic from its first showing on, and asks nothing of the plate when shown. */
   protected override readonly pageOptions: PageOptions = { results: 'for-life', infoOnShow: false };
 
   constructor() {
     super();
     addIcons({ lockClosed, lockOpen, flash, bluetooth, statsChart });
+    // The gauge at rest on arrival is drawn, not news: only its changes are told.
+    const announcer = new LatestEvery(
+      GAUGE_ANNOUNCE_MS,
+      (text) => this.gaugeAnnounced.set(text),
+      this.gaugeName(),
+    );
+    inject(DestroyRef).onDestroy(() => announcer.stop());
+    effect(() => announcer.push(this.gaugeName()));
   }
 
   // The ride log's entry by the gauge, with a dot while a ride is being recorded.

@@ -32,6 +32,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { DatetimeTexts } from '../../core/datetime-texts';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -146,6 +147,7 @@ const SHARE_FAILURE_TEXTS: Record<SocialApp, { missing: string; failed: string }
     IonIcon,
     IonModal,
     IonDatetime,
+    DatetimeTexts,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -38,7 +38,9 @@ export const WARRANTY_CARDS: readonly WarrantyCard[] = [
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/profile" /></ion-buttons>
+        <ion-buttons slot="start">
+          <ion-back-button [attr.aria-label]="t('BACK')" defaultHref="/tabs/profile" />
+        </ion-buttons>
         <ion-title>{{ t('WARRANTY') }}</ion-title>
       </ion-toolbar>
     </ion-header>

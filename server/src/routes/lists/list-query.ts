@@ -1,5 +1,6 @@
 import { validationError } from '../../http/errors';
 import { nulRefusal } from '../../http/null-bytes';
+import { isField, parseJson, unknownField } from '../../http/query-json';
 
 export type Direction = 'asc' | 'desc';
 export interface ListQuery<F extends string> {
@@ -9,28 +10,6 @@ export interface ListQuery<F extends string> {
 
 const SORT_ASC = 1;
 const SORT_DES = -1;
-
-function parseJson(name: string, raw: unknown, fallback: unknown): unknown {
-  if (raw === undefined || raw === '') return fallback;
-  if (typeof raw !== 'string')
-    throw validationError(`${name} must be given once`, [{ field: name, message: 'given more than once' }]);
-  try {
-    return JSON.parse(raw);
-  } catch {
-    throw validationError(`${name} is not valid JSON`, [{ field: name, message: 'not valid JSON' }]);
-  }
-}
-
-function isField<F extends string>(fields: readonly F[], name: unknown): name is F {
-  return typeof name === 'string' && (fields as readonly string[]).includes(name);
-}
-
-function unknownField(param: string, name: unknown) {
-  const shown = typeof name === 'string' ? name.slice(0, 60) : typeof name;
-  return validationError(`${param}: unknown field "${shown}"`, [
-    { field: param, message: `unknown field "${shown}"` },
-  ]);
-}
 
 /**
  * `_filters` is an object of field -> value, matched for equality; `_sort` is a list of [field, 1 | -1] pairs
@@ -73,14 +52,4 @@ export function parseListQuery<F extends string>(
     return [entry[0], entry[1] === SORT_ASC ? 'asc' : 'desc'];
   });
   return { filters, sort };
-}
-
-/** `_populates` lists relations to expand; only the allowed ones pass (none of ours has any yet). */
-export function parsePopulates(raw: unknown, allowed: readonly string[]): string[] {
-  const list = parseJson('_populates', raw, []);
-  if (!Array.isArray(list)) {
-    throw validationError('_populates must be a list', [{ field: '_populates', message: 'must be a list' }]);
-  }
-  for (const entry of list) if (!isField(allowed, entry)) throw unknownField('_populates', entry);
-  return list as string[];
 }

@@ -3,7 +3,8 @@ import type { AppContext } from '../../context';
 import { sendTaggedJson, tagJson } from '../../http/etag';
 import { notFound } from '../../http/errors';
 import { ListAnswers } from './list-answers';
-import { parseListQuery, parsePopulates } from './list-query';
+import { parsePopulates } from '../../http/query-json';
+import { parseListQuery } from './list-query';
 import { LIST_RESOURCES } from './lists.repository';
 
 type ListQueryString = { _filters?: unknown; _sort?: unknown; _populates?: unknown };

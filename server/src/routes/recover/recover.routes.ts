@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../http/errors';
-import { accountKey } from '../users/login-throttle';
 import { checkPasswordRule } from '../users/password-rule';
 import { writeToOutbox } from './outbox';
-import { resetPage } from './reset-page';
+import { resetPage, resetPageLanguage } from './reset-page';
 import { ResetTokens } from './reset-tokens.repository';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -39,27 +40,28 @@ const invalidLink = () => {
   return new HttpError(400, { error: { name: 'InvalidToken' }, message, errors: [{ message }] });
 };
 
-export async function recoverRoutes(api: FastifyInstance, context: AppContext): Promise<void> {
-  const { settings, users, sessions, devices, passwords, loginFailures } = context;
+const recoverBody = Type.Object({ mail: Type.String({ maxLength: 254 }) });
+// The app reads `exist` alone.
+const recoverAnswer = Type.Object({ exist: Type.Union([Type.Literal(0), Type.Literal(1)]) });
+const resetBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 128 }),
+  password: Type.String({ minLength: 1, maxLength: 128 }),
+});
+const resetAnswer = Type.Object({ done: Type.Literal(1) });
+
+export async function recoverRoutes(plain: FastifyInstance, context: AppContext): Promise<void> {
+  const api = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const { settings, users, passwords } = context;
   const tokens = new ResetTokens(context.db, settings.resetMailsPerHour);
   const throttled = { rateLimit: { max: settings.recoverRequestsPerHour, timeWindow: HOUR_MS } };
 
-  api.post<{ Body: { mail: string } }>(
+  api.post(
     '/recoverAccount',
-    {
-      config: throttled,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['mail'],
-          properties: { mail: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
+    { config: throttled, schema: { body: recoverBody, response: { 200: recoverAnswer } } },
     async (request) => {
       const mail = request.body.mail.trim();
       const row = mail ? await users.findByMail(mail) : null;
-      if (!row) return { exist: 0 };
+      if (!row) return { exist: 0 } as const;
       const now = settings.now();
       const token = await tokens.issue(row.id, now, now + settings.resetTokenMinutes * 60_000);
       // The app reads `exist` alone: a link still live, or the account's mails for the hour spent, look the same.
@@ -67,7 +69,7 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
         request.log.info(
           "password reset asked again: no new mail while a link is live or past the hour's mails",
         );
-        return { exist: 1 };
+        return { exist: 1 } as const;
       }
       const text = MAIL_TEXT[row.lang] ?? MAIL_TEXT['Esp'];
       const link = `${context.publicUrl()}/reset-password?token=${encodeURIComponent(token)}`;
@@ -87,25 +89,13 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
         now,
       );
       request.log.info({ outboxFile: file }, 'password reset mail written to the outbox');
-      return { exist: 1 };
+      return { exist: 1 } as const;
     },
   );
 
-  api.post<{ Body: { token: string; password: string } }>(
+  api.post(
     '/resetPassword',
-    {
-      config: throttled,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'password'],
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 128 },
-            password: { type: 'string', minLength: 1, maxLength: 128 },
-          },
-        },
-      },
-    },
+    { config: throttled, schema: { body: resetBody, response: { 200: resetAnswer } } },
     async (request) => {
       // Checked before the link is spent, so a refused password can be typed again with the same link; and a dead
       // link costs no hash.
@@ -116,21 +106,18 @@ export async function recoverRoutes(api: FastifyInstance, context: AppContext): 
       const userId = await tokens.redeem(request.body.token, now);
       if (!userId) throw invalidLink();
       await users.setPassword(userId, passwordHash, now);
-      // Whoever held a session or a device token before the reset may be the reason for it.
-      await sessions.closeAllOf(userId);
-      await devices.revokeAllOf(userId);
-      // The mailed link proves the owner: guesses counted against the account no longer hold it back.
       const row = await users.findById(userId);
-      if (row) await loginFailures.clearAccount(accountKey(row.user));
-      return { done: 1 };
+      await api.auth.afterReset(userId, row?.user ?? null);
+      return { done: 1 } as const;
     },
   );
 }
 
 /** The page a reset link opens; served outside /api, like the web app. */
 export async function resetPageRoute(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { token?: unknown } }>('/reset-password', async (request, reply) => {
+  app.get<{ Querystring: { token?: unknown; lang?: unknown } }>('/reset-password', async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
+    const language = resetPageLanguage(request.query.lang, request.headers['accept-language']);
     const nonce = randomBytes(16).toString('base64');
     return reply
       .header(
@@ -139,6 +126,6 @@ export async function resetPageRoute(app: FastifyInstance): Promise<void> {
       )
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(resetPage(token, nonce));
+      .send(resetPage(token, nonce, language));
   });
 }

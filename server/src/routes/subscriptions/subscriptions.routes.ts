@@ -1,29 +1,28 @@
 import { randomUUID } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../../context';
 import { validationError } from '../../http/errors';
+import { LANGS } from '../users/user-fields';
 import { isDeliverableMail } from '../users/user-schema';
+
+const lang = Type.String({ enum: [...LANGS] });
+const subscriptionBody = Type.Object({ mail: Type.String({ maxLength: 254 }), lang: Type.Optional(lang) });
+const subscriptionAnswer = Type.Object({ mail: Type.String(), lang });
 
 /** Newsletter sign-up. There is deliberately no read: the list of addresses is nobody's business. */
 export async function subscriptionsRoutes(
-  api: FastifyInstance,
+  plain: FastifyInstance,
   { subscriptions, settings }: AppContext,
 ): Promise<void> {
-  api.post<{ Body: { mail: string; lang?: string } }>(
+  const api = plain.withTypeProvider<TypeBoxTypeProvider>();
+  api.post(
     '/subscriptions',
     {
       // Per client address, counted in the database like the other limits: a sweep of addresses is cut short.
       config: { rateLimit: { max: settings.subscriptionsPerHour, timeWindow: 60 * 60 * 1000 } },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['mail'],
-          properties: {
-            mail: { type: 'string', maxLength: 254 },
-            lang: { type: 'string', enum: ['Esp', 'Eng', 'Por', 'Fra'] },
-          },
-        },
-      },
+      schema: { body: subscriptionBody, response: { 201: subscriptionAnswer } },
     },
     async (request, reply) => {
       const mail = request.body.mail.trim();

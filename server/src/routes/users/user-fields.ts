@@ -3,7 +3,7 @@
  * value, and whether registration needs it. The lists the routes and schemas use come from
  * here; the migrations keep their own copy, as the tables were when each one ran.
  */
-const FIELDS = {
+export const FIELDS = {
   serialNumber: { maxLength: 32, required: true },
   mac: { maxLength: 17, required: true },
   name: { maxLength: 200, required: true },
@@ -24,7 +24,7 @@ const FIELDS = {
   contactChannel: { maxLength: 64, required: true },
 } as const satisfies Record<string, { maxLength: number; required: boolean }>;
 
-type SentField = keyof typeof FIELDS;
+export type SentField = keyof typeof FIELDS;
 /** A field a client may send and read: all but the password, which is only ever sent. */
 export type UserField = Exclude<SentField, 'password'>;
 
@@ -35,7 +35,5 @@ export const USER_FIELDS: readonly UserField[] = names.filter((f): f is UserFiel
 /** What the register form requires; the rest may be empty. */
 export const REQUIRED_FIELDS: readonly SentField[] = names.filter((f) => FIELDS[f].required);
 
-export const MAX_LENGTH = Object.fromEntries(names.map((f) => [f, FIELDS[f].maxLength])) as Record<
-  SentField,
-  number
->;
+/** The languages an account may choose. */
+export const LANGS = ['Esp', 'Eng', 'Por', 'Fra'] as const;

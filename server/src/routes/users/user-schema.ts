@@ -1,59 +1,86 @@
-import { MAX_LENGTH, REQUIRED_FIELDS, USER_FIELDS, type UserField } from './user-fields';
+import { type Static, type TOptional, type TString, Type } from 'typebox';
+import { FIELDS, LANGS, REQUIRED_FIELDS, type SentField, USER_FIELDS, type UserField } from './user-fields';
 
 const NOT_BLANK = '\\S';
 
-function property(field: UserField | 'password', required: boolean): Record<string, unknown> {
-  const schema: Record<string, unknown> = { type: 'string', maxLength: MAX_LENGTH[field] };
-  if (field === 'mac') schema['pattern'] = '^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$';
-  else if (field === 'lang') schema['enum'] = ['Esp', 'Eng', 'Por', 'Fra'];
+type Fields = typeof FIELDS;
+/** Each field as registration takes it: the required ones as they are, the others optional. */
+type RegistrationFields = {
+  [F in SentField]: Fields[F]['required'] extends true ? TString : TOptional<TString>;
+};
+type EditFields = { [F in SentField]: TOptional<TString> };
+
+function field(name: SentField): TString {
+  const maxLength = FIELDS[name].maxLength;
+  if (name === 'mac') return Type.String({ maxLength, pattern: '^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$' });
+  if (name === 'lang') return Type.String({ maxLength, enum: [...LANGS] });
   // The password has a rule of its own, checked in the route with a message that names it.
-  else if (required && field !== 'password') schema['pattern'] = NOT_BLANK;
-  return schema;
+  if (FIELDS[name].required && name !== 'password') return Type.String({ maxLength, pattern: NOT_BLANK });
+  return Type.String({ maxLength });
 }
 
-function properties(): Record<string, Record<string, unknown>> {
-  const required = new Set<string>(REQUIRED_FIELDS);
-  const result: Record<string, Record<string, unknown>> = {};
-  for (const field of [...USER_FIELDS, 'password'] as const)
-    result[field] = property(field, required.has(field));
-  return result;
+// The order the validator checks them in, which decides the message of a body with several faults.
+const SENT_FIELDS: readonly SentField[] = [...USER_FIELDS, 'password'];
+
+function fields(optional: (name: SentField) => boolean) {
+  return Object.fromEntries(
+    SENT_FIELDS.map((name) => [name, optional(name) ? Type.Optional(field(name)) : field(name)]),
+  );
 }
 
 // A phone asks for its session as a bearer token; the web build never does and stays on the cookie. Only the JSON
 // true asks: with a type, the validator would also take "true", 1 and the like, coerced.
-const issueToken = { const: true } as const;
+const issueToken = Type.Optional(Type.Unsafe<true>({ const: true }));
 
-export const createUserBody = {
-  type: 'object',
-  required: [...REQUIRED_FIELDS],
-  properties: { ...properties(), issueToken },
-} as const;
+export const createUserBody = Type.Object(
+  { ...(fields((name) => !FIELDS[name].required) as RegistrationFields), issueToken },
+  // In the form's order, for the message that names the first one missing.
+  { required: [...REQUIRED_FIELDS] },
+);
 
-// An edit sends every field of its form; a field left out keeps its stored value, and a password left empty is kept.
-const updateProperties = properties();
-updateProperties['password'] = { type: 'string', maxLength: MAX_LENGTH.password };
-// A new password or mail also carries the current password.
-const currentPassword = { type: 'string', maxLength: MAX_LENGTH.password } as const;
-export const updateUserBody = {
-  type: 'object',
-  properties: { id: { type: 'string', maxLength: 64 }, ...updateProperties, currentPassword },
-} as const;
+// An edit sends every field of its form; a field left out keeps its stored value, and a password left empty is
+// kept. A new password or mail also carries the current password.
+export const updateUserBody = Type.Object({
+  id: Type.Optional(Type.String({ maxLength: 64 })),
+  ...(fields(() => true) as EditFields),
+  currentPassword: Type.Optional(Type.String({ maxLength: FIELDS.password.maxLength })),
+});
 
-export const loginBody = {
-  type: 'object',
-  required: ['user', 'password'],
-  properties: {
-    user: { type: 'string', maxLength: MAX_LENGTH.user },
-    password: { type: 'string', maxLength: MAX_LENGTH.password },
-    issueToken,
-  },
-} as const;
+export const loginBody = Type.Object({
+  user: Type.String({ maxLength: FIELDS.user.maxLength }),
+  password: Type.String({ maxLength: FIELDS.password.maxLength }),
+  issueToken,
+});
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
+export const idParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+
+// Read as JSON in the route, where a malformed one gets its own message.
+export const populatesQuery = Type.Object({ _populates: Type.Optional(Type.Unknown()) });
+
+/** An account as the server answers it: every field but the password, which never leaves. */
+export const userRecord = Type.Object({
+  id: Type.String(),
+  ...(Object.fromEntries(USER_FIELDS.map((name) => [name, Type.String()])) as Record<UserField, TString>),
+});
+
+/** The session and device tokens, in the answer only for a client that asked for them. */
+const issuedTokens = {
+  sessionToken: Type.Optional(Type.String()),
+  deviceToken: Type.Optional(Type.String()),
+};
+
+export const registeredUser = Type.Object({ ...userRecord.properties, ...issuedTokens });
+
+// Every refusal of a login looks the same, wrong password, unknown user or throttled alike.
+export const loginAnswer = Type.Union([
+  Type.Object({ user: userRecord, ...issuedTokens }),
+  Type.Object({ errors: Type.Array(Type.Object({ message: Type.String() })) }),
+]);
+
+export type IdParams = Static<typeof idParams>;
+export type CreateUserBody = Static<typeof createUserBody>;
+export type UpdateUserBody = Static<typeof updateUserBody>;
+export type UserRecord = Static<typeof userRecord>;
 
 /**
  * A plausible delivery address: one "@", something before it, a dotted domain after it, no blanks.

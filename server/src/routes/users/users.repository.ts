@@ -4,8 +4,9 @@ import { type Db, sameCaseless } from '../../db/database';
 import type { UserTable } from '../../db/schema';
 import { USER_FIELDS, type UserField } from './user-fields';
 
-export { USER_FIELDS, type UserField };
-export type UserRecord = { id: string } & Record<UserField, string>;
+import type { UserRecord } from './user-schema';
+
+export { USER_FIELDS, type UserField, type UserRecord };
 export type UserValues = Partial<Record<UserField, string>>;
 type UserRow = Selectable<UserTable>;
 

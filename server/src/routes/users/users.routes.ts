@@ -1,31 +1,33 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { isUniqueViolation } from '../../db/database';
 import { forbidden, HttpError, notFound, validationError } from '../../http/errors';
-import { parsePopulates } from '../lists/list-query';
+import { parsePopulates } from '../../http/query-json';
 import { hasControlCharacter, isMailAddress } from '../../../../shared/account-rules';
-import { AddressFailures } from './address-failures';
-import type { Device } from './device-tokens';
-import { LoginThrottle } from './login-throttle';
 import { checkPasswordRule } from './password-rule';
-import { createUserBody, idParams, loginBody, updateUserBody } from './user-schema';
+import {
+  createUserBody,
+  type CreateUserBody,
+  idParams,
+  type IdParams,
+  loginAnswer,
+  loginBody,
+  populatesQuery,
+  registeredUser,
+  updateUserBody,
+  type UpdateUserBody,
+  userRecord,
+} from './user-schema';
 import { noticeOfNewMail } from './mail-notice';
-import type { Selectable } from 'kysely';
-import type { UserTable } from '../../db/schema';
 import { toRecord, USER_FIELDS, type UserField, type UserValues } from './users.repository';
-
-type Body = Partial<Record<UserField | 'password' | 'id' | 'currentPassword', string>> & {
-  issueToken?: boolean;
-};
-type WithId = { Params: { id: string } };
-type UserRow = Selectable<UserTable>;
 
 // The app recognises a duplicate login name by the code 11000 and a duplicate mail by this exact message.
 const duplicateUser = () =>
   new HttpError(400, { error: { name: 'DuplicateKey', code: 11000 }, message: 'Duplicate user' });
 const duplicateMail = () => new HttpError(400, { message: 'Email Error' });
 
-function pickFields(body: Body): UserValues {
+function pickFields(body: CreateUserBody | UpdateUserBody): UserValues {
   const values: UserValues = {};
   for (const field of USER_FIELDS) if (body[field] !== undefined) values[field] = body[field].trim();
   return values;
@@ -34,40 +36,20 @@ function pickFields(body: Body): UserValues {
 /** The session and device tokens go into the answer only when the client (a phone) asked for them. */
 function tokensFor(
   body: { issueToken?: boolean },
-  sessionToken: string,
-  deviceToken: string,
+  tokens: { sessionToken: string; deviceToken: string },
 ): { sessionToken?: string; deviceToken?: string } {
-  return body.issueToken === true ? { sessionToken, deviceToken } : {};
+  return body.issueToken === true ? tokens : {};
 }
 
 const REFUSED = { errors: [{ message: 'Incorrect user or password' }] };
 
-// Missing and wrong look alike; the app shows its own text for this name.
-const wrongCurrentPassword = () => {
-  const message = 'The current password is missing or wrong';
-  return new HttpError(400, {
-    error: { name: 'CurrentPasswordError' },
-    message,
-    errors: [{ field: 'currentPassword', message }],
-  });
-};
-
-const tooManyFailures = (retryAfterSeconds: number) => {
-  const message = 'Too many failed logins from this address, try again later';
-  return new HttpError(429, { message, errors: [{ message }] }, { 'retry-after': String(retryAfterSeconds) });
-};
-
 /** Bluetooth addresses are hexadecimal: the case of a digit means nothing. */
 const sameMac = (a: string, b: string): boolean => a.toUpperCase() === b.toUpperCase();
 
-export async function usersRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { users, sessions, devices, settings, passwords } = context;
-  const throttle = new LoginThrottle(context, context.loginFailures);
-  const addressFailures = new AddressFailures(
-    context.db,
-    settings.loginAddressFailuresPerMinute,
-    settings.now,
-  );
+export async function usersRoutes(plain: FastifyInstance, context: AppContext): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const { users, settings, passwords } = context;
+  const { auth } = app;
   // Per client address: a flood of logins or sign-ups (or a sweep for taken names and mails) is cut short.
   const perClient = (max: number, timeWindow: number) => ({ rateLimit: { max, timeWindow } });
 
@@ -140,93 +122,42 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     }
   }
 
-  /**
-   * A login from a device that logged in to this account before: counted on that device alone, and never held back
-   * by the account's bound or the address's limit, which guesses from elsewhere may have spent. Nor does it clear
-   * the address's failures on the account: the address may be an attacker's too.
-   */
-  async function checkOnDevice(
-    device: Device,
-    row: UserRow,
-    password: string,
-    client: string,
-  ): Promise<UserRow | null> {
-    if (!(await devices.admit(device, settings.deviceFailuresPerHour))) return null;
-    try {
-      return (await passwords.verify(password, row.passwordHash, client, device.userId)) ? row : null;
-    } catch (error) {
-      // Refused by the hash pool (busy): the guess was never checked.
-      await devices.withdraw(device);
-      throw error;
-    }
+  // A route's preHandler: the rider's own account only, another's id refused once the session is known.
+  async function ownAccount(
+    request: FastifyRequest<{ Params: IdParams }>,
+    reply: FastifyReply,
+  ): Promise<void> {
+    await app.requireRider(request, reply);
+    if (request.rider !== request.params.id) throw forbidden();
   }
 
-  /** Everyone else: the address's limit on failures, then the account's throttle. */
-  async function checkOnAddress(user: string, password: string, client: string): Promise<UserRow | null> {
-    // A flood's refusals must cost no statement: the database work below is for a check that can run.
-    passwords.ensureRoom(client);
-    const attempt = await addressFailures.admit(client);
-    if (!attempt.admitted) throw tooManyFailures(attempt.retryAfter);
-    let row: UserRow | null;
-    try {
-      row = await throttle.check(user, password, client);
-    } catch (error) {
-      // Refused by the hash pool (busy): the guess was never checked.
-      await attempt.release();
-      throw error;
-    }
-    if (row) await attempt.release();
-    return row;
-  }
-
-  /**
-   * A change that could shut the owner out (a new password or mail, the deletion) needs the current password,
-   * checked like a login from this address: it spends the same budgets, so a stolen session gives no more guesses.
-   */
-  async function requireCurrentPassword(row: UserRow, given: unknown, client: string): Promise<void> {
-    const typed = typeof given === 'string' ? given : '';
-    if (typed !== '' && (await checkOnAddress(row.user, typed, client))?.id === row.id) return;
-    throw wrongCurrentPassword();
-  }
-
-  async function ownAccount(request: FastifyRequest<WithId>, reply: FastifyReply): Promise<string> {
-    const sessionUser = await sessions.require(request, reply);
-    if (sessionUser !== request.params.id) throw forbidden();
-    return sessionUser;
-  }
-
-  app.post<{ Body: Body }>(
+  app.post(
     '/users',
-    { schema: { body: createUserBody }, config: perClient(settings.registrationsPerHour, 60 * 60 * 1000) },
+    {
+      schema: { body: createUserBody, response: { 201: registeredUser } },
+      config: perClient(settings.registrationsPerHour, 60 * 60 * 1000),
+    },
     async (request, reply) => {
       const values = pickFields(request.body) as Record<UserField, string>;
       for (const field of USER_FIELDS) values[field] ??= '';
-      const password = request.body.password ?? '';
+      const { password } = request.body;
       await checkValues(values, null);
       checkPasswordRule(password);
       const passwordHash = await passwords.hash(password, request.ip);
       const row = await guardUnique(() => users.insert(values, passwordHash, settings.now()));
-      const token = await sessions.open(reply, row.id);
-      const deviceToken = await devices.issue(reply, row.id, token, null);
-      return reply.code(201).send({ ...toRecord(row), ...tokensFor(request.body, token, deviceToken) });
+      const tokens = await auth.signIn(reply, row.id, null);
+      return reply.code(201).send({ ...toRecord(row), ...tokensFor(request.body, tokens) });
     },
   );
 
-  app.post<{ Body: { user: string; password: string; issueToken?: boolean } }>(
+  app.post(
     '/users/login',
-    { schema: { body: loginBody } },
+    { schema: { body: loginBody, response: { 200: loginAnswer } } },
     async (request, reply) => {
-      const { user, password } = request.body;
-      const device = await devices.presented(request);
-      const named = device ? await users.findByUser(user.trim()) : null;
-      const onDevice = device !== null && named?.id === device.userId;
-      const row = onDevice
-        ? await checkOnDevice(device, named, password, request.ip)
-        : await checkOnAddress(user, password, request.ip);
-      if (!row) return REFUSED;
-      const token = await sessions.open(reply, row.id);
-      const deviceToken = await devices.issue(reply, row.id, token, onDevice ? device : null);
-      return { user: toRecord(row), ...tokensFor(request.body, token, deviceToken) };
+      const checked = await auth.logins.check(request, request.body.user, request.body.password);
+      if (!checked) return REFUSED;
+      const tokens = await auth.signIn(reply, checked.row.id, checked.device);
+      return { user: toRecord(checked.row), ...tokensFor(request.body, tokens) };
     },
   );
 
@@ -235,28 +166,34 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
     scope.post('/logout', async (request, reply) => {
-      await sessions.close(request, reply);
+      await auth.sessions.close(request, reply);
       return reply.code(204).send();
     });
   });
 
-  app.get<WithId & { Querystring: { _populates?: unknown } }>(
+  app.get(
     '/users/:id',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      parsePopulates(request.query._populates, []);
-      const id = await ownAccount(request, reply);
-      const row = await users.findById(id);
+    {
+      schema: { params: idParams, querystring: populatesQuery, response: { 200: userRecord } },
+      // A malformed query is refused before the session is looked at, as it always was.
+      preHandler: [async (request) => void parsePopulates(request.query._populates, []), ownAccount],
+    },
+    async (request) => {
+      const row = await users.findById(request.params.id);
       if (!row) throw notFound();
       return toRecord(row);
     },
   );
 
-  app.put<WithId & { Body: Body }>(
+  app.put(
     '/users/:id',
-    { schema: { params: idParams, body: updateUserBody } },
-    async (request, reply) => {
-      const id = await ownAccount(request, reply);
+    {
+      schema: { params: idParams, body: updateUserBody, response: { 200: userRecord } },
+      preHandler: ownAccount,
+    },
+    async (request) => {
+      // ownAccount has made sure it is the rider's.
+      const id = request.params.id;
       if (request.body.id !== undefined && request.body.id !== id) {
         throw validationError('id does not match the address', [
           { field: 'id', message: 'id does not match the address' },
@@ -269,29 +206,31 @@ export async function usersRoutes(app: FastifyInstance, context: AppContext): Pr
       const stored = await users.findById(id);
       if (!stored) throw notFound();
       const newMail = values.mail !== undefined && values.mail.toLowerCase() !== stored.mail.toLowerCase();
-      if (password || newMail) await requireCurrentPassword(stored, request.body.currentPassword, request.ip);
+      if (password || newMail) {
+        await auth.logins.requireCurrentPassword(stored, request.body.currentPassword, request.ip);
+      }
       const passwordHash = password ? await passwords.hash(password, request.ip) : null;
       const row = await guardUnique(() => users.update(id, values, passwordHash, settings.now()));
       if (!row) throw notFound();
       if (newMail) await noticeOfNewMail(context, stored, request.log);
-      // A new password shuts out whoever else held a session or a device: only the one that made the change stays.
-      if (passwordHash) {
-        await sessions.closeOthersOf(id, request);
-        await devices.revokeOthersOf(id, sessions.hashesOf(request));
-      }
+      if (passwordHash) await auth.endOthers(id, request);
       return toRecord(row);
     },
   );
 
   // No body schema: a DELETE without a body must reach the session check first, not fail as a bad body.
-  app.delete<WithId>('/users/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const id = await ownAccount(request, reply);
-    const row = await users.findById(id);
-    if (!row) throw notFound();
-    const body = request.body as { currentPassword?: unknown } | null | undefined;
-    await requireCurrentPassword(row, body?.currentPassword, request.ip);
-    await users.delete(id);
-    sessions.clearCookie(reply);
-    return toRecord(row);
-  });
+  app.delete(
+    '/users/:id',
+    { schema: { params: idParams, response: { 200: userRecord } }, preHandler: ownAccount },
+    async (request, reply) => {
+      const id = request.params.id;
+      const row = await users.findById(id);
+      if (!row) throw notFound();
+      const body = request.body as { currentPassword?: unknown } | null | undefined;
+      await auth.logins.requireCurrentPassword(row, body?.currentPassword, request.ip);
+      await users.delete(id);
+      auth.sessions.clearCookie(reply);
+      return toRecord(row);
+    },
+  );
 }

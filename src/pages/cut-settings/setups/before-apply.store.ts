@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { VALUE_KEYS } from '../../../config/store-keys';
 import { ValueStore } from '../../../platform/stores';
 import type { CutValues } from './cut-setup';
+import { serialQueue } from '../../../core/serial-queue';
 
 /** How many of the plate's earlier values are kept. */
 export const KEPT_MAX = 5;
@@ -28,7 +29,7 @@ function readKept(entry: unknown): KeptValues | null {
 @Injectable({ providedIn: 'root' })
 export class BeforeApplyStore {
   private readonly store = inject(ValueStore);
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly serial = serialQueue();
 
   /** Newest first. */
   list(): Promise<KeptValues[]> {
@@ -54,11 +55,5 @@ export class BeforeApplyStore {
       .map(readKept)
       .filter((k): k is KeptValues => k !== null)
       .slice(0, KEPT_MAX);
-  }
-
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }

@@ -45,6 +45,7 @@ import { SetupListComponent } from './setup-list.component';
         [isOpen]="true"
         [initialBreakpoint]="0.85"
         [breakpoints]="[0, 0.85, 1]"
+        [expandToScroll]="false"
         [attr.aria-label]="s.t('SETUPS_TITLE')"
         (didDismiss)="s.isOpen.set(false)"
       >
@@ -66,6 +67,21 @@ import { SetupListComponent } from './setup-list.component';
             <ion-button expand="block" fill="outline" data-testid="setup-compare" (click)="s.openCompare()">
               <ion-icon slot="start" name="git-compare-outline" aria-hidden="true" />
               {{ s.t('SETUP_COMPARE') }}
+            </ion-button>
+            <!-- Under the save button, in view at the sheet's opening height however long the lists are. -->
+            <ion-textarea
+              class="paste"
+              fill="outline"
+              [rows]="3"
+              [label]="s.t('SETUP_IMPORT')"
+              labelPlacement="stacked"
+              [placeholder]="s.t('SETUP_IMPORT_HINT')"
+              [value]="s.importText()"
+              data-testid="setup-code"
+              (ionInput)="s.importText.set($any($event).detail.value ?? '')"
+            />
+            <ion-button expand="block" fill="outline" data-testid="setup-import" (click)="s.importSetup()">
+              {{ s.t('SETUP_IMPORT') }}
             </ion-button>
             @if (s.setups().length) {
               <app-setup-list [setups]="s.setups()" [lang]="lang()" (picked)="s.setupActions($event)" />
@@ -97,20 +113,6 @@ import { SetupListComponent } from './setup-list.component';
                 s.t('SETUPS_BEFORE_APPLY_EMPTY')
               }}</ion-note>
             }
-            <ion-textarea
-              class="paste"
-              fill="outline"
-              [rows]="3"
-              [label]="s.t('SETUP_IMPORT')"
-              labelPlacement="stacked"
-              [placeholder]="s.t('SETUP_IMPORT_HINT')"
-              [value]="s.importText()"
-              data-testid="setup-code"
-              (ionInput)="s.importText.set($any($event).detail.value ?? '')"
-            />
-            <ion-button expand="block" fill="outline" data-testid="setup-import" (click)="s.importSetup()">
-              {{ s.t('SETUP_IMPORT') }}
-            </ion-button>
           </ion-content>
         </ng-template>
       </ion-modal>
@@ -126,6 +128,10 @@ import { SetupListComponent } from './setup-list.component';
       .paste {
         margin-top: 16px;
         font-family: monospace;
+      }
+
+      .paste + ion-button {
+        margin-bottom: 8px;
       }
 
       h3 {

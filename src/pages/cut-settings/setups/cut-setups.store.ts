@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../../config/store-keys';
 import { ValueStore } from '../../../platform/stores';
 import { cleanName, nameProblem, readStoredSetup, type CutSetup } from './cut-setup';
+import { serialQueue } from '../../../core/serial-queue';
 
 export type PutOutcome = 'saved' | 'clash';
 export type RenameOutcome = 'renamed' | 'clash' | 'missing' | 'nameLength' | 'nameMarkup';
@@ -19,7 +20,7 @@ export const idOf = (name: string) => cleanName(name).toLowerCase();
 @Injectable({ providedIn: 'root' })
 export class CutSetupsStore {
   private readonly store = inject(ValueStore);
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly serial = serialQueue();
   /** By id; null until read, and again after a failed write, so the next change reads anew. */
   private known: Map<string, CutSetup> | null = null;
   /** Newest first, kept until the next change. */
@@ -122,11 +123,5 @@ export class CutSetupsStore {
       }
     }
     await this.store.remove(VALUE_KEYS.cutSetups);
-  }
-
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }

@@ -81,26 +81,41 @@ describe('CutSetups named setups', () => {
     await expect.poll(() => t.toasts.presentedMessages).toEqual([es('SETUP_COPIED')]);
   });
 
-  it('imports a good code; a clash asks to rename or replace', async () => {
+  it('imports a good code; a clash asks to rename or replace, and its Cancel keeps the pasted code', async () => {
     const t = await cutPage();
     t.page.cutSetups.importText.set(encodeSetup(setup('Pista')));
     t.page.cutSetups.importSetup();
     await vi.advanceTimersByTimeAsync(10);
     expect((await stored(t))!.map((s) => s.name)).toEqual(['Pista']);
     expect(t.toasts.presentedMessages).toEqual([es('SETUP_IMPORTED')]);
+    expect(t.page.cutSetups.importText()).toBe('');
 
-    t.page.cutSetups.importText.set(encodeSetup(setup('PISTA', [1500, 0, 1500, 40, 1500, 40, 1500, 40, 40])));
+    const clashing = encodeSetup(setup('PISTA', [1500, 0, 1500, 40, 1500, 40, 1500, 40, 40]));
+    t.page.cutSetups.importText.set(clashing);
+    t.page.cutSetups.importSetup();
+    await vi.advanceTimersByTimeAsync(10);
+    await t.alerts.created.at(-1)!.tap(es('CANCEL'));
+    expect(t.page.cutSetups.importText()).toBe(clashing);
+
     t.page.cutSetups.importSetup();
     await vi.advanceTimersByTimeAsync(10);
     const ask = t.alerts.created.at(-1)!;
     await ask.tap(es('SETUP_RENAME'));
     await vi.advanceTimersByTimeAsync(10);
-    await t.alerts.created.at(-1)!.tap(es('ACCEPT'), { name: 'Pista 2' });
+    const rename = t.alerts.created.at(-1)!;
+    // The name box is named for screen readers, not by its value alone.
+    expect(
+      (rename.options['inputs'] as { attributes?: Record<string, unknown> }[])[0].attributes,
+    ).toMatchObject({
+      'aria-label': es('SETUP_NAME'),
+    });
+    await rename.tap(es('ACCEPT'), { name: 'Pista 2' });
     await vi.advanceTimersByTimeAsync(10);
     expect((await stored(t))!.map((s) => [s.name, s.values[0]])).toEqual([
       ['Pista', 3000],
       ['Pista 2', 1500],
     ]);
+    expect(t.page.cutSetups.importText()).toBe('');
   });
 
   it('a bad code gets its error toast and stores nothing; random text never throws and never stores', async () => {

@@ -34,6 +34,15 @@ const PROBLEM_LABELS: Record<SetupProblem, LabelKey> = {
   nameMarkup: 'SETUP_ERROR_NAME_MARKUP',
 };
 
+/**
+ * Runs `act` once the layer a button was tapped on has gone. Closing the setups sheet while that
+ * layer is still leaving left the page hidden from screen readers: each of the two, when it
+ * began to leave, saw the other still open and left the page hidden for it.
+ */
+function afterClosed(layer: { onDidDismiss(): Promise<unknown> }, act: () => void): void {
+  void layer.onDidDismiss().then(act);
+}
+
 /** What the setups need of the cut page. */
 export interface SetupsHost {
   readonly lang: Signal<LanguageCode>;
@@ -100,7 +109,7 @@ export class CutSetups {
           name: 'name',
           type: 'text',
           placeholder: this.t('SETUP_NAME'),
-          attributes: { maxlength: NAME_MAX },
+          attributes: { maxlength: NAME_MAX, 'aria-label': this.t('SETUP_NAME') },
         },
       ],
       buttons: [
@@ -119,7 +128,7 @@ export class CutSetups {
     const sheet = await this.sheets.create({
       header: setup.name,
       buttons: [
-        { text: this.t('SETUP_LOAD'), handler: () => this.loadSetup(setup) },
+        { text: this.t('SETUP_LOAD'), handler: () => afterClosed(sheet, () => this.loadSetup(setup)) },
         { text: this.t('SETUP_SHARE'), handler: () => void this.shareSetup(setup) },
         { text: this.t('SETUP_RENAME'), handler: () => void this.renameSetup(setup) },
         { text: this.t('SETUP_DELETE'), role: 'destructive', handler: () => void this.deleteSetup(setup) },
@@ -219,7 +228,7 @@ export class CutSetups {
         { text: this.t('SETUP_UNDO_APPLY'), handler: () => void this.undo(kept) },
         {
           text: this.t('SETUP_LOAD'),
-          handler: () => this.loadSetup({ values: kept.values } as CutSetup),
+          handler: () => afterClosed(sheet, () => this.loadSetup({ values: kept.values } as CutSetup)),
         },
         { text: this.t('CANCEL'), role: 'cancel' },
       ],
@@ -238,10 +247,11 @@ export class CutSetups {
         { text: this.t('CANCEL'), role: 'cancel' },
         {
           text: this.t('UNDO'),
-          handler: () => {
-            this.close();
-            this.host.applyValues(kept.values);
-          },
+          handler: () =>
+            afterClosed(alert, () => {
+              this.close();
+              this.host.applyValues(kept.values);
+            }),
         },
       ],
     });
@@ -266,7 +276,7 @@ export class CutSetups {
       this.error(PROBLEM_LABELS[decoded.problem]);
       return;
     }
-    this.importText.set('');
+    // The pasted code stays until the setup is stored: a cancelled name question leaves it there.
     void this.keep(decoded.setup, 'SETUP_IMPORTED', true);
   }
 
@@ -282,31 +292,32 @@ export class CutSetups {
   }
 
   /** Stores a setup; a name already taken asks first (replace, or rename when importing). */
-  private async keep(setup: CutSetup, done: LabelKey, offerRename = false): Promise<void> {
+  private async keep(setup: CutSetup, done: LabelKey, imported = false): Promise<void> {
     try {
       if ((await this.store.put(setup, false)) === 'clash') {
-        await this.askClash(setup, done, offerRename);
+        await this.askClash(setup, done, imported);
         return;
       }
-      this.stored(done);
+      this.stored(done, imported);
     } catch {
       this.error('ERROR_GENERIC');
     }
   }
 
-  private stored(done: LabelKey): void {
+  private stored(done: LabelKey, imported: boolean): void {
+    if (imported) this.importText.set('');
     this.success(done);
     this.refresh();
   }
 
-  private async askClash(setup: CutSetup, done: LabelKey, offerRename: boolean): Promise<void> {
+  private async askClash(setup: CutSetup, done: LabelKey, imported: boolean): Promise<void> {
     const replace = async () => {
       await this.store.put(setup, true);
-      this.stored(done);
+      this.stored(done, imported);
     };
     const buttons = [
       { text: this.t('CANCEL'), role: 'cancel' },
-      ...(offerRename
+      ...(imported
         ? [{ text: this.t('SETUP_RENAME'), handler: () => void this.renameBeforeStoring(setup, done) }]
         : []),
       {
@@ -337,7 +348,15 @@ export class CutSetups {
   private async askName(header: string, value: string, take: (name: string) => boolean): Promise<void> {
     const alert = await this.alerts.create({
       header,
-      inputs: [{ name: 'name', type: 'text', value, attributes: { maxlength: NAME_MAX } }],
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          value,
+          placeholder: this.t('SETUP_NAME'),
+          attributes: { maxlength: NAME_MAX, 'aria-label': this.t('SETUP_NAME') },
+        },
+      ],
       buttons: [
         { text: this.t('CANCEL'), role: 'cancel' },
         { text: this.t('ACCEPT'), handler: (data: { name?: string } | undefined) => take(data?.name ?? '') },

@@ -1,6 +1,7 @@
 import type { CutSetup, CutValues } from '../../cut-settings/setups/cut-setup';
 import type { Backup, BackupChoices, PlateCopy } from './backup-format';
 import { planRestore, type PhoneState } from './backup-plan';
+import type { RideEntry } from './rides-section';
 
 const A: CutValues = [3000, 20, 6500, 85, 9500, 75, 12500, 65, 55];
 const B: CutValues = [2000, 10, 6000, 120, 9000, 110, 12000, 100, 90];
@@ -155,8 +156,8 @@ describe('merging a backup into the phone', () => {
 });
 
 describe('rides in a restore', () => {
-  const ride = (id: string) => ({
-    version: 1 as const,
+  const ride = (id: string): RideEntry => ({
+    version: 1,
     id,
     startedAt: 1,
     serial: '40',

@@ -4,6 +4,8 @@ import { EventBus } from '../../../core/event-bus';
 import { LanguagesProvider } from '../../../core/languages.provider';
 import { AppConfig, CUT_SETTINGS } from '../../../config/app-config';
 import { PlateProvider } from '../../../device/plate.provider';
+import { RideRecorder } from '../../../device/rides/ride-recorder';
+import { RidesStore } from '../../../device/rides/rides.store';
 import { LocalStore, ValueStore } from '../../../platform/stores';
 import { isPresetKey } from '../../cut-settings/cut-rows';
 import { BeforeApplyStore } from '../../cut-settings/setups/before-apply.store';
@@ -37,6 +39,8 @@ export class BackupService {
   private readonly language = inject(CurrentLanguage);
   private readonly languages = inject(LanguagesProvider);
   private readonly events = inject(EventBus);
+  private readonly rides = inject(RidesStore);
+  private readonly recorder = inject(RideRecorder);
 
   /** Whether the rider can choose to leave rides out (only where the app keeps rides). */
   readonly ridesAvailable = RIDES.available;
@@ -72,34 +76,42 @@ export class BackupService {
   /**
    * Writes a plan as one step: the value store's writes in one transaction, the two texts of the
    * local store put back if it fails. Rejects when nothing landed. The plate is sent nothing.
+   * A ride being recorded stays through a replace, and the recorder goes on writing into it.
    */
   async restore(plan: RestorePlan): Promise<void> {
     const language = plan.choices.language;
     // The labels first: a language that cannot load must stop the restore before any write.
     if (language !== this.language.code()) await this.languages.loadLanguage(language);
-    await this.setups.exclusive(async () => {
-      const before = [storage.language, storage.infoData, storage.infoDataReadAt].map(
-        (key) => [key, this.local.getItem(key)] as const,
-      );
-      try {
-        this.local.setItem(storage.language, language);
-        if (plan.plate) {
-          this.local.setItem(storage.infoData, JSON.stringify(plan.plate.record));
-          if (plan.plate.readAt === null) this.local.removeItem(storage.infoDataReadAt);
-          else this.local.setItem(storage.infoDataReadAt, String(plan.plate.readAt));
+    // No setup or ride is saved in between; both stores read their entries anew after it.
+    await this.setups.exclusive(() =>
+      this.rides.exclusive(async () => {
+        const before = [storage.language, storage.infoData, storage.infoDataReadAt].map(
+          (key) => [key, this.local.getItem(key)] as const,
+        );
+        try {
+          this.local.setItem(storage.language, language);
+          if (plan.plate) {
+            this.local.setItem(storage.infoData, JSON.stringify(plan.plate.record));
+            if (plan.plate.readAt === null) this.local.removeItem(storage.infoDataReadAt);
+            else this.local.setItem(storage.infoDataReadAt, String(plan.plate.readAt));
+          }
+          await this.values.writeAll(RIDES.keepOpen(plan.writes, this.recorder.openSnapshot()));
+        } catch (error) {
+          for (const [key, text] of before) {
+            if (text === null) this.local.removeItem(key);
+            else this.local.setItem(key, text);
+          }
+          throw error;
         }
-        await this.values.writeAll(plan.writes);
-      } catch (error) {
-        for (const [key, text] of before) {
-          if (text === null) this.local.removeItem(key);
-          else this.local.setItem(key, text);
-        }
-        throw error;
-      }
-    });
+      }),
+    );
     // Landed: the services that hold a choice in memory follow it.
     if (this.plate.autoReconnect() !== plan.choices.autoReconnect)
       this.plate.setAutoReconnect(plan.choices.autoReconnect);
+    const recording = plan.choices.recording;
+    // Already written by the restore; turning it off closes a ride being recorded, which is kept.
+    if (recording !== undefined && this.recorder.recording() !== recording)
+      this.recorder.setRecording(recording, false);
     this.events.publish('changeLanguage', {});
   }
 

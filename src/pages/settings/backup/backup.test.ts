@@ -4,6 +4,9 @@ import { BeforeApplyStore } from '../../cut-settings/setups/before-apply.store';
 import type { CutSetup, CutValues } from '../../cut-settings/setups/cut-setup';
 import { CutSetupsStore } from '../../cut-settings/setups/cut-setups.store';
 import { PlateProvider } from '../../../device/plate.provider';
+import { GAP } from '../../../device/rides/ride';
+import { RidesStore } from '../../../device/rides/rides.store';
+import { MIN, recordingBed } from '../../../device/rides/testing/ride-recording';
 import { appTestBed } from '../../../testing/app-test-bed';
 import {
   BACKUP_MAX_BYTES,
@@ -357,4 +360,80 @@ describe('a file that is refused', () => {
     await p.service.restore(plan);
     expect((await contents(p)).setups).toHaveLength(50);
   });
+});
+
+describe('rides through a restore', () => {
+  /** A rider's ride recorded from the simulated plate: its entry as the recorder stored it. */
+  async function recorded() {
+    const t = await recordingBed();
+    await t.connect();
+    await t.ride(['below', 4000], ['r1', 20_000], ['r3', 9500], ['r2', 3 * MIN]);
+    t.plate.setInReach(false);
+    await t.advance(10_000);
+    t.plate.setInReach(true);
+    await t.advance(10_000);
+    await t.ride(['r4', 7000], ['stopped', 2000]);
+    return t;
+  }
+  const restoreText = async (text: string, mode: 'merge' | 'replace') => {
+    const service = TestBed.inject(BackupService);
+    const read = readBackupText(text);
+    if (!read.ok) throw new Error(JSON.stringify(read.refused));
+    await service.restore(await service.plan(read.backup, mode));
+  };
+
+  it('a recorded ride comes back from its backup as it was, and the rides list shows it at once', async () => {
+    const t = await recorded();
+    t.bus.publish('app:disconnect', {});
+    await t.advance(100);
+    const [ride] = await t.stored();
+    // The gap and the changes are all there: a ride worth carrying.
+    expect(ride.parts).toContain(GAP);
+    const text = await TestBed.inject(BackupService).makeBackup(true);
+
+    const to = await phone();
+    const rides = TestBed.inject(RidesStore);
+    // The list is read (and kept) before the restore writes behind it.
+    expect(await rides.list()).toEqual([]);
+    const seen = rides.changes();
+    await restoreText(text, 'merge');
+    expect(await to.values.entries(VALUE_COLLECTIONS.rides)).toEqual([[ride.id, ride]]);
+    expect(rides.changes()).toBeGreaterThan(seen);
+    expect((await rides.list()).map((k) => k.ride)).toEqual([ride]);
+  });
+
+  it.each([
+    ['on', true, true],
+    ['off', false, false],
+  ])(
+    'a replace while a ride is recorded keeps that ride, the file’s recording switch %s',
+    async (_, recording, goesOn) => {
+      const t = await recorded();
+      const open = t.recorder.openRide();
+      expect(open).not.toBeNull();
+      await t.values.setEntry(VALUE_COLLECTIONS.rides, 'old', { ...(await t.stored())[0], id: 'old' });
+      const file = { ...ride('from-file', 1_700_000_000_000), version: 1 as const };
+      await restoreText(
+        withField((d) => {
+          d['rides'] = [file];
+          d['choices'] = { language: 'Esp', preset: null, autoReconnect: true, recording };
+        }),
+        'replace',
+      );
+      // The restore itself leaves the ride on the phone, should the app be killed now.
+      expect(t.values.collections.get('kestran_rides')?.has(open!)).toBe(true);
+      expect(t.values.collections.get('kestran_rides')?.has('old')).toBe(false);
+      await t.advance(100);
+      expect(t.recorder.recording()).toBe(recording);
+      expect(t.recorder.openRide()).toBe(goesOn ? open : null);
+      // More riding lands in the kept ride, not in one the restore removed.
+      await t.ride(['r2', 5000]);
+      t.bus.publish('app:disconnect', {});
+      await t.advance(100);
+      const ids = (await TestBed.inject(RidesStore).list()).map((k) => k.ride.id);
+      expect(ids.sort()).toEqual([open, 'from-file'].sort());
+      const kept = (await t.stored()).find((r) => r.id === open)!;
+      expect(kept.parts.at(-1)).toBe(goesOn ? 3 : 5);
+    },
+  );
 });

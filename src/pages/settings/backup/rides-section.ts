@@ -1,26 +1,17 @@
 import { VALUE_COLLECTIONS, VALUE_KEYS } from '../../../config/store-keys';
+import { GAP, MAX_RIDES, RIDE_VERSION, type RidePart, type StoredRide } from '../../../device/rides/ride';
 import type { ValueStore, ValueWrite } from '../../../platform/stores';
 
 /*
  * The backup's one seam to the ride log (an addition of this app, like the backup): how a ride is
  * checked, read from the phone and written back. Nothing else in the backup knows a ride's form.
- * The form is the ride log's stored entry, one `ValueStore` entry per ride keyed by its id:
- *   { version: 1, id, startedAt, serial, address, at: [ms…], parts: [-1…5 …], endMs }
- * The check here is the file's own, stricter than a read of the phone's store: every field
- * there, nothing else, and bounded.
+ * The form is the ride log's own stored entry, one `ValueStore` entry per ride keyed by its id.
+ * The check here is the file's own, stricter than the ride log's read of the phone's store: every
+ * field there, nothing else, and bounded.
  */
 
-/** One ride as the backup carries it. */
-export interface RideEntry {
-  readonly version: 1;
-  readonly id: string;
-  readonly startedAt: number;
-  readonly serial: string;
-  readonly address: string;
-  readonly at: readonly number[];
-  readonly parts: readonly number[];
-  readonly endMs: number;
-}
+/** One ride as the backup carries it: the ride log's entry as it is. */
+export type RideEntry = StoredRide;
 
 export interface RidesSection {
   /** Whether this app keeps rides at all; without them the backup offers no rides choice. */
@@ -38,13 +29,19 @@ export interface RidesSection {
   /** The recording switch as stored (absent reads as on). */
   readRecording(store: ValueStore): Promise<boolean | undefined>;
   recordingWrite(on: boolean): ValueWrite | null;
+  /**
+   * `writes` with the ride being recorded written back after them when they clear the rides: a
+   * replace keeps the rider's ride in progress, and the recorder goes on writing into it.
+   */
+  keepOpen(writes: readonly ValueWrite[], open: RideEntry | null): readonly ValueWrite[];
 }
 
-/** The ride log keeps at most this many rides. */
-const RIDES_MAX = 100;
 const TEXT_MAX = 64;
 const TIME_MAX = 8.64e15;
-const FIELDS = ['version', 'id', 'startedAt', 'serial', 'address', 'at', 'parts', 'endMs'];
+const FIELDS = ['version', 'id', 'startedAt', 'serial', 'address', 'at', 'parts', 'endMs'] as const;
+// A field the ride log adds to its entry and not here would be dropped from every backup.
+const everyField: Record<Exclude<keyof RideEntry, (typeof FIELDS)[number]>, never> = {};
+void everyField;
 const COLLECTION = VALUE_COLLECTIONS.rides;
 
 const isText = (v: unknown, min = 0): v is string =>
@@ -52,33 +49,35 @@ const isText = (v: unknown, min = 0): v is string =>
 const isMs = (v: unknown): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= TIME_MAX;
 /** A range report 0 to 5, or -1 for a gap in the link. */
-const isPart = (v: unknown) => Number.isInteger(v) && (v as number) >= -1 && (v as number) <= 5;
+const isPart = (v: unknown): v is RidePart =>
+  Number.isInteger(v) && (v as number) >= GAP && (v as number) <= 5;
 
 function checkRide(entry: unknown): RideEntry | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
   const r = entry as Record<string, unknown>;
   const keys = Object.keys(r);
   if (keys.length !== FIELDS.length || !FIELDS.every((f) => f in r)) return null;
-  if (r['version'] !== 1 || !isText(r['id'], 1) || !isText(r['serial']) || !isText(r['address'])) return null;
+  if (r['version'] !== RIDE_VERSION || !isText(r['id'], 1) || !isText(r['serial']) || !isText(r['address']))
+    return null;
   if (!Number.isInteger(r['startedAt']) || !isMs(r['startedAt']) || !isMs(r['endMs'])) return null;
   const { at, parts } = r;
   if (!Array.isArray(at) || !Array.isArray(parts) || at.length !== parts.length) return null;
   if (!at.every((t, i) => isMs(t) && (i === 0 || t >= at[i - 1])) || !parts.every(isPart)) return null;
   return {
-    version: 1,
+    version: RIDE_VERSION,
     id: r['id'] as string,
     startedAt: r['startedAt'] as number,
     serial: r['serial'] as string,
     address: r['address'] as string,
     at: [...at] as number[],
-    parts: [...parts] as number[],
+    parts: [...parts] as RidePart[],
     endMs: r['endMs'] as number,
   };
 }
 
 export const RIDES: RidesSection = {
   available: true,
-  max: RIDES_MAX,
+  max: MAX_RIDES,
   check: checkRide,
   idOf: (ride) => ride.id,
   async read(store) {
@@ -96,4 +95,8 @@ export const RIDES: RidesSection = {
   ],
   readRecording: async (store) => (await store.get(VALUE_KEYS.rideRecording)) !== false,
   recordingWrite: (on) => ({ key: VALUE_KEYS.rideRecording, value: on }),
+  keepOpen: (writes, open) =>
+    open && writes.some((w) => 'clear' in w && w.clear === COLLECTION)
+      ? [...writes, { collection: COLLECTION, id: open.id, value: open }]
+      : writes,
 };

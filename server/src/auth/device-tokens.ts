@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../../db/database';
-import { newToken, tokenHash } from '../../security/tokens';
+import type { Db } from '../db/database';
+import { newToken, tokenHash } from '../security/tokens';
+import { keepNewest } from './kept-tokens';
 
 export const DEVICE_COOKIE = 'kestran_device';
 /** How a phone presents its device token: its web view sends our cookies to no other host. */
@@ -143,26 +144,7 @@ export class DeviceTokens {
           replaces: replaced,
         })
         .execute();
-      await trx
-        .deleteFrom('device_tokens')
-        .where('userId', '=', userId)
-        .where((eb) =>
-          eb.or([
-            eb('expiresAt', '<=', now),
-            eb(
-              'tokenHash',
-              'not in',
-              eb
-                .selectFrom('device_tokens as kept')
-                .select('kept.tokenHash')
-                .where('kept.userId', '=', userId)
-                .orderBy('kept.expiresAt', 'desc')
-                .orderBy('kept.tokenHash')
-                .limit(this.perAccount),
-            ),
-          ]),
-        )
-        .execute();
+      await keepNewest(trx, 'device_tokens', userId, now, this.perAccount);
     });
     reply.setCookie(DEVICE_COOKIE, token, {
       signed: true,

@@ -1,10 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Settings } from '../../settings';
-import { jsonClient, manualClock, requestFrom } from '../../testing/http';
-import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
-import { sideDatabase } from '../../testing/test-database';
+import type { Settings } from '../settings';
+import { jsonClient, manualClock, requestFrom } from '../testing/http';
+import { registerUser, startTestServer, type TestServer } from '../testing/start-test-server';
+import { sideDatabase } from '../testing/test-database';
 
 const REFUSED = { errors: [{ message: 'Incorrect user or password' }] };
 const HOUR_MS = 60 * 60 * 1000;

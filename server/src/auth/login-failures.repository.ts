@@ -1,4 +1,4 @@
-import { type Db, serializeOn } from '../../db/database';
+import { type Db, serializeOn } from '../db/database';
 
 export interface FailureCounts {
   /** Failures on the account in the window, from every client. */

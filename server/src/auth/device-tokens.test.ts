@@ -2,12 +2,12 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { tokenHash } from '../../security/tokens';
-import type { Settings } from '../../settings';
-import { TestDevice } from '../../testing/devices';
-import { jsonClient, manualClock, requestFrom, sessionCookie } from '../../testing/http';
-import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
-import { sideDatabase } from '../../testing/test-database';
+import { tokenHash } from '../security/tokens';
+import type { Settings } from '../settings';
+import { TestDevice } from '../testing/devices';
+import { jsonClient, manualClock, requestFrom, sessionCookie } from '../testing/http';
+import { registerUser, startTestServer, type TestServer } from '../testing/start-test-server';
+import { sideDatabase } from '../testing/test-database';
 
 const REFUSED = { errors: [{ message: 'Incorrect user or password' }] };
 const HOUR_MS = 60 * 60 * 1000;

@@ -1,4 +1,5 @@
-import type { Db } from '../../db/database';
+import type { Db } from '../db/database';
+import { countInWindow } from '../http/shared-rate-store';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -24,34 +25,9 @@ export class AddressFailures {
   async admit(client: string): Promise<AddressAttempt> {
     const key = `login-failures ${client}`;
     const at = this.now();
-    const row = await this.db
-      .insertInto('client_counts')
-      .values({ key, count: 1, resetAt: at + MINUTE_MS })
-      .onConflict((oc) =>
-        oc
-          .column('key')
-          .doUpdateSet((eb) => ({
-            count: eb
-              .case()
-              .when('client_counts.resetAt', '<=', at)
-              .then(1)
-              .else(eb('client_counts.count', '+', 1))
-              .end(),
-            resetAt: eb
-              .case()
-              .when('client_counts.resetAt', '<=', at)
-              .then(at + MINUTE_MS)
-              .else(eb.ref('client_counts.resetAt'))
-              .end(),
-          }))
-          .where((eb) =>
-            eb.or([eb('client_counts.count', '<', this.perMinute), eb('client_counts.resetAt', '<=', at)]),
-          ),
-      )
-      .returning('resetAt')
-      .executeTakeFirst();
+    const row = await countInWindow(this.db, key, at, MINUTE_MS, this.perMinute);
     if (row) {
-      const resetAt = Number(row.resetAt);
+      const { resetAt } = row;
       return {
         admitted: true,
         release: async () => {

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../../db/database';
-import { unauthorized } from '../../http/errors';
-import { newToken, tokenHash } from '../../security/tokens';
+import type { Db } from '../db/database';
+import { unauthorized } from '../http/errors';
+import { newToken, tokenHash } from '../security/tokens';
+import { keepNewest } from './kept-tokens';
 
 export const SESSION_COOKIE = 'kestran_session';
 const LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
@@ -40,27 +41,7 @@ export class Sessions {
         .insertInto('sessions')
         .values({ tokenHash: tokenHash(token), userId, expiresAt: now + LIFETIME_MS })
         .execute();
-      // Sliding expiry: the lowest is the session used longest ago. Expired ones go too.
-      await trx
-        .deleteFrom('sessions')
-        .where('userId', '=', userId)
-        .where((eb) =>
-          eb.or([
-            eb('expiresAt', '<=', now),
-            eb(
-              'tokenHash',
-              'not in',
-              eb
-                .selectFrom('sessions as kept')
-                .select('kept.tokenHash')
-                .where('kept.userId', '=', userId)
-                .orderBy('kept.expiresAt', 'desc')
-                .orderBy('kept.tokenHash')
-                .limit(this.perAccount),
-            ),
-          ]),
-        )
-        .execute();
+      await keepNewest(trx, 'sessions', userId, now, this.perAccount);
     });
     this.setCookie(reply, token);
     return token;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUSY_RETRIES, busyRetryDelayMs } from '../../../../shared/busy-retry';
-import { loadSettings, type Settings } from '../../settings';
-import { TestDevice } from '../../testing/devices';
-import type { Answer } from '../../testing/http';
-import { registerUser, startTestServer, type TestServer } from '../../testing/start-test-server';
+import { BUSY_RETRIES, busyRetryDelayMs } from '../../../shared/busy-retry';
+import { loadSettings, type Settings } from '../settings';
+import { TestDevice } from '../testing/devices';
+import type { Answer } from '../testing/http';
+import { registerUser, startTestServer, type TestServer } from '../testing/start-test-server';
 
 // Many riders behind one address, as behind a carrier's NAT.
 const NAT = '127.0.0.9';

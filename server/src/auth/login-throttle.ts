@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { AppContext } from '../../context';
-import type { UserTable } from '../../db/schema';
+import type { AppContext } from '../context';
+import type { UserTable } from '../db/schema';
 import type { LoginFailuresRepository } from './login-failures.repository';
 
 const HOUR_MS = 60 * 60 * 1000;
