@@ -209,6 +209,10 @@ describe('backup, restore and compare in the demo', () => {
         assert.ok(mapName.includes(SETUPS[0].name) && mapName.includes('85 / 120 ms'), mapName);
         // Initial RPM, delay and the four cut times differ; the three limits are the same.
         assert.equal(await page.locator('[data-testid=compare-table] tr[data-differs=true]').count(), 6);
+        // Judged once the restore's toast has gone: it would leave in the middle of the reading.
+        await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, {
+          timeout: 9000,
+        });
         await expectNoAxeViolations(page, `the comparison (${language}, ${width} px)`);
         await page.setViewportSize({ width: other, height: PHONE.viewport.height });
         await expectNoAxeViolations(page, `the comparison (${language}, ${other} px)`);
