@@ -11,6 +11,7 @@ import { startTestServer } from '../server/src/testing/start-test-server';
 import { connect, DEMO_USER, PHONE, storesScript } from '../e2e/support/harness';
 import { serveStatic } from './static-site';
 import { coldStart, median, scriptBytes, type StartSample, type StartTarget } from './startup';
+import { noteSummary, ratioRow } from './summary';
 
 const CONTEXTS = Number(process.env.BENCH_CONTEXTS ?? 20);
 const SLOWDOWNS = [1, 4] as const;
@@ -125,6 +126,27 @@ async function startUp(browser: Browser): Promise<void> {
     ]);
     const count = (name: string) => median([...of(name, 1), ...of(name, 4)].map((s) => s.scripts.length));
     rows.push(['scripts before the first tab', String(count('app')), String(count('reference')), '']);
+    const ratio = (name: string, slowdown: number, pick: (s: StartSample) => number) =>
+      median(of(name, slowdown).map(pick)) / median(of('reference', slowdown).map(pick));
+    noteSummary([
+      ratioRow('initial JS, gzip', median(gz(appBytes)) / median(gz(refBytes)), 1.1),
+      ratioRow(
+        'Home visible (1x CPU)',
+        ratio('app', 1, (s) => s.visible),
+        1.1,
+      ),
+      ratioRow(
+        'Home visible (4x CPU)',
+        ratio('app', 4, (s) => s.visible),
+        1.1,
+      ),
+      ratioRow(
+        'first contentful paint (1x CPU)',
+        ratio('app', 1, (s) => s.fcp),
+        1.1,
+      ),
+      ratioRow('Home visible, English stored', median(eng) / median(refVisible), 1.15),
+    ]);
     printTable(
       `Start-up, store build (Home, stored user) beside the bare tabs app: median (range) of ${CONTEXTS} fresh contexts each`,
       ['measure', 'app', 'reference', 'ratio'],

@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { DEMO_USER, storesScript } from '../e2e/support/harness';
 import { median } from './startup';
 import { serveStatic } from './static-site';
+import { noteSummary, ratioRow } from './summary';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
@@ -82,6 +83,13 @@ async function main(): Promise<void> {
       ...ratio,
     ]);
   }
+  noteSummary([
+    ratioRow(
+      'Lighthouse LCP, home page',
+      med('home page', (f) => f.lcp) / med('reference', (f) => f.lcp),
+      1.15,
+    ),
+  ]);
   const head = ['measure', 'login page', 'home page', 'reference', 'login/ref', 'home/ref'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => '  ' + r.map((c, i) => c.padEnd(widths[i])).join('  ');

@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { startTestServer } from '../server/src/testing/start-test-server';
 import { DEMO_USER, PHONE, seedStores } from '../e2e/support/harness';
+import { noteSummary } from './summary';
 
 const OPENS = 7;
 const SAVES = 7;
@@ -131,6 +132,19 @@ async function main(): Promise<void> {
       `1000 setups, first open after a start (target under ${OPEN_TARGET_MS} ms; with 10: ${ms(few.firstOpen)})`,
       ms(many.firstOpen),
     ]);
+    noteSummary(
+      (
+        [
+          [1000, many],
+          [10, few],
+        ] as const
+      ).map(([count, f]) => ({
+        measure: `setups sheet, first open after a start, ${count} setups`,
+        figure: ms(f.firstOpen),
+        goal: `≤ ${OPEN_TARGET_MS} ms`,
+        met: f.firstOpen <= OPEN_TARGET_MS,
+      })),
+    );
     rows.push([
       `saving one more, 1000 setups against 10 (target: no more, within noise: under 1.25)`,
       (many.save / few.save).toFixed(2),

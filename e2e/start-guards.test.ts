@@ -60,7 +60,9 @@ describe('the first page follows the stored record, for any address opened (www-
     return { context, page, seen, flagNow };
   }
 
-  for (const [name, start, hash, shows, lands, neverBuilt] of [
+  // A stale flag (the last two columns): the first page follows the flag at once, then the
+  // record moves the rider to its own side. The store answers late, so that the first is seen.
+  for (const [name, start, hash, shows, lands, neverBuilt, firstShows] of [
     [
       'a stored rider',
       { user: DEMO_USER, flag: true },
@@ -71,19 +73,30 @@ describe('the first page follows the stored record, for any address opened (www-
     ],
     [
       'a stored rider whose flag is gone',
-      { user: DEMO_USER, flag: false },
+      { user: DEMO_USER, flag: false, slowStore: true },
       '#/login',
       'page-home',
       '#/tabs/home',
-      ['page-login'],
+      [],
+      'page-login',
     ],
     [
       'a flag left without a record',
-      { flag: true },
+      { flag: true, slowStore: true },
       '#/tabs/settings/help',
       'page-login',
       '#/login',
-      ['app-tabs', 'page-help'],
+      [],
+      'page-help',
+    ],
+    // The profile waits for the record: no guess of it is ever built.
+    [
+      'a flag left without a record',
+      { flag: true, slowStore: true },
+      '#/tabs/profile',
+      'page-login',
+      '#/login',
+      ['app-tabs', 'profile-contact'],
     ],
     [
       'nobody',
@@ -95,8 +108,12 @@ describe('the first page follows the stored record, for any address opened (www-
     ],
     ['nobody', { flag: false }, '#/register', 'page-login', '#/login', ['app-tabs', 'page-register']],
   ] as const) {
-    it(`${name}, opening ${hash}: ${shows} at ${lands}, and never a page of the other side`, async () => {
+    const title = firstShows
+      ? `${name}, opening ${hash}: ${firstShows} before the record is read, then ${shows} at ${lands}`
+      : `${name}, opening ${hash}: ${shows} at ${lands}, and never a page of the other side`;
+    it(title, async () => {
       const t = await open(start, hash);
+      if (firstShows) await t.page.waitForSelector(firstShows, { state: 'visible' });
       await t.page.waitForSelector(shows, { state: 'visible' });
       assert.equal(new URL(t.page.url()).hash, lands);
       const seen = await t.seen();

@@ -30,13 +30,26 @@ export class Session {
   private readonly user = signal<Readonly<CurrentUser> | undefined>(USER_PLACEHOLDER);
   private readonly state = signal<SessionStatus>('reading');
   private restoring: Promise<UserRecord | null> | undefined;
+  /** The side the logged-in flag told while the record was being read, once anything went by it. */
+  private guessed: boolean | undefined;
 
   /** The signed-in user's record without its password; the placeholder until one is known, absent after sign-off. */
   readonly currentUser: Signal<Readonly<CurrentUser> | undefined> = this.user.asReadonly();
   readonly isAuthenticated = computed(() => this.state() === 'signedIn');
 
   constructor() {
-    inject(DestroyRef).onDestroy(bindCurrentUser(this.user));
+    inject(DestroyRef).onDestroy(bindCurrentUser(this.user, () => this.restore()));
+  }
+
+  /**
+   * Whether a rider is signed in, answered at once: until the stored record is read, the
+   * logged-in flag, which every change of the session keeps in step with the record. If the
+   * record then disagrees, the session moves to the other side itself (`restored`).
+   */
+  signedInNow(): boolean {
+    if (this.state() !== 'reading') return this.isAuthenticated();
+    this.guessed ??= !!this.local.getItem(AppConfig.storage.userLogged);
+    return this.guessed;
   }
 
   /**
@@ -62,6 +75,14 @@ export class Session {
       this.local.removeItem(AppConfig.storage.userLogged);
     }
     this.state.set(stored ? 'signedIn' : 'signedOut');
+    // A stale flag showed the other side: the page shown holds nothing of a rider's, so the
+    // move costs the rider a glimpse of it and nothing else.
+    if (this.guessed !== undefined && this.guessed !== !!stored) {
+      const side = stored
+        ? this.stacks.setRootTabs({ user: this.withoutPassword(stored) })
+        : this.stacks.setRootLogin();
+      ignoreFailure(side, 'show the side of the stored record');
+    }
     return stored;
   }
 

@@ -88,6 +88,12 @@ export class AppRoot implements AfterViewInit {
     afterStartUp('connection probe', () => ready.then(() => this.plateProvider.probeConnection()));
     // The first load has only the start-up's texts; the whole tables follow the first screen.
     afterStartUp('label tables', () => loadLabelsOf(this.LANG()));
+    // The setups sheet's first open, prepared for a signed-in rider while nothing else goes on.
+    afterStartUp('setups', async () => {
+      if (!(await this.session.restore())) return;
+      const { prepareSetups } = await import('../pages/cut-settings/setups/prepare-setups');
+      await prepareSetups(this.injector, this.LANG);
+    });
   }
 
   ngAfterViewInit(): void {

@@ -3,7 +3,7 @@ import type { PageRouteData } from '../core/navigation';
 import { HomePage } from '../pages/home/home.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { withLabels } from './with-labels';
-import { registerGuard, signedInGuard, signedOutGuard } from './session.guards';
+import { registerGuard, riderRecordGuard, signedInGuard, signedOutGuard } from './session.guards';
 
 // The ride log's pages, under the home tab (from the gauge) and the settings tab alike.
 const ridesPage = withLabels(() => import('../pages/rides/rides.page').then((m) => m.RidesPage));
@@ -85,13 +85,15 @@ export const routes: Routes = [
       {
         path: 'profile',
         children: [
+          // The two pages that name the rider wait for the stored record.
           {
             path: '',
+            canActivate: [riderRecordGuard],
             loadComponent: withLabels(() =>
               import('../pages/profile/profile.page').then((m) => m.ProfilePage),
             ),
           },
-          { path: 'register', loadComponent: registerPage },
+          { path: 'register', canActivate: [riderRecordGuard], loadComponent: registerPage },
           {
             path: 'warranty',
             loadComponent: withLabels(() =>

@@ -4,24 +4,35 @@ import { Session } from '../account/session';
 
 /**
  * The side of the app a way in leads to, chosen from the session, for an address typed or
- * restored as for a navigation of the app's own. It waits for the record kept from an earlier
- * run to be read, so that no page is built before it is known who is signed in. `startsAt` is
- * where a start at this address begins instead.
+ * restored as for a navigation of the app's own. It decides at once, from the logged-in flag
+ * while the record kept from an earlier run is still being read (the read starts here), so that
+ * the first page waits for no storage; the record decides in the end, and the session moves
+ * to the other side if it disagrees. `startsAt` is where a start at this address begins instead.
  */
 function sideFor(
   signedIn: boolean,
   otherwise: string,
   startsAt?: string,
 ): CanActivateFn & CanActivateChildFn {
-  return async () => {
+  return () => {
     const session = inject(Session);
     const router = inject(Router);
-    const starting = !router.navigated;
-    await session.restore();
-    if (session.isAuthenticated() !== signedIn) return router.parseUrl(otherwise);
-    return startsAt !== undefined && starting ? router.parseUrl(startsAt) : true;
+    void session.restore();
+    if (session.signedInNow() !== signedIn) return router.parseUrl(otherwise);
+    return startsAt !== undefined && !router.navigated ? router.parseUrl(startsAt) : true;
   };
 }
+
+/**
+ * A page that names the rider (the profile, its edit form): it waits for the stored record, so
+ * that it never shows a guess, nor a placeholder, in its first frame.
+ */
+export const riderRecordGuard: CanActivateFn = async () => {
+  const session = inject(Session);
+  const router = inject(Router);
+  await session.restore();
+  return session.isAuthenticated() || router.parseUrl('/login');
+};
 
 /**
  * The tabs and every page inside them, also on a move between them (the tabs stay, so their own

@@ -22,13 +22,26 @@ export function currentUser(): Readonly<CurrentUser> | undefined {
   return readCurrentUser();
 }
 
+const knownAtOnce = () => Promise.resolve();
+let whenKnown: () => Promise<unknown> = knownAtOnce;
+
 /**
- * Binds the view to its owner; the returned function unbinds it, leaving the placeholder. In
- * the app the session alone calls it.
+ * Resolves once it is known who is signed in: the first page comes before the stored record is
+ * read, and what needs the rider's record (the scan for the rider's plate) waits for it here.
  */
-export function bindCurrentUser(read: CurrentUserReader): () => void {
+export function currentUserKnown(): Promise<unknown> {
+  return whenKnown();
+}
+
+/**
+ * Binds the view to its owner (and `known`, when given, to its read of the stored record); the
+ * returned function unbinds it, leaving the placeholder. In the app the session alone calls it.
+ */
+export function bindCurrentUser(read: CurrentUserReader, known?: () => Promise<unknown>): () => void {
   readCurrentUser = read;
+  if (known) whenKnown = known;
   return () => {
     if (readCurrentUser === read) readCurrentUser = placeholder;
+    if (whenKnown === known) whenKnown = knownAtOnce;
   };
 }

@@ -6,6 +6,7 @@ import { Loadings, offerCancel } from '../core/loadings';
 import { ignoreFailure, noteIgnored } from '../core/ignore-failure';
 import { Toasts, type ToastAction, type ToastStyle } from '../core/toasts';
 import { AppConfig, type ResultTopic } from '../config/app-config';
+import { currentUserKnown } from '../config/current-user';
 import type { LabelKey } from '../config/labels/label-keys';
 import { LocalStore } from '../platform/stores';
 import { ApplySequence, type ApplyPlan } from './apply-sequence';
@@ -112,7 +113,8 @@ export abstract class BasePage {
 
   /** Connects (one ordinary attempt, even while the link tries again) when Bluetooth is on. */
   protected requestConnection(): void {
-    this.plateProvider.isBTEnabled().then(
+    // A tap before the stored record is read waits for it: the scan looks for the rider's plate.
+    Promise.all([this.plateProvider.isBTEnabled(), currentUserKnown()]).then(
       // Connected meanwhile (the link came back by itself): the wish is met, nothing to undo.
       () => {
         if (!this.connected()) this.events.publish('app:connect', {});

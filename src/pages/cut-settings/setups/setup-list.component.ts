@@ -45,6 +45,27 @@ interface Row {
 }
 
 /**
+ * Rows already made, by setup, for one language, kept across sheets: a save makes one row, not
+ * a thousand, and the rows prepared after the start-up (`setupRows`) serve the first open.
+ */
+let made = { lang: '' as LanguageCode | '', rows: new WeakMap<CutSetup, Row>() };
+
+/** The rows' texts for these setups in this language, made once per setup. */
+export function setupRows(setups: readonly CutSetup[], lang: LanguageCode): Row[] {
+  if (made.lang !== lang) made = { lang, rows: new WeakMap() };
+  const { rows } = made;
+  const format = savedAtFormat(lang);
+  return setups.map((setup) => {
+    let row = rows.get(setup);
+    if (!row) {
+      row = { setup, summary: setupSummary(setup), savedAt: format.format(setup.savedAt) };
+      rows.set(setup, row);
+    }
+    return row;
+  });
+}
+
+/**
  * The saved setups, newest first. Only the rows in view (and a few around them) are in
  * the document, so a thousand setups open as fast as ten.
  */
@@ -93,23 +114,7 @@ export class SetupListComponent {
   protected readonly rowPx = SETUP_ROW_PX;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
-  /** Rows already made, by setup, for one language: a save makes one row, not a thousand. */
-  private made = { lang: '' as LanguageCode | '', rows: new WeakMap<CutSetup, Row>() };
-
-  protected readonly rows = computed<Row[]>(() => {
-    const lang = this.lang();
-    if (this.made.lang !== lang) this.made = { lang, rows: new WeakMap() };
-    const { rows } = this.made;
-    const format = savedAtFormat(lang);
-    return this.setups().map((setup) => {
-      let row = rows.get(setup);
-      if (!row) {
-        row = { setup, summary: setupSummary(setup), savedAt: format.format(setup.savedAt) };
-        rows.set(setup, row);
-      }
-      return row;
-    });
-  });
+  protected readonly rows = computed<Row[]>(() => setupRows(this.setups(), this.lang()));
 
   /** As tall as its rows, up to a few; then it scrolls. */
   protected readonly height = computed(
