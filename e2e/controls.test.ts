@@ -51,6 +51,14 @@ describe('cut page controls, blinking links and wide windows', () => {
     await openPushed(page, '#/tabs/settings/cut-settings', 'page-cut-settings [data-testid=preset-sport]');
     await page.click('[data-testid=preset-sport]');
     await page.waitForSelector('[data-testid=preset-sport] [data-testid=preset-check]');
+    // Ionic draws a button's new fill and pressed state a frame after its host changes.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid=preset-sport]')
+          ?.shadowRoot?.querySelector('button')
+          ?.getAttribute('aria-pressed') === 'true',
+    );
     const looks = await page.evaluate(() =>
       ['touring', 'sport', 'race'].map((key) => {
         const button = document.querySelector(`[data-testid=preset-${key}]`)!;
