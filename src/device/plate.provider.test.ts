@@ -692,6 +692,24 @@ describe('PlateProvider', () => {
       expect(await t.values.get('kestran_auto_reconnect')).toBe(true);
     });
 
+    it('shows the choice as saving until stored; the value read at start does not undo a choice made before it', async () => {
+      const t = setup({ storedAutoReconnect: true });
+      const stored = t.link.setAutoReconnect(false);
+      expect([t.link.autoReconnect(), t.link.autoReconnectSaving()]).toEqual([false, true]);
+      await stored;
+      await t.advance(0);
+      expect([t.link.autoReconnect(), t.link.autoReconnectSaving()]).toEqual([false, false]);
+      expect(await t.values.get('kestran_auto_reconnect')).toBe(false);
+    });
+
+    it('takes back a choice that could not be stored', async () => {
+      const t = setup();
+      await t.advance(0);
+      vi.spyOn(t.values, 'set').mockRejectedValueOnce(new Error('quota'));
+      await t.link.setAutoReconnect(false);
+      expect([t.link.autoReconnect(), t.link.autoReconnectSaving()]).toEqual([true, false]);
+    });
+
     it('tries nothing after a first connection that failed, nor after a loss reported for a link it let go', async () => {
       const t = setup({ android: true });
       t.link.setMacAddress(t.plate.address);
