@@ -666,9 +666,9 @@ describe('PlateProvider', () => {
       ['the rider disconnects', 'during', (t) => t.bus.publish('app:disconnect', {})],
       ['the rider cancels the tries', 'during', (t) => t.link.cancelReconnect()],
       ['the plate address changes', 'during', (t) => t.link.setMacAddress(t.decoy.address)],
-      ['the rider turns it off', 'during', (t) => t.link.setAutoReconnect(false)],
+      ['the rider turns it off', 'during', (t) => void t.link.setAutoReconnect(false)],
       ['Bluetooth is turned off', 'during', (t) => t.air.setBluetoothEnabled(false)],
-      ['it was turned off', 'before', (t) => t.link.setAutoReconnect(false)],
+      ['it was turned off', 'before', (t) => void t.link.setAutoReconnect(false)],
       ['Bluetooth is off (the drop itself)', 'before', (t) => t.air.setBluetoothEnabled(false)],
     ])('tries no more when %s', async (_when, when, act) => {
       const t = await dropped({}, when === 'before' ? act : undefined);
@@ -687,7 +687,7 @@ describe('PlateProvider', () => {
       const t = await dropped({ storedAutoReconnect: false });
       await t.advance(CAP_MS);
       expect([t.times, t.link.autoReconnect()]).toEqual([[], false]);
-      t.link.setAutoReconnect(true);
+      await t.link.setAutoReconnect(true);
       await t.advance(0);
       expect(await t.values.get('kestran_auto_reconnect')).toBe(true);
     });
