@@ -235,11 +235,14 @@ describe('settings and sensor pages against the simulated plate', () => {
 
     await page.click('[data-testid=tab-settings]');
     await page.click('[data-testid=auto-reconnect]');
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid=auto-reconnect]') as { checked?: boolean } | null)?.checked ===
-        false,
-    );
+    // Settled: off, and usable again once the choice is kept.
+    await page.waitForFunction(() => {
+      const toggle = document.querySelector('[data-testid=auto-reconnect]') as {
+        checked?: boolean;
+        disabled?: boolean;
+      } | null;
+      return toggle?.checked === false && toggle.disabled === false;
+    });
     // A reload comes back to the settings tab.
     await page.reload();
     await page.waitForSelector('[data-testid=auto-reconnect]', { state: 'visible' });

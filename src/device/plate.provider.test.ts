@@ -666,9 +666,9 @@ describe('PlateProvider', () => {
       ['the rider disconnects', 'during', (t) => t.bus.publish('app:disconnect', {})],
       ['the rider cancels the tries', 'during', (t) => t.link.cancelReconnect()],
       ['the plate address changes', 'during', (t) => t.link.setMacAddress(t.decoy.address)],
-      ['the rider turns it off', 'during', (t) => t.link.setAutoReconnect(false)],
+      ['the rider turns it off', 'during', (t) => void t.link.setAutoReconnect(false)],
       ['Bluetooth is turned off', 'during', (t) => t.air.setBluetoothEnabled(false)],
-      ['it was turned off', 'before', (t) => t.link.setAutoReconnect(false)],
+      ['it was turned off', 'before', (t) => void t.link.setAutoReconnect(false)],
       ['Bluetooth is off (the drop itself)', 'before', (t) => t.air.setBluetoothEnabled(false)],
     ])('tries no more when %s', async (_when, when, act) => {
       const t = await dropped({}, when === 'before' ? act : undefined);
@@ -687,9 +687,27 @@ describe('PlateProvider', () => {
       const t = await dropped({ storedAutoReconnect: false });
       await t.advance(CAP_MS);
       expect([t.times, t.link.autoReconnect()]).toEqual([[], false]);
-      t.link.setAutoReconnect(true);
+      await t.link.setAutoReconnect(true);
       await t.advance(0);
       expect(await t.values.get('kestran_auto_reconnect')).toBe(true);
+    });
+
+    it('shows the choice as saving until stored; the value read at start does not undo a choice made before it', async () => {
+      const t = setup({ storedAutoReconnect: true });
+      const stored = t.link.setAutoReconnect(false);
+      expect([t.link.autoReconnect(), t.link.autoReconnectSaving()]).toEqual([false, true]);
+      await stored;
+      await t.advance(0);
+      expect([t.link.autoReconnect(), t.link.autoReconnectSaving()]).toEqual([false, false]);
+      expect(await t.values.get('kestran_auto_reconnect')).toBe(false);
+    });
+
+    it('takes back a choice that could not be stored', async () => {
+      const t = setup();
+      await t.advance(0);
+      vi.spyOn(t.values, 'set').mockRejectedValueOnce(new Error('quota'));
+      await t.link.setAutoReconnect(false);
+      expect([t.link.autoReconnect(), t.link.autoReconnectSaving()]).toEqual([true, false]);
     });
 
     it('tries nothing after a first connection that failed, nor after a loss reported for a link it let go', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { EventBus } from '../core/event-bus';
 import { CurrentLanguage } from '../core/current-language';
-import { ignoreFailure } from '../core/ignore-failure';
+import { ignoreFailure, noteIgnored } from '../core/ignore-failure';
 import { label } from '../core/languages.provider';
 import type { PlateAddress } from '../core/plate-address';
 import { AppConfig, PAGE_TOPICS, PLATE, type LanguageCode } from '../config/app-config';
@@ -80,6 +80,10 @@ export class PlateProvider implements PlateAddress {
   /** The address last handed to `setMacAddress` in this run. */
   private givenAddress: string | undefined;
   private readonly autoReconnectOn = signal(true);
+  /** Writes of the reconnect choice not yet committed to the value store. */
+  private readonly autoReconnectWrites = signal(0);
+  /** Set once the rider (or a restore) chose in this run: the stored value read at start is then stale. */
+  private autoReconnectChosen = false;
   /** The ride log keeps the tries going in the background while a ride is being recorded. */
   private backgroundTries = false;
   private readonly resultListeners = new Set<(result: CommandResult) => void>();
@@ -89,12 +93,16 @@ export class PlateProvider implements PlateAddress {
   readonly connected = computed(() => this.linkState() === 'connected');
   /** Whether a drop the rider did not ask for is followed by tries to connect again. */
   readonly autoReconnect = this.autoReconnectOn.asReadonly();
+  /** The reconnect choice shown is not kept yet: an app closed now would come back with the old one. */
+  readonly autoReconnectSaving = computed(() => this.autoReconnectWrites() > 0);
 
   constructor() {
     this.events.subscribe('app:connect', () => this.connect());
     this.events.subscribe('app:disconnect', () => void this.disconnect());
     this.values.get<boolean>(VALUE_KEYS.autoReconnect).then(
-      (stored) => this.autoReconnectOn.set(stored !== false),
+      (stored) => {
+        if (!this.autoReconnectChosen) this.autoReconnectOn.set(stored !== false);
+      },
       () => undefined,
     );
     this.lifecycle.onChange((active) => this.foregroundChanged(active));
@@ -439,11 +447,25 @@ export class PlateProvider implements PlateAddress {
   // New beyond the plate link's base behaviour: after a drop the rider did not ask for, the
   // link tries again by itself, through the same connect path, within a bounded backoff.
 
-  /** Turns reconnecting after a drop on or off, and keeps the choice. */
-  setAutoReconnect(on: boolean): void {
+  /**
+   * Turns reconnecting after a drop on or off at once, and keeps the choice; resolves once it
+   * is stored. A choice that could not be stored is taken back, so the app never shows one it
+   * would forget on its next start.
+   */
+  async setAutoReconnect(on: boolean): Promise<void> {
+    const before = this.autoReconnectOn();
+    this.autoReconnectChosen = true;
     this.autoReconnectOn.set(on);
-    ignoreFailure(this.values.set(VALUE_KEYS.autoReconnect, on), 'keep the reconnect choice');
     if (!on) this.cancelReconnect();
+    this.autoReconnectWrites.update((n) => n + 1);
+    try {
+      await this.values.set(VALUE_KEYS.autoReconnect, on);
+    } catch (failure) {
+      noteIgnored('keep the reconnect choice')(failure);
+      if (this.autoReconnectOn() === on) this.autoReconnectOn.set(before);
+    } finally {
+      this.autoReconnectWrites.update((n) => n - 1);
+    }
   }
 
   /** The rider stops the tries (or they must stop); the link stays down. */

@@ -175,9 +175,10 @@ export class SettingsPage extends BasePage {
   // ---- reconnecting after a drop ----
 
   readonly autoReconnect = this.plateProvider.autoReconnect;
+  readonly autoReconnectSaving = this.plateProvider.autoReconnectSaving;
 
   setAutoReconnect(on: boolean): void {
-    this.plateProvider.setAutoReconnect(on);
+    void this.plateProvider.setAutoReconnect(on);
   }
 
   // ---- the ride log ----

@@ -107,7 +107,7 @@ export class BackupService {
     );
     // Landed: the services that hold a choice in memory follow it.
     if (this.plate.autoReconnect() !== plan.choices.autoReconnect)
-      this.plate.setAutoReconnect(plan.choices.autoReconnect);
+      void this.plate.setAutoReconnect(plan.choices.autoReconnect);
     const recording = plan.choices.recording;
     // Already written by the restore; turning it off closes a ride being recorded, which is kept.
     if (recording !== undefined && this.recorder.recording() !== recording)

@@ -76,7 +76,7 @@ async function phone(seed: PhoneSeed = {}) {
   }
   for (const r of seed.rides ?? []) await bed.values.setEntry(VALUE_COLLECTIONS.rides, r.id, r);
   if (seed.recording !== undefined) await bed.values.set(VALUE_KEYS.rideRecording, seed.recording);
-  if (seed.autoReconnect === false) TestBed.inject(PlateProvider).setAutoReconnect(false);
+  if (seed.autoReconnect === false) await TestBed.inject(PlateProvider).setAutoReconnect(false);
   return { ...bed, service: TestBed.inject(BackupService), store };
 }
 
