@@ -243,6 +243,25 @@ describe('settings and sensor pages against the simulated plate', () => {
       } | null;
       return toggle?.checked === false && toggle.disabled === false;
     });
+    // The switch is disabled only from the next render on, so it reads off and usable before its
+    // write has begun; a reload then cuts the write off. Wait for the choice as stored.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((done) => {
+          const open = indexedDB.open('kestran');
+          open.onerror = () => done(false);
+          open.onsuccess = () => {
+            const read = open.result
+              .transaction('values', 'readonly')
+              .objectStore('values')
+              .get('kestran_auto_reconnect');
+            read.onsuccess = () => (open.result.close(), done(read.result === false));
+            read.onerror = () => (open.result.close(), done(false));
+          };
+        }),
+      null,
+      { polling: 100 },
+    );
     // A reload comes back to the settings tab.
     await page.reload();
     await page.waitForSelector('[data-testid=auto-reconnect]', { state: 'visible' });
