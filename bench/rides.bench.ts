@@ -15,6 +15,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { startTestServer } from '../server/src/testing/start-test-server';
 import { connect, DEMO_USER, PHONE, seedStores } from '../e2e/support/harness';
 import { collectGarbage } from '../e2e/support/memory';
+import { timed } from './page-timing';
 
 const REPORTS = 2 * 3600 * 2;
 const BATCH = 200;
@@ -49,19 +50,6 @@ const seedRides = `new Promise((done, fail) => {
     tx.onerror = () => fail(tx.error);
   };
 })`;
-
-/** Runs `act`, then resolves with the time from its start to the frame after the one in which `ready()` first held. */
-const timed = (act: string, ready: string) => `(async () => {
-  const t0 = performance.now();
-  ${act};
-  const ready = () => ${ready};
-  await new Promise((found) => {
-    const look = () => (ready() ? found() : requestAnimationFrame(look));
-    requestAnimationFrame(look);
-  });
-  await new Promise((r) => setTimeout(r, 0));
-  return performance.now() - t0;
-})()`;
 
 /** Feeds 2 hours of reports in batches; resolves with the app's work and the changes of range. */
 const feedRide = `(async () => {

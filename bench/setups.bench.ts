@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { startTestServer } from '../server/src/testing/start-test-server';
 import { DEMO_USER, PHONE, seedStores } from '../e2e/support/harness';
 import { noteSummary } from './summary';
+import { timed } from './page-timing';
 
 const OPENS = 7;
 const SAVES = 7;
@@ -35,20 +36,6 @@ const seedSetups = (count: number) => `new Promise((done, fail) => {
     tx.onerror = () => fail(tx.error);
   };
 })`;
-
-/** Runs `act`, then resolves with the time from its start to the frame after the one in which `ready()` first held. */
-const timed = (act: string, ready: string) => `(async () => {
-  const t0 = performance.now();
-  ${act};
-  const ready = () => ${ready};
-  await new Promise((found) => {
-    const look = () => (ready() ? found() : requestAnimationFrame(look));
-    requestAnimationFrame(look);
-  });
-  // The frame that holds the rows is painted before the next task after it runs.
-  await new Promise((r) => setTimeout(r, 0));
-  return performance.now() - t0;
-})()`;
 
 const rowsShown = `[...document.querySelectorAll('ion-modal [data-testid=setup-item]')].some((r) => r.getBoundingClientRect().height > 0)`;
 

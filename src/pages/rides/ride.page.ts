@@ -21,6 +21,7 @@ import { formatDuration, minutes, rideCsv, rideFileName } from '../../device/rid
 import { RideRecorder } from '../../device/rides/ride-recorder';
 import { RidesStore, type KeptRide } from '../../device/rides/rides.store';
 import { TextExport, type ExportedText } from '../../platform/text-export';
+import { askBeforeDeleting } from './ask-before-deleting';
 import { RideBackgroundNoteComponent } from './ride-background-note';
 import { PART_LABELS, PLOT_WIDTH, levelY, rangeBars, timeMarks, timeline } from './ride-chart';
 import { colonFor, highestName, rideDate, rideStart, rideSummaryText } from './ride-texts';
@@ -143,17 +144,15 @@ export class RidePage {
   }
 
   confirmDelete(): void {
-    const confirm = this.alerts.create({
-      header: this.t('RIDE_DELETE'),
-      message: this.t('RIDE_DELETE_MSG'),
-      buttons: [
-        { text: this.t('CANCEL'), role: 'cancel' },
-        { text: this.t('RIDE_DELETE_OK'), role: 'destructive', handler: () => this.delete() },
-      ],
-    });
-    ignoreFailure(
-      confirm.then((alert) => alert.present()),
-      'delete confirmation',
+    askBeforeDeleting(
+      this.alerts,
+      {
+        header: this.t('RIDE_DELETE'),
+        message: this.t('RIDE_DELETE_MSG'),
+        cancel: this.t('CANCEL'),
+        confirm: this.t('RIDE_DELETE_OK'),
+      },
+      () => this.delete(),
     );
   }
 

@@ -23,6 +23,7 @@ import { parentAddress } from '../../core/navigation';
 import { MAX_RIDES, MAX_RIDES_MS, formatDuration } from '../../device/rides/ride';
 import { RideRecorder } from '../../device/rides/ride-recorder';
 import { nearlyFull, RidesStore, type KeptRide } from '../../device/rides/rides.store';
+import { askBeforeDeleting } from './ask-before-deleting';
 import { RideBackgroundNoteComponent } from './ride-background-note';
 import { rideDate, rideStart } from './ride-texts';
 
@@ -111,17 +112,15 @@ export class RidesPage {
   }
 
   confirmDeleteAll(): void {
-    const confirm = this.alerts.create({
-      header: this.t('RIDES_DELETE_ALL'),
-      message: this.t('RIDES_DELETE_ALL_MSG'),
-      buttons: [
-        { text: this.t('CANCEL'), role: 'cancel' },
-        { text: this.t('RIDE_DELETE_OK'), role: 'destructive', handler: () => this.deleteAll() },
-      ],
-    });
-    ignoreFailure(
-      confirm.then((alert) => alert.present()),
-      'delete-all confirmation',
+    askBeforeDeleting(
+      this.alerts,
+      {
+        header: this.t('RIDES_DELETE_ALL'),
+        message: this.t('RIDES_DELETE_ALL_MSG'),
+        cancel: this.t('CANCEL'),
+        confirm: this.t('RIDE_DELETE_OK'),
+      },
+      () => this.deleteAll(),
     );
   }
 
