@@ -57,9 +57,6 @@ for (const build of ['www-demo', 'www'] as const) {
     it('runs its pages with no violation, and Trusted Types refuse stray markup', async () => {
       const { context, page } = await openApp(app, { user: DEMO_USER }, recordViolations);
       await page.waitForSelector('page-home [data-testid=connect]');
-      await page.waitForFunction(() =>
-        document.querySelector('ion-tab-button ion-icon')?.shadowRoot?.querySelector('svg'),
-      );
       if (build === 'www-demo') {
         await page.click('[data-testid=connect]');
         await page.waitForFunction(
@@ -68,6 +65,10 @@ for (const build of ['www-demo', 'www'] as const) {
       }
       await page.click('[data-testid=tab-settings]');
       await page.waitForSelector('page-settings', { state: 'visible' });
+      // An ion-icon's markup passes the policy as it is drawn.
+      await page.waitForFunction(() =>
+        document.querySelector('page-settings ion-icon')?.shadowRoot?.querySelector('svg'),
+      );
       await page.evaluate(() => (location.hash = '#/tabs/settings/help'));
       await page.waitForSelector('page-help', { state: 'visible' });
       await page.keyboard.press('Escape');

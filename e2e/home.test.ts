@@ -69,7 +69,10 @@ describe('home page against the simulated plate', () => {
     await page.clock.resume();
     await waitForToast(page, 'Anti robo activado');
     await waitForColor(page, 'antitheft', 'success');
-    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
+    assert.equal(
+      await page.locator('[data-testid=antitheft] app-drawn-icon').getAttribute('name'),
+      'lock-closed',
+    );
     assert.equal(await onPlate(page, 'plate.snapshot().settings.antirobo'), 1);
 
     await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, {
@@ -79,7 +82,9 @@ describe('home page against the simulated plate', () => {
     await waitForToast(page, 'Anti robo desactivado');
     // The toast can show a frame before the padlock is redrawn.
     await page.waitForFunction(
-      () => document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-open',
+      () =>
+        document.querySelector('[data-testid=antitheft] app-drawn-icon')?.getAttribute('name') ===
+        'lock-open',
     );
 
     // On the page's clock: the reply comes 30 ms after the tap, the highlight lasts 1000 ms from it.
@@ -122,7 +127,10 @@ describe('home page against the simulated plate', () => {
     await page.waitForFunction(() => document.querySelectorAll('polygon.lit').length === 0);
     await waitForColor(page, 'connect', 'medium');
     await page.waitForFunction(() => document.querySelector('[data-testid=unit-led].on') === null);
-    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
+    assert.equal(
+      await page.locator('[data-testid=antitheft] app-drawn-icon').getAttribute('name'),
+      'lock-closed',
+    );
     await onPlate(page, 'plate.setEngineRpm(0)');
     await onPlate(page, 'plate.setInReach(true)');
   });
@@ -141,7 +149,10 @@ describe('home page against the simulated plate', () => {
     await page.clock.runFor(1100);
     await waitForToast(page, 'Falla respuesta Kestran Stratavane');
     await waitForColor(page, 'antitheft', 'success');
-    assert.equal(await page.locator('[data-testid=antitheft] ion-icon').getAttribute('name'), 'lock-closed');
+    assert.equal(
+      await page.locator('[data-testid=antitheft] app-drawn-icon').getAttribute('name'),
+      'lock-closed',
+    );
   });
 
   it('the demo strip is docked below the app, closed or open, so it covers none of the app', async () => {

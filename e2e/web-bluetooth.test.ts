@@ -191,7 +191,8 @@ describe('Web Bluetooth in Chromium (store build)', () => {
     await adapter.notify('o: 1|POK|fin#');
     await page.waitForFunction(
       () =>
-        document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-closed',
+        document.querySelector('[data-testid=antitheft] app-drawn-icon')?.getAttribute('name') ===
+        'lock-closed',
     );
 
     // One byte, one character: bytes above 0x7F keep their values (neither UTF-8 nor windows-1252).
@@ -268,7 +269,8 @@ describe('Web Bluetooth in Chromium (store build)', () => {
     await adapter.notify('1$ok|N serie: 40|Robo: 1|POK|fin#');
     await page.waitForFunction(
       () =>
-        document.querySelector('[data-testid=antitheft] ion-icon')?.getAttribute('name') === 'lock-closed',
+        document.querySelector('[data-testid=antitheft] app-drawn-icon')?.getAttribute('name') ===
+        'lock-closed',
     );
     const errorToasts = await page.$$eval(
       'ion-toast',

@@ -102,7 +102,7 @@ export function installTrustedTypes(): void {
   // Parsing for the check itself needs a trusted value, from a policy only this module holds.
   const inert = tt.createPolicy('kestran#check', { createHTML: (input) => input });
   // A template's content is inert, and one template serves every check: a parser document
-  // per check cost start-up a document's whole load cycle for each icon the first screen draws.
+  // per check cost start-up a document's whole load cycle for each icon a page draws.
   const template = document.createElement('template');
   const parse = (html: string) => {
     template.innerHTML = inert.createHTML(html) as string;

@@ -10,13 +10,11 @@ import {
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { bluetooth, flash, lockClosed, lockOpen, statsChart } from 'ionicons/icons';
 import { RideRecorder } from '../../device/rides/ride-recorder';
 import { AppConfig, type ResultTopic } from '../../config/app-config';
 import { BasePage, type PageOptions } from '../../device/base.page';
 import type { FailedReply, InfoRecord, ReplyResult } from '../../core/plate-replies';
+import { DrawnIconComponent } from '../drawn-icon/drawn-icon.component';
 import { GAUGE_BRACKETS, GAUGE_SEGMENTS, gaugeReading, isGroupLit, LatestEvery } from './gauge';
 
 export const CUT_HIGHLIGHT_MS = 1000;
@@ -29,7 +27,7 @@ const codes = AppConfig.plate.commands;
   selector: 'page-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, DrawnIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends BasePage {
@@ -55,7 +53,6 @@ export class HomePage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ lockClosed, lockOpen, flash, bluetooth, statsChart });
     // The gauge at rest on arrival is drawn, not news: only its changes are told.
     const announcer = new LatestEvery(
       GAUGE_ANNOUNCE_MS,

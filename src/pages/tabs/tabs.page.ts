@@ -8,18 +8,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import { home, person, settings } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { CurrentLanguage } from '../../core/current-language';
 import { label } from '../../core/languages.provider';
 import { NavigationStacks } from '../../core/navigation';
 import type { LabelKey } from '../../config/labels/label-keys';
+import { DrawnIconComponent } from '../drawn-icon/drawn-icon.component';
 
 /** A tab's root has the address /tabs/<tab>; anything deeper was pushed inside the tab. */
 export function isTabRoot(url: string): boolean {
@@ -31,7 +29,7 @@ export function isTabRoot(url: string): boolean {
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, DrawnIconComponent, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterViewInit {
@@ -43,7 +41,6 @@ export class TabsPage implements AfterViewInit {
   readonly tabBarHidden = signal(!isTabRoot(this.router.url));
 
   constructor() {
-    addIcons({ home, settings, person });
     const routing = this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
       .subscribe((e) => this.tabBarHidden.set(!isTabRoot(e.urlAfterRedirects)));
