@@ -61,8 +61,10 @@ describe('the start script asks for what this start needs beside the main bundle
     await context.close();
   });
 
-  it("with a rider signed in: the stored language's labels, through a link; for Spanish, nothing", async () => {
+  it("with a rider signed in: the stored language's start-up texts, through a link; for Spanish, nothing", async () => {
     const english = await chunkWith('SETTINGS:`Settings`');
+    // The whole table is a chunk of its own, not asked for before the first screen.
+    assert.notEqual(english, await chunkWith('HELP:`Help`'));
     for (const [language, tab, linked] of [
       ['Eng', 'Settings', [english]],
       ['Esp', 'Configuración', []],
@@ -76,11 +78,12 @@ describe('the start script asks for what this start needs beside the main bundle
     }
   });
 
-  it('paints the first screen in the stored language at once; Spanish comes whole once it is up', async () => {
+  it('paints the first screen in the stored language at once; its table and Spanish come whole once it is up', async () => {
     const spanish = await chunkWith('HELP:`Ayuda`');
-    for (const [language, texts, settingsTitle] of [
-      ['Eng', ['Home', 'Settings', 'My profile', 'ANTI-THEFT'], 'Settings'],
-      ['Esp', ['Inicio', 'Configuración', 'Mi Perfil', 'ANTIRROBO'], 'Configuración'],
+    const english = await chunkWith('HELP:`Help`');
+    for (const [language, texts, settingsTitle, tables] of [
+      ['Eng', ['Home', 'Settings', 'My profile', 'ANTI-THEFT'], 'Settings', [spanish, english]],
+      ['Esp', ['Inicio', 'Configuración', 'Mi Perfil', 'ANTIRROBO'], 'Configuración', [spanish]],
     ] as const) {
       const { context, page } = await openApp(app, { user: DEMO_USER, language }, async (p) => {
         // The texts of the tab labels and the first button in the first frame that has them all.
@@ -101,10 +104,14 @@ describe('the start script asks for what this start needs beside the main bundle
       await page.waitForFunction(() => (window as unknown as { firstTexts: string[] }).firstTexts.length > 0);
       const first = await page.evaluate(() => (window as unknown as { firstTexts: string[] }).firstTexts);
       assert.deepEqual(first, texts, language);
-      // The Spanish table, every language's fallback, follows the first screen.
+      // The whole tables, the stored language's and Spanish (every language's fallback), follow
+      // the first screen.
       await page.waitForFunction(
-        (chunk) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${chunk}`)),
-        spanish,
+        (chunks) =>
+          chunks.every((chunk) =>
+            performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${chunk}`)),
+          ),
+        tables,
       );
       await page.click('[data-testid=tab-settings]');
       await page.waitForSelector(`page-settings ion-title >> text=${settingsTitle}`);

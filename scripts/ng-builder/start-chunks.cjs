@@ -1,6 +1,6 @@
 // The chunks a start waits for besides the first load: the login page's (with Ionic's toast,
 // which tells of a failed sign-in), when no rider is signed in, and the stored language's
-// labels, when that is not Spanish. Which one a start
+// labels, when that is not Spanish (its start-up texts alone for a signed-in start). Which one a start
 // needs is only known from the stores, so index.html gets a small script of its own that reads
 // them and asks for those chunks at once, beside the main bundle, instead of once the bundle
 // has arrived and run.
@@ -26,10 +26,11 @@ function closure(outputs, file, loaded) {
 }
 
 /**
- * From the build's metafile: the login page's chunks and each language's label chunks, by
- * language code. `labelModules` maps a code to its table's source, e.g. Eng: 'src/config/labels/eng.ts'.
+ * From the build's metafile: the login page's chunks, and each language's chunks of its whole
+ * table and of its start-up texts, by language code. `labelModules` maps a code to its table's
+ * source, e.g. Eng: 'src/config/labels/eng.ts'; `startModules` to its start-up texts' source.
  */
-function startChunks(stats, labelModules, merged) {
+function startChunks(stats, labelModules, startModules, merged) {
   const outputs = stats.outputs;
   const scripts = Object.keys(outputs).filter((f) => f.endsWith('.js'));
   const holding = (source) => scripts.find((f) => Object.keys(outputs[f].inputs ?? {}).includes(source));
@@ -46,16 +47,16 @@ function startChunks(stats, labelModules, merged) {
     if (!file) throw new Error(`start chunks: no chunk holds ${source}`);
     return closure(outputs, file, loaded);
   };
-  const labels = {};
-  for (const [code, source] of Object.entries(labelModules)) labels[code] = chunksOf(source);
+  const byCode = (modules) =>
+    Object.fromEntries(Object.entries(modules).map(([code, source]) => [code, chunksOf(source)]));
   const login = [...new Set(LOGIN_START.flatMap(chunksOf))];
-  return { login, labels };
+  return { login, labels: byCode(labelModules), starts: byCode(startModules) };
 }
 
 /**
  * The script: plain ES5, run as soon as it arrives; a store it cannot read means no hint. A
- * signed-in start in Spanish needs no table (its texts are in the bundle); the login page
- * needs its language's whole table, Spanish on a first visit.
+ * signed-in start needs its language's start-up texts only (Spanish ones are in the bundle);
+ * the login page needs its language's whole table, Spanish on a first visit.
  */
 function startScript(chunks, keys) {
   return `(function () {
@@ -63,7 +64,7 @@ function startScript(chunks, keys) {
   try {
     var lang = localStorage.getItem(${JSON.stringify(keys.language)}) || 'Esp';
     var files = localStorage.getItem(${JSON.stringify(keys.userLogged)})
-      ? (lang === 'Esp' ? [] : chunks.labels[lang] || [])
+      ? chunks.starts[lang] || []
       : chunks.login.concat(chunks.labels[lang] || chunks.labels.Esp || []);
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
@@ -120,12 +121,21 @@ async function appFacts(workspaceRoot) {
     return found[1];
   };
   const labelsSource = await readFile(join(workspaceRoot, 'src/config/labels/index.ts'), 'utf8');
-  const labelModules = {};
-  for (const [, code, file] of labelsSource.matchAll(/\b(\w+): \(\) => import\('\.\/(\w+)'\)/g)) {
-    labelModules[code] = `src/config/labels/${file}.ts`;
-  }
-  if (!Object.keys(labelModules).length) throw new Error('start chunks: no label loaders found');
-  return { keys: { userLogged: key('userLogged'), language: key('language') }, labelModules };
+  // The loaders of a table of index.ts, by language code: `const NAME ... = { Eng: () => import('./eng')... };`
+  const loaders = (name) => {
+    const block = new RegExp(`\\bconst ${name}\\b[^{]*\\{([^}]*)\\}`).exec(labelsSource)?.[1] ?? '';
+    const modules = {};
+    for (const [, code, file] of block.matchAll(/\b(\w+): \(\) => import\('\.\/([\w-]+)'\)/g)) {
+      modules[code] = `src/config/labels/${file}.ts`;
+    }
+    if (!Object.keys(modules).length) throw new Error(`start chunks: no label loaders in ${name}`);
+    return modules;
+  };
+  return {
+    keys: { userLogged: key('userLogged'), language: key('language') },
+    labelModules: loaders('LOADERS'),
+    startModules: loaders('START_LOADERS'),
+  };
 }
 
 /**
@@ -144,8 +154,8 @@ async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats, m
   );
   if (!keepStats) await rm(statsFile);
   await checkStartLabels(stats, workspaceRoot);
-  const { keys, labelModules } = await appFacts(workspaceRoot);
-  const script = startScript(startChunks(stats, labelModules, merged), keys);
+  const { keys, labelModules, startModules } = await appFacts(workspaceRoot);
+  const script = startScript(startChunks(stats, labelModules, startModules, merged), keys);
   const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
   await writeFile(join(browserDir, name), script);
   const indexFile = join(browserDir, 'index.html');

@@ -62,3 +62,6 @@ export const espStart = {
 } as const satisfies Partial<LabelTable>;
 
 export type StartLabelKey = keyof typeof espStart;
+
+/** The start-up's texts of one language: every key of the Spanish ones. */
+export type StartTable = Readonly<Record<StartLabelKey, string>>;

@@ -1,11 +1,11 @@
 import type { LabelTable } from './label-keys';
+import { fraStart } from './fra-start';
 
 // French spacing is written as escapes so that it stays visible in review:
 // \u00a0 (no-break space) before ":" and inside « », between a number and its unit;
 // \u202f (narrow no-break space) before ";", "!" and "?", and between thousands.
 export const fra: LabelTable = {
-  CANCEL: 'Annuler',
-  ACCEPT: 'OK',
+  ...fraStart,
   ATTENTION: 'Attention',
   UNDERSTOOD: 'Compris',
   SUCCESSFUL_ACTION: 'Action réalisée avec succès',
@@ -20,18 +20,6 @@ export const fra: LabelTable = {
   SELECT_LANGUAGE: 'Choisir la langue',
   PROFILE: 'Profil',
   WARRANTY: 'Garantie',
-  EXIT_MSG: 'Voulez-vous vraiment quitter l’application\u202f?',
-  RANK_APP: 'Notez notre application\u202f!',
-  HOME: 'Accueil',
-  SETTINGS: 'Réglages',
-  MY_PROFILE: 'Mon profil',
-  LANGUAGE_TEXT: 'Français',
-  ANTITHEFT: 'ANTIVOL',
-  CUT: 'TEST DE COUPURE',
-  CONNECTED: 'CONNECTÉ',
-  NO_CONNECTION: 'CONNECTER',
-  ANTITHEFT_DISABLED_SUCCESSFUL: 'Antivol désactivé',
-  ANTITHEFT_ENABLED_SUCCESSFUL: 'Antivol activé',
   CONFIGURATION: 'Configuration',
   RESTORE: 'Restaurer les réglages d’usine',
   CONFIG_PARAMS: 'Réglage des paramètres de coupure',
@@ -267,35 +255,6 @@ export const fra: LabelTable = {
     'résultant d’une installation incorrecte, d’une configuration incorrecte ou d’une utilisation ' +
     'inappropriée du produit. Le pilote reste à tout moment responsable d’une conduite sûre et conforme au ' +
     'code de la route.',
-  PLATE_INFO_OK: 'OK',
-  PLATE_INFO_SERIES_NUMBER: 'Numéro de série',
-  PLATE_INFO_MODULE_SENSOR: 'Capteur du module',
-  PLATE_INFO_MODULE_SENSITIVITY: 'Sensibilité du capteur',
-  PLATE_INFO_SENSOR_INVERSION: 'Inversion du capteur',
-  PLATE_INFO_DOUBLE_SENSING: 'Double détection',
-  PLATE_INFO_SWITCHED_ON: 'Réglage du type de coupure',
-  PLATE_INFO_DELAY_TIME: 'Temps de retard',
-  PLATE_INFO_DELAY_TIME_1: 'Temps de coupure 1',
-  PLATE_INFO_DELAY_TIME_2: 'Temps de coupure 2',
-  PLATE_INFO_DELAY_TIME_3: 'Temps de coupure 3',
-  PLATE_INFO_DELAY_TIME_4: 'Temps de coupure 4',
-  PLATE_INFO_RPM_INITIAL: 'Régime initial',
-  PLATE_INFO_RANGE_RPM_1: 'Plage de régime 1',
-  PLATE_INFO_RANGE_RPM_2: 'Plage de régime 2',
-  PLATE_INFO_RANGE_RPM_3: 'Plage de régime 3',
-  PLATE_INFO_ANTI_THEFT: 'Antivol',
-  PLATE_INFO_RANGE: 'Plage',
-  PLATE_INFO_PROTOCOL_OK: 'Réponse du capteur',
-  PLATE_INFO_SENSOR_ERROR: 'Erreur du capteur',
-  PLATE_INFO_END: 'Fin',
-  ERROR_NO_ERROR: 'Aucune erreur',
-  ERROR_BLUETOOTH_COMMUNICATION_FAIL: 'Échec de la communication Bluetooth',
-  ERROR_KESTRAN_STRATAVANE_COMMUNICATION_FAIL: 'Pas de réponse du Kestran Stratavane',
-  ERROR_SENSOR_COMMUNICATION_FAIL: 'Échec de la communication avec le capteur',
-  ERROR_ACCELEROMETER_SENSOR: 'Défaillance de l’accéléromètre du capteur',
-  ERROR_ACCELEROMETER_MODULE: 'Défaillance de l’accéléromètre du module',
-  ERROR_GENERIC: 'Erreur générique',
-  ERROR_BLUETOOTH_DISABLED: 'Bluetooth désactivé',
   SENSOR_NOT_KEPT: 'Le boîtier n’a pas conservé ces réglages\u00a0:',
   SENSOR_NOT_KEPT_SENSITIVITY: 'sensibilité',
   SENSOR_NOT_KEPT_INVERSION: 'inversion du capteur',
@@ -370,8 +329,6 @@ export const fra: LabelTable = {
   UNAPPLIED_STAY: 'Rester',
   UNAPPLIED_DISCARD: 'Abandonner',
   UNAPPLIED_APPLY: 'Appliquer',
-  // reconnecting after a drop
-  RECONNECTING: 'RECONNEXION',
   RECONNECT_AUTO: 'Reconnexion automatique',
   RECONNECT_AUTO_NOTE: 'Si la liaison avec la platine est coupée, l’application réessaie pendant 3 minutes',
   // the cut map
@@ -405,8 +362,6 @@ export const fra: LabelTable = {
   IGNITION_NOT_KEPT: 'La platine n’a pas gardé le type de coupure choisi. Elle reste sur\u00a0:',
   RESTORE_NOT_KEPT: 'La platine n’est pas revenue aux valeurs d’usine pour\u00a0:',
   RESTORE_ITEM_IGNITION: 'type de coupure',
-  // The ride log: recording, the rides pages, the cut map's riding shares, exports
-  RIDES_TITLE: 'Trajets',
   RIDES_RECORD: 'Enregistrer les trajets',
   RIDES_RECORD_NOTE:
     'Garde la plage où tourne le moteur tant que la platine est connectée. Les trajets restent sur ce téléphone.',
@@ -427,8 +382,6 @@ export const fra: LabelTable = {
   RIDES_DELETE_ALL_MSG: 'Supprimer tous les trajets de ce téléphone ?',
   RIDE_TITLE: 'Trajet',
   RIDE_NOW: 'En cours',
-  RIDE_RECORDING: 'Enregistrement du trajet',
-  RIDE_RECORDING_NOTE: 'Kestran garde la plage où tourne le moteur.',
   RIDE_DATE: 'Date',
   RIDE_START: 'Début',
   RIDE_DURATION: 'Durée',
@@ -530,7 +483,4 @@ export const fra: LabelTable = {
   DATE_TODAY: 'Aujourd’hui',
   DATE_PICK_MONTH: 'Choisir un mois',
   DATE_PICK_YEAR: 'Choisir une année',
-  GAUGE_NAME: 'Plage de régime :',
-  GAUGE_NONE: 'aucune',
-  GAUGE_BELOW_FIRST: 'sous RPM 1',
 };
