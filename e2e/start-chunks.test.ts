@@ -61,19 +61,14 @@ describe('the start script asks for what this start needs beside the main bundle
     await context.close();
   });
 
-  it("with a rider signed in: the stored language's start-up texts, through a link; for Spanish, nothing", async () => {
-    const english = await chunkWith('SETTINGS:`Settings`');
-    // The whole table is a chunk of its own, not asked for before the first screen.
-    assert.notEqual(english, await chunkWith('HELP:`Help`'));
-    for (const [language, tab, linked] of [
-      ['Eng', 'Settings', [english]],
-      ['Esp', 'Configuración', []],
+  it('with a rider signed in: nothing beside the bundle, whatever the language', async () => {
+    for (const [language, tab] of [
+      ['Eng', 'Settings'],
+      ['Esp', 'Configuración'],
     ] as const) {
       const { context, page } = await openApp(app, { user: DEMO_USER, language });
       await page.waitForSelector(`[data-testid=tab-settings] >> text=${tab}`);
-      const load = await startLoad(page);
-      assert.deepEqual(load.linked, linked, language);
-      for (const chunk of linked) assert.equal(load.fetches[chunk], 1, chunk);
+      assert.deepEqual((await startLoad(page)).linked, [], language);
       await context.close();
     }
   });

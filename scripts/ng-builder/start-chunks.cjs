@@ -1,9 +1,8 @@
-// The chunks a start waits for besides the first load: the login page's (with Ionic's toast,
-// which tells of a failed sign-in), when no rider is signed in, and the stored language's
-// labels, when that is not Spanish (its start-up texts alone for a signed-in start). Which one a start
-// needs is only known from the stores, so index.html gets a small script of its own that reads
-// them and asks for those chunks at once, beside the main bundle, instead of once the bundle
-// has arrived and run.
+// The chunks a start waits for besides the first load, when no rider is signed in: the login
+// page's (with Ionic's toast, which tells of a failed sign-in) and the stored language's
+// labels. Whether a start needs them is only known from the stores, so index.html gets a small
+// script of its own that reads them and asks for those chunks at once, beside the main bundle,
+// instead of once the bundle has arrived and run.
 const { createHash } = require('node:crypto');
 const { readFile, rm, writeFile } = require('node:fs/promises');
 const { join } = require('node:path');
@@ -26,11 +25,10 @@ function closure(outputs, file, loaded) {
 }
 
 /**
- * From the build's metafile: the login page's chunks, and each language's chunks of its whole
- * table and of its start-up texts, by language code. `labelModules` maps a code to its table's
- * source, e.g. Eng: 'src/config/labels/eng.ts'; `startModules` to its start-up texts' source.
+ * From the build's metafile: the login page's chunks and each language's label chunks, by
+ * language code. `labelModules` maps a code to its table's source, e.g. Eng: 'src/config/labels/eng.ts'.
  */
-function startChunks(stats, labelModules, startModules, merged) {
+function startChunks(stats, labelModules, merged) {
   const outputs = stats.outputs;
   const scripts = Object.keys(outputs).filter((f) => f.endsWith('.js'));
   const holding = (source) => scripts.find((f) => Object.keys(outputs[f].inputs ?? {}).includes(source));
@@ -47,16 +45,16 @@ function startChunks(stats, labelModules, startModules, merged) {
     if (!file) throw new Error(`start chunks: no chunk holds ${source}`);
     return closure(outputs, file, loaded);
   };
-  const byCode = (modules) =>
-    Object.fromEntries(Object.entries(modules).map(([code, source]) => [code, chunksOf(source)]));
+  const labels = {};
+  for (const [code, source] of Object.entries(labelModules)) labels[code] = chunksOf(source);
   const login = [...new Set(LOGIN_START.flatMap(chunksOf))];
-  return { login, labels: byCode(labelModules), starts: byCode(startModules) };
+  return { login, labels };
 }
 
 /**
  * The script: plain ES5, run as soon as it arrives; a store it cannot read means no hint. A
- * signed-in start needs its language's start-up texts only (Spanish ones are in the bundle);
- * the login page needs its language's whole table, Spanish on a first visit.
+ * signed-in start needs no table (every language's start-up texts are in the bundle); the login
+ * page needs its language's whole table, Spanish on a first visit.
  */
 function startScript(chunks, keys) {
   return `(function () {
@@ -64,7 +62,7 @@ function startScript(chunks, keys) {
   try {
     var lang = localStorage.getItem(${JSON.stringify(keys.language)}) || 'Esp';
     var files = localStorage.getItem(${JSON.stringify(keys.userLogged)})
-      ? chunks.starts[lang] || []
+      ? []
       : chunks.login.concat(chunks.labels[lang] || chunks.labels.Esp || []);
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
@@ -78,9 +76,10 @@ function startScript(chunks, keys) {
 }
 
 /**
- * The first load carries only the Spanish texts in src/config/labels/esp-start.ts; the other
- * texts come after the first screen, or with the page loaded on demand that shows them. Code of
- * the first load that names another label would show an empty text until then: refused here.
+ * The first load carries only the start-up texts, whose keys are those of
+ * src/config/labels/esp-start.ts; the other texts come after the first screen, or with the page
+ * loaded on demand that shows them. Code of the first load that names another label would show
+ * an empty text until then: refused here.
  */
 async function checkStartLabels(stats, workspaceRoot) {
   const source = (f) => readFile(join(workspaceRoot, f), 'utf8');
@@ -121,21 +120,12 @@ async function appFacts(workspaceRoot) {
     return found[1];
   };
   const labelsSource = await readFile(join(workspaceRoot, 'src/config/labels/index.ts'), 'utf8');
-  // The loaders of a table of index.ts, by language code: `const NAME ... = { Eng: () => import('./eng')... };`
-  const loaders = (name) => {
-    const block = new RegExp(`\\bconst ${name}\\b[^{]*\\{([^}]*)\\}`).exec(labelsSource)?.[1] ?? '';
-    const modules = {};
-    for (const [, code, file] of block.matchAll(/\b(\w+): \(\) => import\('\.\/([\w-]+)'\)/g)) {
-      modules[code] = `src/config/labels/${file}.ts`;
-    }
-    if (!Object.keys(modules).length) throw new Error(`start chunks: no label loaders in ${name}`);
-    return modules;
-  };
-  return {
-    keys: { userLogged: key('userLogged'), language: key('language') },
-    labelModules: loaders('LOADERS'),
-    startModules: loaders('START_LOADERS'),
-  };
+  const labelModules = {};
+  for (const [, code, file] of labelsSource.matchAll(/\b(\w+): \(\) => import\('\.\/(\w+)'\)/g)) {
+    labelModules[code] = `src/config/labels/${file}.ts`;
+  }
+  if (!Object.keys(labelModules).length) throw new Error('start chunks: no label loaders found');
+  return { keys: { userLogged: key('userLogged'), language: key('language') }, labelModules };
 }
 
 /**
@@ -154,8 +144,8 @@ async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats, m
   );
   if (!keepStats) await rm(statsFile);
   await checkStartLabels(stats, workspaceRoot);
-  const { keys, labelModules, startModules } = await appFacts(workspaceRoot);
-  const script = startScript(startChunks(stats, labelModules, startModules, merged), keys);
+  const { keys, labelModules } = await appFacts(workspaceRoot);
+  const script = startScript(startChunks(stats, labelModules, merged), keys);
   const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
   await writeFile(join(browserDir, name), script);
   const indexFile = join(browserDir, 'index.html');

@@ -45,44 +45,25 @@ const STATS = {
       [['chunk-FORMS.js', 'import-statement']],
     ),
     'chunk-ESP.js': out(['src/config/labels/esp.ts']),
-    'chunk-ENG.js': out(['src/config/labels/eng.ts'], [['chunk-ENG-START.js', 'import-statement']]),
-    'chunk-ENG-START.js': out(['src/config/labels/eng-start.ts']),
-    'chunk-FRA.js': out(
-      ['src/config/labels/fra.ts'],
-      [
-        ['chunk-FRA-START.js', 'import-statement'],
-        ['chunk-LATER.js', 'dynamic-import'],
-      ],
-    ),
-    'chunk-FRA-START.js': out(['src/config/labels/fra-start.ts']),
+    'chunk-ENG.js': out(['src/config/labels/eng.ts']),
+    'chunk-FRA.js': out(['src/config/labels/fra.ts'], [['chunk-LATER.js', 'dynamic-import']]),
     'chunk-LATER.js': out(['src/pages/home/home.page.ts']),
     'styles-S.css': out(['src/global.scss']),
   },
 };
 
-const LABEL_LOADERS =
-  'const LOADERS: Record<Code, () => Promise<Table>> = {\n' +
-  "  Esp: () => import('./esp').then((m) => m.esp),\n" +
-  "  Eng: () => import('./eng').then((m) => m.eng),\n" +
-  "  Fra: () => import('./fra').then((m) => m.fra),\n" +
-  '};\n' +
-  'const START_LOADERS = {\n' +
-  "  Eng: () => import('./eng-start').then((m) => m.engStart),\n" +
-  "  Fra: () => import('./fra-start').then((m) => m.fraStart),\n" +
-  '};\n';
-
 function workspace({
   stats = STATS,
   index = '<html><head><title>x</title></head><body></body></html>',
   keys,
-  labels = LABEL_LOADERS,
 } = {}) {
   const root = mkdtempSync(join(tmpdir(), 'start-chunks-'));
   roots.push(root);
   const files = {
     'src/config/store-keys.ts':
       keys ?? "export const STORE_KEYS = {\n  language: 'k_lang',\n  userLogged: 'k_user',\n};\n",
-    'src/config/labels/index.ts': labels,
+    'src/config/labels/index.ts':
+      "export const loaders = {\n  Esp: () => import('./esp').then((m) => m.esp),\n  Eng: () => import('./eng').then((m) => m.eng),\n  Fra: () => import('./fra').then((m) => m.fra),\n};\n",
     'src/config/labels/label-keys.ts': "export const LABEL_KEYS = [\n  'HOME',\n  'LOGIN',\n] as const;\n",
     'src/config/labels/esp-start.ts': "export const espStart = {\n  HOME: 'Inicio',\n};\n",
     'src/main.ts': "console.log('HOME');\n",
@@ -113,18 +94,15 @@ function preloads(browserDir, stored) {
 }
 
 describe('start chunks', () => {
-  it('asks for the login chunks and the stored language’s table when no rider is signed in, its start-up texts when one is, never the first load', async () => {
+  it('asks for the login chunks and the stored language’s labels when no rider is signed in, nothing when one is', async () => {
     const dirs = workspace();
     await addStartScript({ ...dirs, keepStats: false, merged: true });
     const cases = [
       [{}, ['chunk-LOGIN.js', 'chunk-FORMS.js', 'chunk-TOAST.js', 'chunk-ESP.js']],
       [{ k_lang: 'Xyz' }, ['chunk-LOGIN.js', 'chunk-FORMS.js', 'chunk-TOAST.js', 'chunk-ESP.js']],
-      [
-        { k_lang: 'Eng' },
-        ['chunk-LOGIN.js', 'chunk-FORMS.js', 'chunk-TOAST.js', 'chunk-ENG.js', 'chunk-ENG-START.js'],
-      ],
+      [{ k_lang: 'Eng' }, ['chunk-LOGIN.js', 'chunk-FORMS.js', 'chunk-TOAST.js', 'chunk-ENG.js']],
       [{ k_user: '1', k_lang: 'Esp' }, []],
-      [{ k_user: '1', k_lang: 'Fra' }, ['chunk-FRA-START.js']],
+      [{ k_user: '1', k_lang: 'Fra' }, []],
       [{ k_user: '1', k_lang: 'Xyz' }, []],
       ['unreadable', []],
     ];
@@ -165,11 +143,6 @@ describe('start chunks', () => {
       /no chunk holds src\/pages\/login\/login\.page\.ts/,
     ],
     ['an index.html without a head', { index: '<html><body></body></html>' }, /index\.html has no <\/head>/],
-    [
-      'label loaders that moved',
-      { labels: LABEL_LOADERS.replace('START_LOADERS', 'OPENING_TEXTS') },
-      /no label loaders in START_LOADERS/,
-    ],
     [
       'a store key that moved',
       { keys: "export const K = { language: 'k_lang' };\n" },

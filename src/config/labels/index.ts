@@ -1,16 +1,19 @@
 import type { LanguageCode } from '../languages';
+import { engStart } from './eng-start';
 import { espStart, type StartTable } from './esp-start';
+import { fraStart } from './fra-start';
+import { porStart } from './por-start';
 import type { LabelKey, LabelTable } from './label-keys';
 
 export type { LabelKey, LabelTable } from './label-keys';
 
 /**
  * The label catalogue: language code -> label key -> text. The first load holds only the
- * Spanish texts that the start-up's own code shows (./esp-start); a signed-in start in another
- * language fetches that language's (`loadStartTexts`) before the first render. Each whole table
- * joins once `loadLabelTable` has fetched it: the stored language's before the login page's first
- * render, the stored language's and Spanish, the fallback, once the first screen is up, a newly chosen one before "changeLanguage", and every
- * page loaded on demand waits for its language's (`withLabels`). Tables never change once here.
+ * texts that the start-up's own code shows, in each language (./esp-start and its kin). Each
+ * whole table joins once `loadLabelTable` has fetched it: the stored language's before the login
+ * page's first render; the stored language's and Spanish, the fallback, once the first screen is
+ * up; a newly chosen one before "changeLanguage"; and every page loaded on demand waits for its
+ * language's (`withLabels`). Tables never change once here.
  */
 export const LABELS: Readonly<Partial<Record<LanguageCode, LabelTable>>> = {};
 
@@ -22,32 +25,17 @@ const LOADERS: Record<LanguageCode, () => Promise<LabelTable>> = {
 };
 
 /**
- * The start-up's texts of the other languages, a chunk each: a signed-in start in one of them
- * waits for these alone, and its whole table comes once the first screen is up.
+ * Every language's start-up texts, in the first load: a signed-in start waits for no table in
+ * any language, and the whole tables come once the first screen is up.
  */
-const START_LOADERS: Record<Exclude<LanguageCode, 'Esp'>, () => Promise<StartTable>> = {
-  Eng: () => import('./eng-start').then((m) => m.engStart),
-  Por: () => import('./por-start').then((m) => m.porStart),
-  Fra: () => import('./fra-start').then((m) => m.fraStart),
+const START_TEXTS: Readonly<Record<LanguageCode, StartTable>> = {
+  Esp: espStart,
+  Eng: engStart,
+  Por: porStart,
+  Fra: fraStart,
 };
 
-const START_TEXTS: Partial<Record<LanguageCode, StartTable>> = { Esp: espStart };
-
 const loading = new Map<LanguageCode, Promise<void>>();
-
-/**
- * Fetches a language's start-up texts once, unless its whole table is here. Never rejects: texts
- * that cannot be fetched stay out, and lookups in that language read Spanish until its table.
- */
-export function loadStartTexts(code: LanguageCode): Promise<void> {
-  if (code === 'Esp' || START_TEXTS[code] || LABELS[code]) return Promise.resolve();
-  return START_LOADERS[code]().then(
-    (texts) => {
-      START_TEXTS[code] = texts;
-    },
-    (err: unknown) => console.error(`start texts of ${code} could not be loaded; showing Spanish`, err),
-  );
-}
 
 /**
  * Fetches a language's table into `LABELS` once. Never rejects: a table that cannot be fetched
@@ -79,15 +67,13 @@ export function loadLabelsOf(code: LanguageCode): Promise<void> {
 }
 
 /**
- * A text in a language: its table's, else Spanish (a table not loaded). Before the Spanish
- * table is here only the start-up's texts are; code that shows others waits for its tables.
+ * A text in a language: its table's, else its start-up text, else Spanish (a table not loaded).
+ * Before the tables are here only the start-up's texts are; code that shows others waits for
+ * its tables.
  */
 export function labelText(code: LanguageCode, key: LabelKey): string {
   return (
-    LABELS[code]?.[key] ??
-    (START_TEXTS[code] as Partial<LabelTable> | undefined)?.[key] ??
-    labelTable('Esp')[key] ??
-    ''
+    LABELS[code]?.[key] ?? (START_TEXTS[code] as Partial<LabelTable>)[key] ?? labelTable('Esp')[key] ?? ''
   );
 }
 
