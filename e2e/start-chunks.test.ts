@@ -61,7 +61,7 @@ describe('the start script asks for what this start needs beside the main bundle
     await context.close();
   });
 
-  it('with a rider signed in: nothing beside the bundle, whatever the language', async () => {
+  it('with a rider signed in: no chunk beside the bundle, whatever the language, and the home picture once', async () => {
     for (const [language, tab] of [
       ['Eng', 'Settings'],
       ['Esp', 'Configuración'],
@@ -69,6 +69,17 @@ describe('the start script asks for what this start needs beside the main bundle
       const { context, page } = await openApp(app, { user: DEMO_USER, language });
       await page.waitForSelector(`[data-testid=tab-settings] >> text=${tab}`);
       assert.deepEqual((await startLoad(page)).linked, [], language);
+      // Asked for by the start script's link, and the page's img took that one.
+      await page.waitForFunction(
+        () => (document.querySelector('page-home .unit img') as HTMLImageElement)?.complete,
+      );
+      const pictures = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/assets/imgs/quickshifter-'))
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      );
+      assert.deepEqual(pictures, ['link'], language);
       await context.close();
     }
   });

@@ -1,8 +1,8 @@
-// The chunks a start waits for besides the first load, when no rider is signed in: the login
-// page's (with Ionic's toast, which tells of a failed sign-in) and the stored language's
-// labels. Whether a start needs them is only known from the stores, so index.html gets a small
-// script of its own that reads them and asks for those chunks at once, beside the main bundle,
-// instead of once the bundle has arrived and run.
+// What a start waits for besides the first load: when no rider is signed in, the login page's
+// chunks (with Ionic's toast, which tells of a failed sign-in) and the stored language's labels;
+// when one is, the home page's largest picture. Which is only known from the stores, so
+// index.html gets a small script of its own that reads them and asks for those at once, beside
+// the main bundle, instead of once the bundle has arrived and run.
 const { createHash } = require('node:crypto');
 const { readFile, rm, writeFile } = require('node:fs/promises');
 const { join } = require('node:path');
@@ -56,23 +56,51 @@ function startChunks(stats, labelModules, merged) {
  * signed-in start needs no table (every language's start-up texts are in the bundle); the login
  * page needs its language's whole table, Spanish on a first visit.
  */
-function startScript(chunks, keys) {
+function startScript(chunks, keys, picture) {
   return `(function () {
   var chunks = ${JSON.stringify(chunks)};
+  var picture = ${JSON.stringify(picture)};
   try {
     var lang = localStorage.getItem(${JSON.stringify(keys.language)}) || 'Esp';
-    var files = localStorage.getItem(${JSON.stringify(keys.userLogged)})
-      ? []
-      : chunks.login.concat(chunks.labels[lang] || chunks.labels.Esp || []);
+    var signedIn = localStorage.getItem(${JSON.stringify(keys.userLogged)});
+    var files = signedIn ? [] : chunks.login.concat(chunks.labels[lang] || chunks.labels.Esp || []);
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = files[i];
       document.head.appendChild(link);
     }
+    if (signedIn) {
+      var image = document.createElement('link');
+      image.rel = 'preload';
+      image.as = 'image';
+      image.href = picture.src;
+      if (picture.srcset) image.setAttribute('imagesrcset', picture.srcset);
+      image.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(image);
+    }
   } catch (e) {}
 })();
 `;
+}
+
+/**
+ * The home page's high-priority picture (its largest paint), from its template: a signed-in
+ * start asks for it beside the bundle, not once the page is drawn.
+ */
+async function homePicture(workspaceRoot) {
+  const file = 'src/pages/home/home.page.html';
+  const html = await readFile(join(workspaceRoot, file), 'utf8');
+  const img = /<img\b[^>]*\bfetchpriority="high"[^>]*>/.exec(html)?.[0];
+  const attr = (name) => img && new RegExp(`\\s${name}="([^"]*)"`).exec(img)?.[1];
+  if (!attr('src'))
+    throw new Error(`start chunks: no picture with fetchpriority="high" and a src in ${file}`);
+  // An img's src is its 1x candidate; a preload's set names it.
+  const srcset = attr('srcset');
+  return {
+    src: attr('src'),
+    srcset: srcset && !/\s1x\b/.test(srcset) ? `${attr('src')} 1x, ${srcset}` : (srcset ?? ''),
+  };
 }
 
 /**
@@ -145,7 +173,11 @@ async function addStartScript({ workspaceRoot, baseDir, browserDir, keepStats, m
   if (!keepStats) await rm(statsFile);
   await checkStartLabels(stats, workspaceRoot);
   const { keys, labelModules } = await appFacts(workspaceRoot);
-  const script = startScript(startChunks(stats, labelModules, merged), keys);
+  const script = startScript(
+    startChunks(stats, labelModules, merged),
+    keys,
+    await homePicture(workspaceRoot),
+  );
   const name = `start-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
   await writeFile(join(browserDir, name), script);
   const indexFile = join(browserDir, 'index.html');

@@ -56,6 +56,7 @@ function workspace({
   stats = STATS,
   index = '<html><head><title>x</title></head><body></body></html>',
   keys,
+  home = '<img class="x" fetchpriority="high" src="assets/p-1.webp" srcset="assets/p-2.webp 2x" alt="" />',
 } = {}) {
   const root = mkdtempSync(join(tmpdir(), 'start-chunks-'));
   roots.push(root);
@@ -67,6 +68,7 @@ function workspace({
     'src/config/labels/label-keys.ts': "export const LABEL_KEYS = [\n  'HOME',\n  'LOGIN',\n] as const;\n",
     'src/config/labels/esp-start.ts': "export const espStart = {\n  HOME: 'Inicio',\n};\n",
     'src/main.ts': "console.log('HOME');\n",
+    'src/pages/home/home.page.html': home,
     'out/browser-stats.json': JSON.stringify(stats),
     'out/browser/index.html': index,
   };
@@ -79,6 +81,13 @@ function workspace({
 
 /** Runs the written start script against stores holding `stored`; answers the chunks it preloads. */
 function preloads(browserDir, stored) {
+  return startLinks(browserDir, stored)
+    .filter((l) => l.rel === 'modulepreload')
+    .map((l) => l.href);
+}
+
+/** The links the written start script adds to the head, as it sets them. */
+function startLinks(browserDir, stored) {
   const name = readdirSync(browserDir).find((f) => /^start-[0-9A-F]{8}\.js$/.test(f));
   const links = [];
   const localStorage = {
@@ -87,14 +96,20 @@ function preloads(browserDir, stored) {
       return stored[key] ?? null;
     },
   };
-  const document = { createElement: () => ({}), head: { appendChild: (link) => links.push(link) } };
+  const document = {
+    createElement: () => {
+      const link = {};
+      link.setAttribute = (k, v) => (link[k] = v);
+      return link;
+    },
+    head: { appendChild: (link) => links.push(link) },
+  };
   runInNewContext(readFileSync(join(browserDir, name), 'utf8'), { localStorage, document });
-  assert.ok(links.every((l) => l.rel === 'modulepreload'));
-  return links.map((l) => l.href);
+  return links;
 }
 
 describe('start chunks', () => {
-  it('asks for the login chunks and the stored language’s labels when no rider is signed in, nothing when one is', async () => {
+  it('asks for the login chunks and the stored language’s labels when no rider is signed in, the home page’s picture when one is', async () => {
     const dirs = workspace();
     await addStartScript({ ...dirs, keepStats: false, merged: true });
     const cases = [
@@ -108,6 +123,19 @@ describe('start chunks', () => {
     ];
     for (const [stored, files] of cases)
       assert.deepEqual(preloads(dirs.browserDir, stored), files, JSON.stringify(stored));
+    // A signed-in start asks for the home page's largest picture too, as its img would choose it.
+    const pictures = (stored) =>
+      startLinks(dirs.browserDir, stored)
+        .filter((l) => l.rel === 'preload' && l.as === 'image')
+        .map(({ href, imagesrcset, fetchpriority }) => ({ href, imagesrcset, fetchpriority }));
+    assert.deepEqual(pictures({ k_user: '1', k_lang: 'Fra' }), [
+      {
+        href: 'assets/p-1.webp',
+        imagesrcset: 'assets/p-1.webp 1x, assets/p-2.webp 2x',
+        fetchpriority: 'high',
+      },
+    ]);
+    assert.deepEqual(pictures({}), []);
     const index = readFileSync(join(dirs.browserDir, 'index.html'), 'utf8');
     assert.match(index, /<script src="start-[0-9A-F]{8}\.js" async><\/script><\/head>/);
   });
@@ -143,6 +171,11 @@ describe('start chunks', () => {
       /no chunk holds src\/pages\/login\/login\.page\.ts/,
     ],
     ['an index.html without a head', { index: '<html><body></body></html>' }, /index\.html has no <\/head>/],
+    [
+      'a home page without its high-priority picture',
+      { home: '<img src="assets/p-1.webp" alt="" />' },
+      /no picture with fetchpriority="high" and a src in src\/pages\/home\/home\.page\.html/,
+    ],
     [
       'a store key that moved',
       { keys: "export const K = { language: 'k_lang' };\n" },
