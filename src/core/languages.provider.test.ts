@@ -45,12 +45,13 @@ describe('languages and label lookup', () => {
     expect(label('xx', 'HOME')).toBe('Inicio');
   });
 
-  it('reads Spanish for a language until its table is loaded, then that language', async () => {
+  it('reads a language’s start-up texts at once, its other texts in Spanish until its table is loaded', async () => {
     // Only this test touches Portuguese, so its table is not loaded yet.
     const { languages } = setup('Por');
-    expect(label('Por', 'SETTINGS')).toBe('Configuración');
+    expect(label('Por', 'SETTINGS')).toBe('Configurações');
+    expect(label('Por', 'HELP')).toBe('Ayuda');
     expect(languages.getLanguageText('Por')).toBe('Português');
     await Promise.all([languages.loadLanguage('Por'), languages.loadLanguage('Por')]);
-    expect(label('Por', 'SETTINGS')).toBe('Configurações');
+    expect(label('Por', 'HELP')).toBe('Ajuda');
   });
 });
