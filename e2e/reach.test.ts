@@ -261,6 +261,34 @@ function focusedControl(page: Page): Promise<{ id: string | null; ring: string }
   });
 }
 
+/**
+ * How many pixels of the focus colour the screen shows on the focused control, from a screenshot:
+ * a ring that is set but painted over by what is inside the control counts none.
+ */
+async function ringPixelsShown(page: Page): Promise<number> {
+  const box = await page.evaluate(() => {
+    const b = document.activeElement!.getBoundingClientRect();
+    return { x: b.x, y: b.y, width: b.width, height: b.height };
+  });
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  // Read on a blank page of its own: the app's policy admits no data address to fetch. A plain
+  // script: functions compiled by the test runner carry helpers the page lacks.
+  const reader = await page.context().newPage();
+  const count = await reader.evaluate<number>(`(async () => {
+    const image = await createImageBitmap(await (await fetch('data:image/png;base64,${png}')).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, image.width, image.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (Math.abs(data[i] - 255) + Math.abs(data[i + 1] - 213) + Math.abs(data[i + 2] - 74) < 40) count++;
+    return count;
+  })()`);
+  await reader.close();
+  return count;
+}
+
 /** Presses Tab until the control with this test id has the focus; gives every control met on the way. */
 async function tabTo(page: Page, id: string, limit = 30): Promise<string[]> {
   const met: string[] = [];
@@ -284,6 +312,12 @@ describe('the keyboard and screen readers reach every control (demo build)', () 
     const met = await tabTo(page, 'tab-settings');
     for (const id of ['antitheft', 'cut', 'connect', 'tab-home'])
       assert.ok(met.includes(id), `${id} in ${met}`);
+    // The tab's ring as drawn: at least one pixel per point of the tab's edge, in CSS pixels.
+    const tab = await page.locator('[data-testid=tab-settings]').boundingBox();
+    assert.ok(
+      (await ringPixelsShown(page)) >= 2 * (tab!.width + tab!.height),
+      'the focused tab shows its ring',
+    );
     await page.keyboard.press('Enter');
     await page.waitForSelector('page-settings', { state: 'visible' });
     await settled(page);
