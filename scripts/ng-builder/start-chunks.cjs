@@ -93,14 +93,11 @@ async function homePicture(workspaceRoot) {
   const html = await readFile(join(workspaceRoot, file), 'utf8');
   const img = /<img\b[^>]*\bfetchpriority="high"[^>]*>/.exec(html)?.[0];
   const attr = (name) => img && new RegExp(`\\s${name}="([^"]*)"`).exec(img)?.[1];
-  if (!attr('src'))
-    throw new Error(`start chunks: no picture with fetchpriority="high" and a src in ${file}`);
+  const src = attr('src');
+  if (!src) throw new Error(`start chunks: no picture with fetchpriority="high" and a src in ${file}`);
   // An img's src is its 1x candidate; a preload's set names it.
   const srcset = attr('srcset');
-  return {
-    src: attr('src'),
-    srcset: srcset && !/\s1x\b/.test(srcset) ? `${attr('src')} 1x, ${srcset}` : (srcset ?? ''),
-  };
+  return { src, srcset: srcset && !/\s1x\b/.test(srcset) ? `${src} 1x, ${srcset}` : (srcset ?? '') };
 }
 
 /**

@@ -20,11 +20,13 @@ export type DrawnIconName = keyof typeof SOURCES;
  * circles drawn as two arcs. Anything else in it is refused, so that an icon never loses a part
  * unseen.
  */
+const SHAPE = /<(\w+)([^>]*)\/>/g;
+
 export function iconOutlines(source: string): readonly string[] {
   const svg = decodeURIComponent(source.replace(/^data:image\/svg\+xml;utf8,/, ''));
   const shapes = /<svg[^>]*>(.*)<\/svg>/s.exec(svg)?.[1] ?? '';
   const outlines: string[] = [];
-  for (const [whole, tag, attrs] of shapes.matchAll(/<(\w+)([^>]*)\/>/g)) {
+  for (const [whole, tag, attrs] of shapes.matchAll(SHAPE)) {
     const attr = (name: string) => new RegExp(`\\b${name}='([^']*)'`).exec(attrs)?.[1];
     if (tag === 'path' && attr('d')) outlines.push(attr('d')!);
     else if (tag === 'circle') {
@@ -32,7 +34,7 @@ export function iconOutlines(source: string): readonly string[] {
       outlines.push(`M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`);
     } else throw new Error(`drawn icon: cannot draw ${whole}`);
   }
-  if (shapes.replace(/<(\w+)([^>]*)\/>/g, '').trim()) throw new Error(`drawn icon: cannot draw ${shapes}`);
+  if (shapes.replace(SHAPE, '').trim()) throw new Error(`drawn icon: cannot draw ${shapes}`);
   return outlines;
 }
 
